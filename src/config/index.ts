@@ -1,0 +1,105 @@
+/**
+ * Typed settings of the build: service addresses, keys and ad identifiers, read from Vite's
+ * environment (`.env` points at the local stand-ins; `.env.local` holds real values).
+ */
+export interface AppConfig {
+  filmDatabaseBaseUrl: string;
+  filmDatabaseApiKey: string;
+  filmDatabaseImageBaseUrl: string;
+  gameDatabaseUrl: string;
+  gameDatabaseUserKey: string;
+  gameImageBaseUrl: string;
+  publicLinkHostBaseUrl: string;
+  /** Used when the remote configuration names no extraction service. */
+  defaultExtractionBaseUrl: string;
+  remoteConfigUrl: string;
+  documentDatabaseUrl: string;
+  firebase: FirebaseSettings | null;
+  ads: AdSettings;
+  contactEmail: string;
+  licenseEmail: string;
+  playStoreLink: string;
+  appStoreLink: string;
+  /** Development builds print whole answer bodies; production builds never do. */
+  isDevelopment: boolean;
+}
+
+export interface FirebaseSettings {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  appId: string;
+  measurementId: string;
+}
+
+export interface PlatformIds {
+  appId: string;
+  bannerUnitId: string;
+  interstitialUnitId: string;
+}
+
+export interface AdSettings {
+  android: PlatformIds;
+  ios: PlatformIds;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+function text(env: Env, name: string, fallback = ''): string {
+  const value = env[name];
+  return typeof value === 'string' ? value : fallback;
+}
+
+export function readConfig(env: Env): AppConfig {
+  const firebaseProject = text(env, 'VITE_FIREBASE_PROJECT_ID');
+  return {
+    filmDatabaseBaseUrl: text(env, 'VITE_TMDB_BASE_URL'),
+    filmDatabaseApiKey: text(env, 'VITE_TMDB_API_KEY'),
+    filmDatabaseImageBaseUrl: text(env, 'VITE_TMDB_IMAGE_BASE_URL'),
+    gameDatabaseUrl: text(env, 'VITE_IGDB_GAMES_URL'),
+    gameDatabaseUserKey: text(env, 'VITE_IGDB_USER_KEY'),
+    gameImageBaseUrl: text(env, 'VITE_IGDB_IMAGE_BASE_URL'),
+    publicLinkHostBaseUrl: text(env, 'VITE_PUBLIC_LINK_HOST_BASE_URL'),
+    defaultExtractionBaseUrl: text(env, 'VITE_DEFAULT_EXTRACTION_BASE_URL'),
+    remoteConfigUrl: text(env, 'VITE_REMOTE_CONFIG_URL'),
+    documentDatabaseUrl: text(env, 'VITE_DOCUMENT_DATABASE_URL'),
+    firebase: firebaseProject
+      ? {
+          apiKey: text(env, 'VITE_FIREBASE_API_KEY'),
+          authDomain: text(env, 'VITE_FIREBASE_AUTH_DOMAIN'),
+          projectId: firebaseProject,
+          appId: text(env, 'VITE_FIREBASE_APP_ID'),
+          measurementId: text(env, 'VITE_FIREBASE_MEASUREMENT_ID'),
+        }
+      : null,
+    ads: {
+      android: {
+        appId: text(env, 'VITE_ADMOB_ANDROID_APP_ID'),
+        bannerUnitId: text(env, 'VITE_ADMOB_ANDROID_BANNER_ID'),
+        interstitialUnitId: text(env, 'VITE_ADMOB_ANDROID_INTERSTITIAL_ID'),
+      },
+      ios: {
+        appId: text(env, 'VITE_ADMOB_IOS_APP_ID'),
+        bannerUnitId: text(env, 'VITE_ADMOB_IOS_BANNER_ID'),
+        interstitialUnitId: text(env, 'VITE_ADMOB_IOS_INTERSTITIAL_ID'),
+      },
+    },
+    contactEmail: text(env, 'VITE_CONTACT_EMAIL'),
+    licenseEmail: text(env, 'VITE_LICENSE_EMAIL'),
+    playStoreLink: text(env, 'VITE_PLAY_STORE_LINK'),
+    appStoreLink: text(env, 'VITE_APP_STORE_LINK'),
+    isDevelopment: env.DEV === true || env.MODE === 'development',
+  };
+}
+
+let current: AppConfig | null = null;
+
+/** The build's settings; tests may replace them with `setConfig`. */
+export function config(): AppConfig {
+  current ??= readConfig(import.meta.env as unknown as Env);
+  return current;
+}
+
+export function setConfig(next: AppConfig): void {
+  current = next;
+}

@@ -1,0 +1,23 @@
+import type { Platform } from './index';
+import { CapacitorAppPort } from './app/capacitor';
+import { CapacitorSystemChrome } from './chrome/capacitor';
+import { CapacitorConnectivity } from './connectivity/capacitor';
+import { CapacitorDevicePort } from './device/capacitor';
+import { NativeHttpClient } from './http/capacitor';
+import { createCapacitorSettingsStore } from './settings/capacitor';
+import { CapacitorShare } from './share/capacitor';
+import { createWebPlatform } from './web';
+
+/** The shells: device services through Capacitor, the rest as in the browser. */
+export function createCapacitorPlatform(): Platform {
+  return {
+    ...createWebPlatform(),
+    settings: createCapacitorSettingsStore(),
+    device: new CapacitorDevicePort(),
+    connectivity: new CapacitorConnectivity(),
+    chrome: new CapacitorSystemChrome(),
+    app: new CapacitorAppPort(),
+    share: new CapacitorShare(),
+    createHttpClient: () => new NativeHttpClient(),
+  };
+}

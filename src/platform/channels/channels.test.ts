@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { ChannelRegistry, EventChannel, MethodChannel, MissingPluginError, PlatformError } from './index';
+
+describe('method channels', () => {
+  it('carries arguments and answers of the codec kinds', async () => {
+    const registry = new ChannelRegistry();
+    registry.setMethodHandler('clipwell', (method, args) => ({
+      method,
+      args,
+      list: [1, 2.5, 'x', true, null],
+    }));
+    const channel = new MethodChannel('clipwell', registry);
+    await expect(channel.invokeMethod('create', { uri: 'a.mp4', looping: false })).resolves.toEqual({
+      method: 'create',
+      args: { uri: 'a.mp4', looping: false },
+      list: [1, 2.5, 'x', true, null],
+    });
+  });
+
+  it.each([
+    ['a function', { cb: () => 1 }],
+    ['a date', { at: new Date(0) }],
+    ['a map with a number key', { m: new Map([[1, 'a']]) }],
+    ['a class instance', { obj: new (class Thing {})() }],
+  ])('refuses %s with a clear error', async (_name, args) => {
+    const registry = new ChannelRegistry();
+    registry.setMethodHandler('c', () => null);
+    await expect(new MethodChannel('c', registry).invokeMethod('m', args as never)).rejects.toThrow(/not/);
+  });
+
+  it('turns native failures into platform errors and reports a missing side', async () => {
+    const registry = new ChannelRegistry();
+    registry.setMethodHandler('c', () => {
+      throw new PlatformError('VideoError', 'cannot open');
+    });
+    await expect(new MethodChannel('c', registry).invokeMethod('m')).rejects.toMatchObject({
+      code: 'VideoError',
+      message: 'cannot open',
+    });
+    await expect(new MethodChannel('none', registry).invokeMethod('m')).rejects.toBeInstanceOf(
+      MissingPluginError,
+    );
+  });
+});
+
+describe('event channels', () => {
+  it('streams events, errors and the end, and stops the source on unsubscribe', () => {
+    const registry = new ChannelRegistry();
+    let stopped = false;
+    let sink: Parameters<Parameters<ChannelRegistry['setEventSource']>[1] & object>[1] | undefined;
+    registry.setEventSource('events', (_args, s) => {
+      sink = s;
+      return () => {
+        stopped = true;
+      };
+    });
+    const seen: unknown[] = [];
+    const errors: unknown[] = [];
+    const sub = new EventChannel('events', registry).receiveBroadcastStream().subscribe({
+      next: (e) => seen.push(e),
+      error: (e) => errors.push(e),
+    });
+    sink?.success({ event: 'initialized', duration: 1000 });
+    sink?.error('VideoError', 'broken');
+    expect(seen).toEqual([{ event: 'initialized', duration: 1000 }]);
+    expect(errors[0]).toBeInstanceOf(PlatformError);
+    sub.unsubscribe();
+    expect(stopped).toBe(true);
+  });
+});

@@ -1,0 +1,7 @@
+import type { Clock } from './index';
+
+export class SystemClock implements Clock {
+  nowMs(): number {
+    return Date.now();
+  }
+}

@@ -1,0 +1,9 @@
+import type { DocumentsPort } from './index';
+
+export class FakeDocuments implements DocumentsPort {
+  constructor(public folder = '/documents') {}
+
+  async documentsFolder(): Promise<string> {
+    return this.folder;
+  }
+}

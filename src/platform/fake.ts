@@ -1,0 +1,59 @@
+import { installPlatform, type Platform } from './index';
+import { FakeAppPort } from './app/fake';
+import { ChannelRegistry } from './channels';
+import { FakeSystemChrome } from './chrome/fake';
+import { FakeClock } from './clock/fake';
+import { FakeConnectivity } from './connectivity/fake';
+import { FakeDevicePort } from './device/fake';
+import { FakeDocuments } from './documents/fake';
+import { FakeHttpClient } from './http/fake';
+import { RecordingPrint } from './print/fake';
+import { SeededRandom } from './random/fake';
+import { FakeScheduler } from './scheduler/fake';
+import { FakeSettingsStore } from './settings/fake';
+import { FakeShare } from './share/fake';
+
+export interface FakePlatform extends Platform {
+  clock: FakeClock;
+  scheduler: FakeScheduler;
+  random: SeededRandom;
+  print: RecordingPrint;
+  settings: FakeSettingsStore;
+  device: FakeDevicePort;
+  connectivity: FakeConnectivity;
+  chrome: FakeSystemChrome;
+  app: FakeAppPort;
+  share: FakeShare;
+  documents: FakeDocuments;
+  /** The client every `createHttpClient` call returns, so a test sees all requests. */
+  http: FakeHttpClient;
+}
+
+export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const clock = overrides.clock ?? new FakeClock();
+  const http = overrides.http ?? new FakeHttpClient();
+  return {
+    clock,
+    scheduler: new FakeScheduler(clock),
+    random: new SeededRandom(42),
+    print: new RecordingPrint(),
+    settings: new FakeSettingsStore(),
+    device: new FakeDevicePort(),
+    connectivity: new FakeConnectivity(),
+    chrome: new FakeSystemChrome(),
+    app: new FakeAppPort(),
+    share: new FakeShare(),
+    documents: new FakeDocuments(),
+    channels: new ChannelRegistry(),
+    http,
+    createHttpClient: () => http,
+    ...overrides,
+  };
+}
+
+/** Makes a fake platform and installs it as the current one. */
+export function installFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const fake = createFakePlatform(overrides);
+  installPlatform(fake);
+  return fake;
+}

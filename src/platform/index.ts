@@ -1,0 +1,43 @@
+import type { AppPort } from './app';
+import type { ChannelRegistry } from './channels';
+import type { SystemChromePort } from './chrome';
+import type { Clock } from './clock';
+import type { ConnectivityPort } from './connectivity';
+import type { DevicePort } from './device';
+import type { DocumentsPort } from './documents';
+import type { HttpClient } from './http';
+import type { Print } from './print';
+import type { Random } from './random';
+import type { Scheduler } from './scheduler';
+import type { SettingsStore } from './settings';
+import type { SharePort } from './share';
+
+/** Every platform service of the system, chosen once at start-up. */
+export interface Platform {
+  clock: Clock;
+  scheduler: Scheduler;
+  random: Random;
+  print: Print;
+  settings: SettingsStore;
+  device: DevicePort;
+  connectivity: ConnectivityPort;
+  chrome: SystemChromePort;
+  app: AppPort;
+  share: SharePort;
+  documents: DocumentsPort;
+  /** Makes a new HTTP client; every web client owns its own. */
+  createHttpClient(): HttpClient;
+  channels: ChannelRegistry;
+}
+
+let current: Platform | null = null;
+
+export function installPlatform(platform: Platform): void {
+  current = platform;
+}
+
+/** The platform chosen at start-up (or installed by a test). */
+export function platform(): Platform {
+  if (!current) throw new Error('No platform installed: call installPlatform at start-up');
+  return current;
+}

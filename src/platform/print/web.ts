@@ -1,0 +1,7 @@
+import type { Print } from './index';
+
+export class ConsolePrint implements Print {
+  line(text: string): void {
+    console.log(text);
+  }
+}

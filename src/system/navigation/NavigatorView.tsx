@@ -1,0 +1,92 @@
+import { useEffect, useMemo, useSyncExternalStore, type CSSProperties } from 'react';
+import type { AppNavigator, StackEntry } from './Navigator';
+import { NavigatorContext, RouteContext, type RouteScope } from './RouteContext';
+
+const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+const barrier: CSSProperties = {
+  ...layer,
+  background: 'rgba(0, 0, 0, 0.54)',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+function useEntries(navigator: AppNavigator): readonly StackEntry[] {
+  return useSyncExternalStore(
+    (onChange) => {
+      const subscription = navigator.entries.subscribe(onChange);
+      return () => subscription.unsubscribe();
+    },
+    () => navigator.entries.getValue(),
+  );
+}
+
+function Entry({
+  navigator,
+  entry,
+  isCurrent,
+  hidden,
+}: {
+  navigator: AppNavigator;
+  entry: StackEntry;
+  isCurrent: boolean;
+  hidden: boolean;
+}) {
+  const scope = useMemo<RouteScope>(
+    () => ({ navigator, route: { id: entry.id, name: entry.name }, isCurrent }),
+    [navigator, entry.id, entry.name, isCurrent],
+  );
+  const content = useMemo(() => entry.build(), [entry]);
+  if (entry.kind === 'dialog') {
+    return (
+      <RouteContext.Provider value={scope}>
+        {/* A tap on the barrier does not close a modal dialog. */}
+        <div style={barrier} data-route={entry.name} role="presentation">
+          <div role="dialog" aria-modal="true" aria-label={entry.name} onClick={(e) => e.stopPropagation()}>
+            {content}
+          </div>
+        </div>
+      </RouteContext.Provider>
+    );
+  }
+  return (
+    <RouteContext.Provider value={scope}>
+      <div
+        style={{ ...layer, visibility: hidden ? 'hidden' : 'visible' }}
+        aria-hidden={hidden}
+        data-route={entry.name}
+        inert={hidden}
+      >
+        {content}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+/** Shows the stack: covered pages stay mounted but hidden; dialogs sit above the page under them. */
+export function NavigatorView({
+  navigator,
+  onBack,
+}: {
+  navigator: AppNavigator;
+  onBack?: (subscribe: () => void) => () => void;
+}) {
+  const entries = useEntries(navigator);
+  useEffect(() => onBack?.(() => void navigator.handleBack()), [navigator, onBack]);
+  const topPage = entries.findLastIndex((e) => e.kind === 'page');
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+        {entries.map((entry, index) => (
+          <Entry
+            key={entry.id}
+            navigator={navigator}
+            entry={entry}
+            isCurrent={index === entries.length - 1}
+            hidden={entry.kind === 'page' && index !== topPage}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

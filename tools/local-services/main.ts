@@ -1,0 +1,17 @@
+import { startLocalServices } from './server';
+import { allRoutes } from './routes';
+
+function flag(name: string): string | undefined {
+  const index = process.argv.indexOf(name);
+  return index >= 0 ? process.argv[index + 1] : undefined;
+}
+
+const port = Number(flag('--port') ?? 8787);
+const services = await startLocalServices({ port, routes: allRoutes() });
+console.log(`local services on ${services.url}`);
+
+const stop = () => {
+  void services.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

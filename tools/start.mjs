@@ -1,0 +1,48 @@
+// Runs the app on its embedded local services: the stand-ins of the web services and the dev server.
+import { spawn } from 'node:child_process';
+import { createServer, loadEnv } from 'vite';
+
+function flag(name, fallback) {
+  const index = process.argv.indexOf(name);
+  return index >= 0 ? process.argv[index + 1] : fallback;
+}
+
+const quiet = process.argv.includes('--quiet');
+const appPort = Number(flag('--app-port', 5173));
+const servicesPort = Number(flag('--services-port', 8787));
+
+// Settings that point at the stand-ins follow them to the port they run on.
+const env = loadEnv('development', process.cwd(), 'VITE_');
+for (const [name, value] of Object.entries(env)) {
+  if (value.includes('127.0.0.1:8787'))
+    process.env[name] = value.replaceAll('127.0.0.1:8787', `127.0.0.1:${servicesPort}`);
+}
+
+const services = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'tools/local-services/main.ts', '--port', String(servicesPort)],
+  {
+    stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
+  },
+);
+services.on('exit', (code) => {
+  if (code !== 0 && code !== null) {
+    console.error(`local services stopped with code ${code}`);
+    process.exit(code);
+  }
+});
+
+const server = await createServer({
+  server: { host: '127.0.0.1', port: appPort, strictPort: true },
+  logLevel: quiet ? 'warn' : 'info',
+});
+await server.listen();
+console.log(`\n  Keldrane is running: open http://127.0.0.1:${appPort}/ (phone-sized window works best)\n`);
+
+const stop = async () => {
+  services.kill('SIGTERM');
+  await server.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
