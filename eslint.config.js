@@ -36,6 +36,7 @@ export default tseslint.config(
       'android',
       'ios',
       'src/castwire/proto/gen',
+      'tools/local-services/media',
     ],
   },
   js.configs.recommended,

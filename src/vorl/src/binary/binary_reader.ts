@@ -1,0 +1,322 @@
+import { VorlListImpl, type VorlList } from '../object/vorl_list';
+import { getProcessVorlRoot, type VorlRootLike } from '../object/vorl_root';
+import type { TypeRegistry } from '../registry/type_registry';
+import { Crc32 } from '../util/crc32';
+import { UnsupportedError, VorlError } from '../VorlError';
+import { FrameValueType, rejectCipher, type VorlCipher } from './binary_writer';
+import { Frame } from './frame';
+import { boolList, doubleList, intList, stringList } from './typed_lists';
+import type { VorlKey } from './vorl_key';
+
+/** The reader that adapters receive. */
+export interface BinaryReader {
+  readonly availableBytes: number;
+  /** Position of the next byte. */
+  readonly usedBytes: number;
+  skip(count: number): void;
+  readByte(): number;
+  readBool(): boolean;
+  readUint32(): number;
+  peekUint32(): number;
+  readInt(): number;
+  readDouble(): number;
+  /** Reads the u32 byte count first unless one is given. */
+  readString(byteCount?: number): string;
+  readByteList(): Uint8Array;
+  readIntList(): number[];
+  readDoubleList(): number[];
+  readBoolList(): boolean[];
+  readStringList(): string[];
+  readList(): unknown[];
+  readMap(): Map<unknown, unknown>;
+  readVorlList(): VorlList;
+  read(): unknown;
+}
+
+export interface ReadFrameOptions {
+  cipher?: VorlCipher;
+  /** Skip the value and give a frame with key, length and offset only. */
+  lazy?: boolean;
+  /** Recorded as the frame's offset. */
+  frameOffset?: number;
+}
+
+export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
+
+const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+function isRoot(registry: unknown): registry is VorlRootLike {
+  return (
+    typeof registry === 'object' &&
+    registry !== null &&
+    typeof (registry as Partial<VorlRootLike>).getBoxWithoutCheckInternal === 'function'
+  );
+}
+
+export class BinaryReaderImpl implements BinaryReader {
+  private readonly buffer: Uint8Array;
+  private readonly view: DataView;
+  private readonly bufferLength: number;
+  private readonly registry: TypeRegistry | undefined;
+  private limit: number;
+  private _offset = 0;
+
+  constructor(buffer: Uint8Array, registry?: TypeRegistry) {
+    this.buffer = buffer;
+    this.view = new DataView(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    this.bufferLength = buffer.length;
+    this.registry = registry;
+    this.limit = this.bufferLength;
+  }
+
+  get availableBytes(): number {
+    return this.limit - this._offset;
+  }
+
+  get usedBytes(): number {
+    return this._offset;
+  }
+
+  /** The read position (same as `usedBytes`). */
+  get offset(): number {
+    return this._offset;
+  }
+
+  private requireBytes(count: number): void {
+    if (this.limit - this._offset < count) throw new RangeError(NOT_ENOUGH_BYTES);
+  }
+
+  private limitAvailableBytes(count: number): void {
+    this.requireBytes(count);
+    this.limit = this._offset + count;
+  }
+
+  private resetLimit(): void {
+    this.limit = this.bufferLength;
+  }
+
+  skip(count: number): void {
+    this.requireBytes(count);
+    this._offset += count;
+  }
+
+  readByte(): number {
+    this.requireBytes(1);
+    return this.buffer[this._offset++]!;
+  }
+
+  readBool(): boolean {
+    return this.readByte() !== 0;
+  }
+
+  readUint32(): number {
+    this.requireBytes(4);
+    const value = this.view.getUint32(this._offset, true);
+    this._offset += 4;
+    return value;
+  }
+
+  peekUint32(): number {
+    this.requireBytes(4);
+    return this.view.getUint32(this._offset, true);
+  }
+
+  readDouble(): number {
+    this.requireBytes(8);
+    const value = this.view.getFloat64(this._offset, true);
+    this._offset += 8;
+    return value;
+  }
+
+  readInt(): number {
+    return toInt(this.readDouble());
+  }
+
+  readString(byteCount?: number): string {
+    const count = byteCount ?? this.readUint32();
+    this.requireBytes(count);
+    const text = decoder.decode(this.buffer.subarray(this._offset, this._offset + count));
+    this._offset += count;
+    return text;
+  }
+
+  readByteList(): Uint8Array {
+    const count = this.readUint32();
+    this.requireBytes(count);
+    const bytes = this.buffer.slice(this._offset, this._offset + count);
+    this._offset += count;
+    return bytes;
+  }
+
+  readIntList(): number[] {
+    const count = this.readUint32();
+    this.requireBytes(count * 8);
+    const list = new Array<number>(count);
+    for (let i = 0; i < count; i++) {
+      list[i] = toInt(this.view.getFloat64(this._offset, true));
+      this._offset += 8;
+    }
+    return intList(list);
+  }
+
+  readDoubleList(): number[] {
+    const count = this.readUint32();
+    this.requireBytes(count * 8);
+    const list = new Array<number>(count);
+    for (let i = 0; i < count; i++) {
+      list[i] = this.view.getFloat64(this._offset, true);
+      this._offset += 8;
+    }
+    return doubleList(list);
+  }
+
+  readBoolList(): boolean[] {
+    const count = this.readUint32();
+    this.requireBytes(count);
+    const list = new Array<boolean>(count);
+    for (let i = 0; i < count; i++) list[i] = this.buffer[this._offset++] !== 0;
+    return boolList(list);
+  }
+
+  // The counts below come from the file: lists grow as elements arrive instead of being sized up front,
+  // so a damaged count fails on the first missing element rather than on a huge allocation.
+
+  readStringList(): string[] {
+    const count = this.readUint32();
+    const list: string[] = [];
+    for (let i = 0; i < count; i++) list.push(this.readString());
+    return stringList(list);
+  }
+
+  readList(): unknown[] {
+    const count = this.readUint32();
+    const list: unknown[] = [];
+    for (let i = 0; i < count; i++) list.push(this.read());
+    return list;
+  }
+
+  readMap(): Map<unknown, unknown> {
+    const count = this.readUint32();
+    const map = new Map<unknown, unknown>();
+    for (let i = 0; i < count; i++) {
+      const key = this.read();
+      map.set(key, this.read());
+    }
+    return map;
+  }
+
+  readVorlList(): VorlList {
+    const count = this.readUint32();
+    const nameLength = this.readByte();
+    this.requireBytes(nameLength);
+    const boxName = latin1(this.buffer, this._offset, nameLength);
+    this._offset += nameLength;
+    const keys: VorlKey[] = [];
+    for (let i = 0; i < count; i++) keys.push(this.readKey());
+    const root = isRoot(this.registry) ? this.registry : getProcessVorlRoot();
+    return VorlListImpl.lazy(boxName, keys, root);
+  }
+
+  readKey(): VorlKey {
+    const keyType = this.readByte();
+    if (keyType === 0) return this.readUint32();
+    if (keyType === 1) {
+      const length = this.readByte();
+      this.requireBytes(length);
+      const key = latin1(this.buffer, this._offset, length);
+      this._offset += length;
+      return key;
+    }
+    throw new VorlError('Unsupported key type. Frame might be corrupted.');
+  }
+
+  read(): unknown {
+    const typeId = this.readByte();
+    switch (typeId) {
+      case FrameValueType.nullT:
+        return null;
+      case FrameValueType.intT:
+        return this.readInt();
+      case FrameValueType.doubleT:
+        return this.readDouble();
+      case FrameValueType.boolT:
+        return this.readBool();
+      case FrameValueType.stringT:
+        return this.readString();
+      case FrameValueType.byteListT:
+        return this.readByteList();
+      case FrameValueType.intListT:
+        return this.readIntList();
+      case FrameValueType.doubleListT:
+        return this.readDoubleList();
+      case FrameValueType.boolListT:
+        return this.readBoolList();
+      case FrameValueType.stringListT:
+        return this.readStringList();
+      case FrameValueType.listT:
+        return this.readList();
+      case FrameValueType.mapT:
+        return this.readMap();
+      case FrameValueType.vorlListT:
+        return this.readVorlList();
+      default: {
+        const resolved = this.registry?.findAdapterForTypeId(typeId);
+        if (resolved === undefined) {
+          throw new VorlError(
+            `Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`,
+          );
+        }
+        return resolved.adapter.read(this);
+      }
+    }
+  }
+
+  /**
+   * Decodes the frame at the read position, or gives undefined where no further valid frame starts
+   * (too few bytes, a length field below 8, a wrong checksum). Errors inside a frame whose checksum
+   * matched are raised.
+   */
+  readFrame(options: ReadFrameOptions = {}): Frame | undefined {
+    rejectCipher(options.cipher);
+    const start = this._offset;
+    if (this.availableBytes < 4) return undefined;
+    const length = this.readUint32();
+    // A length below 8 cannot be a frame: a zeroed tail after power loss looks like this. It ends the
+    // readable data like a torn frame, so the box is cut there instead of failing to open.
+    if (length < 8 || this.availableBytes < length - 4) {
+      this._offset = start;
+      return undefined;
+    }
+    const crc = this.view.getUint32(start + length - 4, true);
+    if (Crc32.compute(this.buffer, start, length - 4) !== crc) {
+      this._offset = start;
+      return undefined;
+    }
+    this.limitAvailableBytes(length - 8);
+    let frame: Frame;
+    try {
+      const key = this.readKey();
+      if (this.availableBytes === 0) frame = Frame.deleted(key);
+      else if (options.lazy === true) frame = Frame.lazy(key, length, options.frameOffset ?? 0);
+      else frame = new Frame(key, this.read());
+      this._offset = this.limit;
+    } finally {
+      this.resetLimit();
+    }
+    frame.length = length;
+    frame.offset = options.frameOffset ?? 0;
+    this._offset += 4;
+    return frame;
+  }
+}
+
+function toInt(value: number): number {
+  if (!Number.isFinite(value)) throw new UnsupportedError('Infinity or NaN toInt');
+  return Math.trunc(value) + 0;
+}
+
+function latin1(bytes: Uint8Array, start: number, length: number): string {
+  let text = '';
+  for (let i = 0; i < length; i++) text += String.fromCharCode(bytes[start + i]!);
+  return text;
+}

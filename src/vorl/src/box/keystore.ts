@@ -1,0 +1,232 @@
+import { Frame } from '../binary/frame';
+import type { VorlKey } from '../binary/vorl_key';
+import { VorlObject, VorlObjectInternal } from '../object/vorl_object';
+import { IndexableSkipList } from '../util/indexable_skip_list';
+import type { RandomSource } from '../util/random';
+import { VorlError } from '../VorlError';
+import type { VorlBoxLike } from './box_types';
+import type { BoxEvent, ChangeNotifier } from './change_notifier';
+import type { Observable } from 'rxjs';
+
+export type KeyComparator = (k1: VorlKey, k2: VorlKey) => number;
+
+/** Integers by value before texts; texts by character code, a proper prefix first. */
+export const defaultKeyComparator: KeyComparator = (k1, k2) => {
+  if (typeof k1 === 'number') {
+    if (typeof k2 === 'number') return k1 < k2 ? -1 : k1 > k2 ? 1 : 0;
+    return -1;
+  }
+  if (typeof k2 === 'number') return 1;
+  return k1 < k2 ? -1 : k1 > k2 ? 1 : 0;
+};
+
+/** The record of one applied batch whose file write has not ended. */
+export class KeyTransaction {
+  readonly addedKeys: VorlKey[] = [];
+  readonly replacedFrames = new Map<VorlKey, Frame>();
+  /**
+   * Keys of the batch's deletions. A deletion of a key that an earlier pending batch removed changes
+   * nothing in memory but still reaches the file, so it must count as touching the key: otherwise
+   * cancelling the earlier batch would bring back a value that the file deletes.
+   */
+  readonly deletedKeys = new Set<VorlKey>();
+
+  touches(key: VorlKey): boolean {
+    return this.replacedFrames.has(key) || this.deletedKeys.has(key) || this.addedKeys.includes(key);
+  }
+}
+
+/**
+ * Checks that a stored object may go under this box and key, then binds it. Values that are not
+ * `VorlObject`s pass untouched.
+ */
+export function bindVorlObject(box: VorlBoxLike, key: VorlKey, value: unknown): void {
+  if (!(value instanceof VorlObject)) return;
+  if (value.box !== undefined) {
+    if (value.box !== box) {
+      throw new VorlError('The same instance of an VorlObject cannot be stored in two different boxes.');
+    }
+    if (value.key !== key) {
+      throw new VorlError(
+        'The same instance of an VorlObject cannot ' +
+          `be stored with two different keys ("${String(value.key)}" and "${String(key)}").`,
+      );
+    }
+  }
+  VorlObjectInternal.init(value, key, box);
+}
+
+function disposeIfObject(value: unknown): void {
+  if (value instanceof VorlObject) VorlObjectInternal.dispose(value);
+}
+
+/** A box's in-memory index: key to the frame that holds the key's value. */
+export class Keystore {
+  private readonly store: IndexableSkipList<VorlKey, Frame>;
+  private readonly pending: KeyTransaction[] = [];
+  private _deletedEntries = 0;
+  private _autoIncrement = -1;
+
+  constructor(
+    private readonly box: VorlBoxLike,
+    private readonly notifier: ChangeNotifier,
+    keyComparator: KeyComparator = defaultKeyComparator,
+    random?: RandomSource,
+  ) {
+    this.store = new IndexableSkipList<VorlKey, Frame>(keyComparator, random);
+  }
+
+  get length(): number {
+    return this.store.length;
+  }
+
+  get deletedEntries(): number {
+    return this._deletedEntries;
+  }
+
+  resetDeletedEntries(): void {
+    this._deletedEntries = 0;
+  }
+
+  autoIncrement(): number {
+    return ++this._autoIncrement;
+  }
+
+  updateAutoIncrement(key: VorlKey): void {
+    if (typeof key === 'number' && Number.isInteger(key) && key > this._autoIncrement)
+      this._autoIncrement = key;
+  }
+
+  containsKey(key: VorlKey): boolean {
+    return this.store.has(key);
+  }
+
+  get(key: VorlKey): Frame | undefined {
+    return this.store.get(key);
+  }
+
+  getAt(index: number): Frame {
+    return this.store.getValueAt(index);
+  }
+
+  get frames(): Iterable<Frame> {
+    return this.store.values;
+  }
+
+  getValues(): Iterable<unknown> {
+    const frames = this.store.values;
+    return {
+      *[Symbol.iterator]() {
+        for (const frame of frames) yield frame.value;
+      },
+    };
+  }
+
+  /** Frames that a cancelled write could put back; a compaction must keep them in the file. */
+  *pendingReplacedFrames(): Iterable<Frame> {
+    for (const transaction of this.pending) yield* transaction.replacedFrames.values();
+  }
+
+  watch(options: { key?: VorlKey } = {}): Observable<BoxEvent> {
+    return this.notifier.watch(options);
+  }
+
+  insert(frame: Frame, options: { notify?: boolean } = {}): Frame | undefined {
+    const notify = options.notify ?? true;
+    let replaced: Frame | undefined;
+    if (frame.deleted) {
+      replaced = this.store.delete(frame.key);
+    } else {
+      this.updateAutoIncrement(frame.key);
+      bindVorlObject(this.box, frame.key, frame.value);
+      replaced = this.store.insert(frame.key, frame);
+    }
+    if (replaced !== undefined) {
+      this._deletedEntries++;
+      if (replaced.value !== frame.value) disposeIfObject(replaced.value);
+    }
+    if (notify && (!frame.deleted || replaced !== undefined)) this.notifier.notify(frame);
+    return replaced;
+  }
+
+  beginTransaction(frames: readonly Frame[]): boolean {
+    const transaction = new KeyTransaction();
+    // Only a key's first frame in the batch replaces what was there before the batch; a later frame of
+    // the same key replaces the batch's own frame, which must not come back if the write fails.
+    const seen = new Set<VorlKey>();
+    for (const frame of frames) {
+      if (frame.deleted) transaction.deletedKeys.add(frame.key);
+      else transaction.addedKeys.push(frame.key);
+      const replaced = this.insert(frame);
+      if (replaced !== undefined && !seen.has(frame.key)) transaction.replacedFrames.set(frame.key, replaced);
+      seen.add(frame.key);
+    }
+    if (transaction.addedKeys.length === 0 && transaction.replacedFrames.size === 0) return false;
+    this.pending.push(transaction);
+    return true;
+  }
+
+  commitTransaction(): void {
+    this.pending.shift();
+  }
+
+  cancelTransaction(): void {
+    const transaction = this.pending.shift();
+    if (transaction === undefined) return;
+    const laterTouching = (key: VorlKey) => this.pending.find((later) => later.touches(key));
+
+    for (const [key, frame] of transaction.replacedFrames) {
+      const later = laterTouching(key);
+      if (later !== undefined) {
+        later.replacedFrames.set(key, frame);
+        continue;
+      }
+      const current = this.store.get(key);
+      if (frame.deleted) this.store.delete(key);
+      else this.store.insert(key, frame);
+      this.rebind(key, current, frame);
+      this.notifier.notify(frame);
+    }
+
+    for (const key of transaction.addedKeys) {
+      const existed = transaction.replacedFrames.has(key);
+      const later = laterTouching(key);
+      if (later !== undefined) {
+        if (!existed) later.replacedFrames.delete(key);
+        continue;
+      }
+      if (existed) continue;
+      const current = this.store.delete(key);
+      if (current === undefined) continue;
+      disposeIfObject(current.value);
+      this.notifier.notify(Frame.deleted(key));
+    }
+  }
+
+  /**
+   * The object of a failed write leaves the box; the object put back belongs to it again (it was
+   * released when the failed write replaced it).
+   */
+  private rebind(key: VorlKey, removed: Frame | undefined, restored: Frame): void {
+    if (removed !== undefined && removed.value !== restored.value) disposeIfObject(removed.value);
+    if (!restored.deleted && restored.value instanceof VorlObject) {
+      VorlObjectInternal.init(restored.value, key, this.box);
+    }
+  }
+
+  clear(): number {
+    const frames = [...this.store.values];
+    this.store.clear();
+    for (const frame of frames) {
+      disposeIfObject(frame.value);
+      this.notifier.notify(Frame.deleted(frame.key));
+    }
+    this._deletedEntries = 0;
+    this._autoIncrement = -1;
+    return frames.length;
+  }
+
+  close(): Promise<void> {
+    return this.notifier.close();
+  }
+}
