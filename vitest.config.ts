@@ -5,6 +5,8 @@ export default defineConfig({
   plugins: [react()],
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
+    // Browser-only suites run in chromium through vitest.browser.config.ts.
+    exclude: ['**/node_modules/**', '**/*.browser.test.{ts,tsx}'],
     environment: 'node',
     testTimeout: 20000,
     hookTimeout: 20000,
