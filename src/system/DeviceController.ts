@@ -5,6 +5,9 @@ import type { PackageInfo } from '../platform/device';
 import { formatReal, formatValue } from '../platform/print';
 import type { SettingsStore } from '../platform/settings';
 import { DeviceInfo, type DeviceSpecification } from '../utils/DeviceSpecification';
+import { setupDatabase, type StoreSetupOptions } from '../resources/setupDatabase';
+import { Vorl } from '../vorl';
+import { OpfsFilePort } from '../vorl/browser';
 
 /** Device class and texture setting; the settings store holds the index under "texture_quality". */
 export const SpecLevel = defineEnum('SpecLevel', ['HIGH', 'MID', 'LOW', 'AUTO']);
@@ -250,6 +253,16 @@ export class DeviceController {
   }
 
   /** The first-run save: clears the marker and stores the settings in force. */
+  /**
+   * Opens the library store. Box files live in the origin private file system unless the caller (a test,
+   * a Node tool) has chosen another file system.
+   */
+  async setupDatabase(options: StoreSetupOptions = {}): Promise<void> {
+    const root = options.root ?? Vorl;
+    const filePort = options.filePort ?? (root.hasFilePort ? undefined : new OpfsFilePort());
+    await setupDatabase(filePort ? { ...options, filePort } : options);
+  }
+
   async saveDeviceSetting(): Promise<void> {
     // Cleared before the first wait, so a build that follows at once already sees it.
     this.firstRun = false;

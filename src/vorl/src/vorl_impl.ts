@@ -65,6 +65,11 @@ export class VorlImpl extends TypeRegistryImpl {
   }
 
   /** Chooses the file system for box files; done once at start-up. */
+  /** Whether the file system of the box files has been chosen. */
+  get hasFilePort(): boolean {
+    return this.filePort !== undefined;
+  }
+
   useFilePort(port: FilePort): void {
     this.filePort = port;
     this.manager = undefined;

@@ -1,0 +1,127 @@
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { GameList } from '../models/common/GameList';
+import { VideoClip } from '../models/common/VideoClip';
+import { WatchedVideo } from '../models/common/WatchedVideo';
+import { FakeDocuments } from '../platform/documents/fake';
+import { installFakePlatform, type FakePlatform } from '../platform/fake';
+import { VorlImpl, type BinaryReader } from '../vorl';
+import { NodeFilePort } from '../vorl/node';
+import { Database } from './Database';
+import { BoxNames, setupDatabase, STORE_BOXES } from './setupDatabase';
+
+let folder: string;
+let fake: FakePlatform;
+const roots: VorlImpl[] = [];
+
+function newRoot(): VorlImpl {
+  const root = new VorlImpl({ filePort: new NodeFilePort() });
+  roots.push(root);
+  return root;
+}
+
+beforeEach(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'store-setup-'));
+  fake = installFakePlatform({ documents: new FakeDocuments(folder) });
+});
+
+afterEach(async () => {
+  for (const root of roots.splice(0)) await root.close();
+  await rm(folder, { recursive: true, force: true });
+});
+
+const boxOrder = [
+  'movie_clips_playlist',
+  'game_list',
+  'free_movie_list',
+  'free_series_list',
+  'channel',
+  'watched_movies',
+  'watched_series',
+  'downloaded_video',
+];
+
+describe('store set-up', () => {
+  it('registers the adapters and opens the eight boxes in order, directly in the documents folder', async () => {
+    const root = newRoot();
+    const opened = vi.spyOn(root, 'openBox');
+    await setupDatabase({ root });
+    expect(opened.mock.calls.map(([name]) => name)).toEqual(boxOrder);
+    expect(STORE_BOXES.map(([name]) => name)).toEqual(boxOrder);
+    for (const id of [0, 1, 2, 4, 5, 6, 7])
+      expect(root.findAdapterForTypeId(id + 32)?.adapter.typeId).toBe(id);
+    expect(root.findAdapterForTypeId(3 + 32)).toBeUndefined();
+    const files = await readdir(folder);
+    expect(files.filter((f) => f.endsWith('.vorl')).sort()).toEqual(boxOrder.map((n) => `${n}.vorl`).sort());
+    expect(() => new Database(root)).not.toThrow();
+  });
+
+  it('can run again in the same process, keeping the open boxes', async () => {
+    const root = newRoot();
+    await setupDatabase({ root });
+    const playlist = root.box(BoxNames.playlist, VideoClip);
+    await setupDatabase({ root });
+    expect(root.box(BoxNames.playlist, VideoClip)).toBe(playlist);
+  });
+
+  it('fails on a different adapter under one of its type ids', async () => {
+    const root = newRoot();
+    root.registerAdapter({
+      typeId: 1,
+      type: Date,
+      read: (reader: BinaryReader) => new Date(reader.readInt()),
+      write: () => undefined,
+    });
+    await expect(setupDatabase({ root })).rejects.toThrow('There is already a TypeAdapter for typeId 1.');
+    expect(root.isBoxOpen(BoxNames.playlist)).toBe(false);
+  });
+
+  it('stops at a box it cannot open and keeps the boxes opened before it', async () => {
+    const holder = newRoot();
+    holder.init(folder);
+    await holder.openBox(BoxNames.freeSeries);
+    const root = newRoot();
+    await expect(setupDatabase({ root })).rejects.toThrow(/EAGAIN/);
+    expect(boxOrder.slice(0, 3).every((name) => root.isBoxOpen(name))).toBe(true);
+    expect(boxOrder.slice(3).some((name) => root.isBoxOpen(name))).toBe(false);
+
+    // A retried start succeeds once the box is free.
+    await holder.close();
+    await setupDatabase({ root });
+    expect(boxOrder.every((name) => root.isBoxOpen(name))).toBe(true);
+  });
+
+  it('reopens every kind of record after a restart', async () => {
+    const first = newRoot();
+    await setupDatabase({ root: first });
+    const db = new Database(first);
+    await db.addVideoClip(new VideoClip({ key: 'k', detailID: 3, localLink: '' }));
+    await db.saveGameList(new GameList({ body: '[]', timestamp: 1_700_000_000_000 }));
+    await db.addWatchedSeries(new WatchedVideo(7, 99, { season: 1, episode: 2, endAt: 30 }));
+    await first.close();
+
+    const second = newRoot();
+    await setupDatabase({ root: second });
+    const again = new Database(second);
+    expect(again.playlistBox.getAt(0)).toEqual(new VideoClip({ key: 'k', detailID: 3, localLink: '' }));
+    expect(again.getGameList()).toEqual(new GameList({ body: '[]', timestamp: 1_700_000_000_000 }));
+    const video = again.watchedSeriesBox.getAt(0);
+    expect([video.id, video.position, video.endAt, video.isInBox, video.key]).toEqual([
+      70102,
+      99,
+      30,
+      true,
+      0,
+    ]);
+  });
+
+  it("prints the store's lines through the platform", async () => {
+    const root = newRoot();
+    await setupDatabase({ root });
+    root.print('hello');
+    expect(fake.print.lines).toContain('hello');
+  });
+});

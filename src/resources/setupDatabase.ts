@@ -1,0 +1,92 @@
+import { Channel } from '../models/common/Channel';
+import { ChannelAdapter } from '../models/common/ChannelAdapter';
+import { DownloadedVideo } from '../models/common/DownloadedVideo';
+import { DownloadedVideoAdapter } from '../models/common/DownloadedVideoAdapter';
+import { FreeMovie } from '../models/common/FreeMovie';
+import { FreeMovieAdapter } from '../models/common/FreeMovieAdapter';
+import { FreeSeries } from '../models/common/FreeSeries';
+import { FreeSeriesAdapter } from '../models/common/FreeSeriesAdapter';
+import { GameList } from '../models/common/GameList';
+import { GameListAdapter } from '../models/common/GameListAdapter';
+import { VideoClip } from '../models/common/VideoClip';
+import { VideoClipAdapter } from '../models/common/VideoClipAdapter';
+import { WatchedVideo } from '../models/common/WatchedVideo';
+import { WatchedVideoAdapter } from '../models/common/WatchedVideoAdapter';
+import { platform } from '../platform';
+import { Vorl, type FilePort, type TypeAdapter, type VorlImpl } from '../vorl';
+import { VorlX, type DocumentsFolderProvider } from '../vorl_ui';
+
+/** The library store's boxes by content. */
+export const BoxNames = {
+  playlist: 'movie_clips_playlist',
+  gameList: 'game_list',
+  freeMovies: 'free_movie_list',
+  freeSeries: 'free_series_list',
+  channels: 'channel',
+  watchedMovies: 'watched_movies',
+  watchedSeries: 'watched_series',
+  downloads: 'downloaded_video',
+} as const;
+
+/** Every box with the record class it holds, in the order the set-up opens them. */
+export const STORE_BOXES: readonly (readonly [string, new (...args: never[]) => object])[] = [
+  [BoxNames.playlist, VideoClip],
+  [BoxNames.gameList, GameList],
+  [BoxNames.freeMovies, FreeMovie],
+  [BoxNames.freeSeries, FreeSeries],
+  [BoxNames.channels, Channel],
+  [BoxNames.watchedMovies, WatchedVideo],
+  [BoxNames.watchedSeries, WatchedVideo],
+  [BoxNames.downloads, DownloadedVideo],
+];
+
+/** The adapters in registration order; their type ids are part of the box files. */
+function storeAdapters(): TypeAdapter<unknown>[] {
+  return [
+    new VideoClipAdapter(),
+    new GameListAdapter(),
+    new FreeMovieAdapter(),
+    new FreeSeriesAdapter(),
+    new ChannelAdapter(),
+    new WatchedVideoAdapter(),
+    new DownloadedVideoAdapter(),
+  ] as TypeAdapter<unknown>[];
+}
+
+export interface StoreSetupOptions {
+  /** The engine root; the process-wide one unless a test brings its own. */
+  root?: VorlImpl;
+  /** Where the box files lie; the platform's documents folder unless given. */
+  documents?: DocumentsFolderProvider;
+  /** The file system of the box files, when the caller has not chosen it on the root already. */
+  filePort?: FilePort;
+}
+
+const platformDocuments: DocumentsFolderProvider = {
+  documentsPath: () => platform().documents.documentsFolder(),
+};
+
+/**
+ * Opens the library store: the store's home is the documents folder itself, the record adapters are
+ * registered and the eight boxes opened one after another. A failing step ends the set-up with its
+ * error; boxes opened before it stay open. A second run in the same process (a retried start) skips
+ * what the first one already did.
+ */
+export async function setupDatabase(options: StoreSetupOptions = {}): Promise<void> {
+  const root = options.root ?? Vorl;
+  if (options.filePort !== undefined) root.useFilePort(options.filePort);
+  root.setPrint((line) => platform().print.line(line));
+  await VorlX.initQuenzel(root, options.documents ?? platformDocuments);
+  for (const adapter of storeAdapters()) registerOnce(root, adapter);
+  for (const [name, type] of STORE_BOXES) await root.openBox(name, { type });
+}
+
+/** The store keeps an application adapter under its type id + 32 (the first 32 are its own). */
+const USER_TYPE_OFFSET = 32;
+
+function registerOnce(root: VorlImpl, adapter: TypeAdapter<unknown>): void {
+  const registered = root.findAdapterForTypeId(adapter.typeId + USER_TYPE_OFFSET)?.adapter;
+  // Only our own adapter counts as done: another one under the same id is a real clash and fails below.
+  if (registered !== undefined && registered.constructor === adapter.constructor) return;
+  root.registerAdapter(adapter);
+}
