@@ -1,6 +1,19 @@
 import type { RouteHandler } from '../server';
+import { extractionRoute } from './extraction';
+import { filmDatabaseRoute } from './filmDatabase';
+import { gameDatabaseRoute } from './gameDatabase';
+import { mediaRoute } from './media';
+import { publicLinkHostRoute } from './publicLinkHost';
+import { remoteConfigRoute } from './remote-config';
 
 /** Every route of the stand-ins, in the order they are tried. */
 export function allRoutes(): RouteHandler[] {
-  return [];
+  return [
+    filmDatabaseRoute(),
+    gameDatabaseRoute(),
+    extractionRoute(),
+    publicLinkHostRoute(),
+    mediaRoute(),
+    remoteConfigRoute(),
+  ];
 }

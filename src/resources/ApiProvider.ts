@@ -1,0 +1,443 @@
+import { config } from '../config';
+import type { CollectionType } from '../enums/CollectionType';
+import { CastMovie } from '../models/CastMovie';
+import { Channel } from '../models/common/Channel';
+import { FreeMovie } from '../models/common/FreeMovie';
+import { FreeSeries } from '../models/common/FreeSeries';
+import { GameList } from '../models/common/GameList';
+import { parseJsonText } from '../models/common/json';
+import { VideoDetail } from '../models/common/VideoDetail';
+import { CreditCollection } from '../models/CreditCollection';
+import { MovieDetails } from '../models/MovieDetails';
+import { PersonDetail } from '../models/PersonDetail';
+import { SeriesDetail } from '../models/SeriesDetail';
+import { ShowCollection } from '../models/ShowCollection';
+import { VideoClips } from '../models/VideoClips';
+import { VideoGameDetail } from '../models/VideoGameDetail';
+import { YoutubeExtract } from '../models/YoutubeExtract';
+import { platform } from '../platform';
+import { HttpError, type HttpClient, type HttpRequest } from '../platform/http';
+import { formatValue } from '../platform/print';
+import { DeviceController } from '../system/DeviceController';
+import { EnumConverter } from '../utils/EnumConverter';
+import { Database } from './Database';
+
+/** The error the web client raises where a service refused a single record or a page. */
+export class FailedToLoadPost extends Error {
+  constructor() {
+    super('Failed to load post');
+    this.name = 'Exception';
+  }
+}
+
+/** What the web client reads and writes of the library store: the game-list cache and the free lists. */
+export interface LibraryStore {
+  getGameList(): GameList;
+  /** Started, not awaited: the cache write finishes on its own. */
+  saveGameList(list: GameList): boolean | Promise<boolean>;
+  getFreeMovieGroup(index: number): FreeMovie;
+  getFreeSeriesGroup(index: number): FreeSeries;
+  getChannelGroup(index: number): Channel;
+}
+
+/** How an `ApiProvider` reaches the platform and its neighbours; tests give their own. */
+export interface ApiProviderDeps {
+  /** Makes the provider's own HTTP client. */
+  createClient: () => HttpClient;
+  /** The library store facade, made anew at each use. */
+  libraryStore: () => LibraryStore;
+  /** The extraction base address, read at every extraction request. */
+  extractionBase: () => string;
+}
+
+export const defaultApiProviderDeps: ApiProviderDeps = {
+  createClient: () => platform().createHttpClient(),
+  libraryStore: () => new Database(),
+  extractionBase: () => new DeviceController().resource.ytFastExtractor,
+};
+
+const LANGUAGE = 'en-US';
+const REQUEST_TIMEOUT_MS = 30_000;
+const GAME_LIST_LIFETIME_MS = 86_400_000;
+const EXTRACTION_SUFFIX = '&flatten=True&ext=mp4&format=bestvideo';
+const CARETS = '^'.repeat(28);
+const GAME_LIST_QUERY =
+  'fields aggregated_rating,aggregated_rating_count,bundles,category,collection,cover.image_id,created_at,dlcs,' +
+  'first_release_date,follows,franchise,franchise,game_engines,game_modes,genres,hypes,multiplayer_modes,name,' +
+  'parent_game,platforms,player_perspectives,popularity,pulse_count,rating,rating_count,release_dates,' +
+  'screenshots.image_id,status,storyline,summary,time_to_beat,total_rating,total_rating_count,updated_at,url,' +
+  'version_title,videos.video_id; where platforms = (48,49,6,130) & rating >= 70 & pulse_count>=200; ' +
+  'sort rating desc; limit 500;';
+
+interface Answer {
+  status: number;
+  text: string;
+}
+
+/** Decodes a body by the charset its content type names; UTF-8 when it names none or one unknown. */
+export function decodeBody(body: Uint8Array, contentType: string | undefined): string {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
+  if (charset) {
+    try {
+      return new TextDecoder(charset).decode(body);
+    } catch {
+      // An unknown label: fall through to UTF-8.
+    }
+  }
+  return new TextDecoder('utf-8').decode(body);
+}
+
+type PageFailure = 'skip-silently' | 'skip-and-print' | 'fatal';
+
+interface PagedQuery {
+  /** The address of one page. */
+  address: (page: number) => string;
+  pages: number[];
+  /** Whether a status other than 200 raises (and so fails the page) rather than passing the page over. */
+  raiseOnStatus: boolean;
+  onFailure: PageFailure;
+  printBefore?: (address: string) => string;
+}
+
+/**
+ * The web client of the catalogue: film database, game database, public-link host and link extraction,
+ * plus the readers of the free lists mirrored in the library store. Each instance owns its HTTP client.
+ */
+export class ApiProvider {
+  readonly client: HttpClient;
+  private readonly deps: ApiProviderDeps;
+
+  constructor(deps: Partial<ApiProviderDeps> = {}) {
+    this.deps = { ...defaultApiProviderDeps, ...deps };
+    this.client = this.deps.createClient();
+  }
+
+  /** The dependencies this provider was made with, so a caller can make a fresh one alike. */
+  get dependencies(): ApiProviderDeps {
+    return this.deps;
+  }
+
+  fetchCollection(
+    type: CollectionType,
+    start: number,
+    end: number,
+    { targetSource = 'movie' }: { targetSource?: string } = {},
+  ): Promise<ShowCollection> {
+    const word = EnumConverter.getCollectionTypeString(type);
+    return this.paged({
+      address: (page) => this.filmAddress(`3/${targetSource}/${word}`, `&page=${page}`),
+      pages: range(start, end),
+      raiseOnStatus: true,
+      onFailure: 'skip-silently',
+    });
+  }
+
+  fetchDiscover(
+    year: number,
+    page: number,
+    { targetSource }: { targetSource: string },
+  ): Promise<ShowCollection> {
+    return this.paged({
+      address: (p) =>
+        this.filmAddress(
+          `3/discover/${targetSource}`,
+          `&page=${p}&sort_by=popularity.desc&include_adult=false&include_video=true` +
+            `&primary_release_year=${year}&primary_release_date.lte=${year}-12-31&year=${year}`,
+        ),
+      pages: range(1, page + 1),
+      raiseOnStatus: true,
+      onFailure: 'skip-and-print',
+      printBefore: (address) => address,
+    });
+  }
+
+  fetchSearchedItem(
+    query: string,
+    start: number,
+    end: number,
+    { targetSource = 'movie' }: { targetSource?: string } = {},
+  ): Promise<ShowCollection> {
+    return this.paged({
+      address: (page) =>
+        this.filmAddress(
+          `3/search/${targetSource}`,
+          `&page=${page}&include_adult=false&query=${encodeURIComponent(query)}`,
+        ),
+      pages: range(start, end),
+      raiseOnStatus: false,
+      onFailure: 'fatal',
+    });
+  }
+
+  fetchRecommendedShows(
+    id: number,
+    start: number,
+    end: number,
+    { sourceType = 'movie' }: { sourceType?: string } = {},
+  ): Promise<ShowCollection> {
+    return this.paged({
+      address: (page) => this.filmAddress(`3/${sourceType}/${id}/recommendations`, `&page=${page}`),
+      pages: range(start, end),
+      raiseOnStatus: false,
+      onFailure: 'fatal',
+      printBefore: (address) => `Target Fetch: ${address} `,
+    });
+  }
+
+  fetchMovieDetail(id: number): Promise<MovieDetails | null> {
+    return this.single(this.filmAddress(`3/movie/${id}`), MovieDetails.fromJson, 'null');
+  }
+
+  async fetchSeriesDetail(id: number): Promise<SeriesDetail> {
+    const address = this.filmAddress(`3/tv/${id}`);
+    this.print(this.shown(address));
+    return (await this.single(address, SeriesDetail.fromJson, 'raise'))!;
+  }
+
+  fetchPersonDetail(id: number): Promise<PersonDetail | null> {
+    return this.single(this.filmAddress(`3/person/${id}`), PersonDetail.fromJson, 'null');
+  }
+
+  async fetchCredits(
+    id: number,
+    { targetSource = 'movie' }: { targetSource?: string } = {},
+  ): Promise<CreditCollection> {
+    return (await this.single(
+      this.filmAddress(`3/${targetSource}/${id}/credits`),
+      CreditCollection.fromJson,
+      'raise',
+    ))!;
+  }
+
+  fetchCastMovie(id: number): Promise<CastMovie | null> {
+    return this.single(this.filmAddress(`3/person/${id}/movie_credits`), CastMovie.fromJson, 'null');
+  }
+
+  fetchVideoClips(
+    movieId: number,
+    { targetSource = 'movie' }: { targetSource?: string } = {},
+  ): Promise<VideoClips | null> {
+    const address = this.filmAddress(`3/${targetSource}/${movieId}/videos`, '&page=1');
+    return this.single(address, VideoClips.fromJsonMap, 'null', { printAddressAfter: true });
+  }
+
+  /** The game list, served from the library store while the stored answer is at most a day old. */
+  async fetchVideoGames(): Promise<VideoGameDetail[] | null> {
+    const store = this.deps.libraryStore();
+    const cached = store.getGameList();
+    const now = platform().clock.nowMs();
+    const age = now - (cached.timestamp ?? 0);
+    this.print(`time ${age}`);
+    if (cached.body !== null && cached.body !== '' && age <= GAME_LIST_LIFETIME_MS) {
+      try {
+        return VideoGameDetail.videoGameDetailFromJson(cached.body);
+      } catch (error) {
+        // A damaged cache is asked for again rather than failing the games page for a day.
+        this.print(`Stored game list unreadable: ${this.errorText(error)}`);
+      }
+    }
+    const answer = await this.send({
+      method: 'POST',
+      url: config().gameDatabaseUrl,
+      headers: {
+        'Content-type': 'application/json; charset=utf-8',
+        'user-key': config().gameDatabaseUserKey,
+      },
+      body: GAME_LIST_QUERY,
+    });
+    this.print(`${CARETS}Code: ${answer.status} \nBody: ${this.bodyText(answer.text)}`);
+    if (answer.status !== 200) return [];
+    try {
+      const games = VideoGameDetail.videoGameDetailFromJson(answer.text);
+      this.print(`${CARETS}${this.gameListText(games)}`);
+      this.print('save game to database');
+      const saved = store.saveGameList(new GameList({ body: answer.text, timestamp: now }));
+      Promise.resolve(saved).catch((error: unknown) => this.print(this.errorText(error)));
+      return games;
+    } catch (error) {
+      this.print(this.errorText(error));
+      return null;
+    }
+  }
+
+  /** The playback variants of a public-link code; null when the host does not know the code. */
+  async fetchVideoDetail(code: string): Promise<VideoDetail | null> {
+    this.print(`Requested link id: ${code}`);
+    const address = `${config().publicLinkHostBaseUrl}getpubvideolinks?code=${encodeURIComponent(code)}`;
+    const answer = await this.get(address);
+    this.print(`Requested link: ${address}`);
+    this.print(this.bodyText(answer.text));
+    if (answer.status !== 200) throw new FailedToLoadPost();
+    const detail = this.decode(answer.text, VideoDetail.fromJson);
+    return detail.result === VideoDetail.invalidCodeResult ? null : detail;
+  }
+
+  async fetchYoutubeExtractor(key: string): Promise<YoutubeExtract | null> {
+    const address = `${this.deps.extractionBase()}${encodeURIComponent(key)}${EXTRACTION_SUFFIX}`;
+    if (!URL.canParse(address)) throw new Error(`The extraction address is not usable: ${address}`);
+    const answer = await this.get(address);
+    this.print(address);
+    this.print(this.bodyText(answer.text));
+    return answer.status === 200 ? this.decode(answer.text, YoutubeExtract.fromJson) : null;
+  }
+
+  async fetchMovieFirestoreCollection(
+    _type: CollectionType,
+    start: number,
+    _end: number,
+    { rowIndex }: { targetSource?: string; rowIndex?: number | null } = {},
+  ): Promise<ShowCollection> {
+    this.print(`Widget Row Id start= ${start} rowindex= ${formatValue(rowIndex)}`);
+    const index = rowIndex ?? start;
+    return this.storedGroup(
+      this.deps.libraryStore().getFreeMovieGroup(index).contents,
+      `free-film group ${index}`,
+    );
+  }
+
+  async fetchSeriesFirestoreCollection(
+    _type: CollectionType,
+    start: number,
+    _end: number,
+    { rowIndex }: { targetSource?: string; rowIndex?: number | null } = {},
+  ): Promise<ShowCollection> {
+    this.print(`Widget Row Id start= ${start} rowindex= ${formatValue(rowIndex)}`);
+    const index = rowIndex ?? start;
+    return this.storedGroup(
+      this.deps.libraryStore().getFreeSeriesGroup(index).contents,
+      `free-series group ${index}`,
+    );
+  }
+
+  async fetchChannelFirestoreCollection(
+    _type: CollectionType,
+    start: number,
+    _end: number,
+    { targetSource }: { targetSource?: string | null } = {},
+  ): Promise<ShowCollection> {
+    this.print(`Target Source ${formatValue(targetSource)}`);
+    return this.storedGroup(this.deps.libraryStore().getChannelGroup(start).body, `channel group ${start}`);
+  }
+
+  private storedGroup(text: string | null, what: string): ShowCollection {
+    if (text === null) throw new Error(`The ${what} holds no list`);
+    return ShowCollection.fromJson(parseJsonText(text, what));
+  }
+
+  private async paged(query: PagedQuery): Promise<ShowCollection> {
+    let result: ShowCollection | null = null;
+    for (const page of query.pages) {
+      const address = query.address(page);
+      if (query.printBefore) this.print(query.printBefore(this.shown(address)));
+      try {
+        const answer = await this.get(address);
+        if (answer.status !== 200) {
+          if (query.raiseOnStatus) throw new FailedToLoadPost();
+          continue;
+        }
+        const collection = this.decode(answer.text, ShowCollection.fromJson);
+        // The first page that loads carries the totals; a failed first page no longer loses the rest.
+        result = result === null ? collection : appendResults(result, collection);
+      } catch (error) {
+        if (query.onFailure === 'fatal') throw error;
+        if (query.onFailure === 'skip-and-print') this.print(`Error: ${String(error)}`);
+      }
+    }
+    if (result === null) throw new Error('No page of the list could be loaded');
+    this.print(`Results: ${result.results?.length ?? 0}`);
+    return result;
+  }
+
+  private async single<T>(
+    address: string,
+    read: (json: unknown) => T,
+    onRefusal: 'null' | 'raise',
+    { printAddressAfter = false } = {},
+  ): Promise<T | null> {
+    const answer = await this.get(address);
+    if (printAddressAfter) this.print(this.shown(address));
+    this.print(this.bodyText(answer.text));
+    if (answer.status !== 200) {
+      if (onRefusal === 'raise') throw new FailedToLoadPost();
+      return null;
+    }
+    return this.decode(answer.text, read);
+  }
+
+  private decode<T>(text: string, read: (json: unknown) => T): T {
+    try {
+      return read(parseJsonText(text, 'answer'));
+    } catch (error) {
+      throw this.scrubbed(error);
+    }
+  }
+
+  private get(url: string): Promise<Answer> {
+    return this.send({ method: 'GET', url });
+  }
+
+  private async send(request: Omit<HttpRequest, 'timeoutMs'>): Promise<Answer> {
+    try {
+      const response = await this.client.send({ ...request, timeoutMs: REQUEST_TIMEOUT_MS });
+      return { status: response.status, text: decodeBody(response.body, response.headers['content-type']) };
+    } catch (error) {
+      throw this.scrubbed(error);
+    }
+  }
+
+  private filmAddress(path: string, query = ''): string {
+    const { filmDatabaseBaseUrl, filmDatabaseApiKey } = config();
+    return `${filmDatabaseBaseUrl}${path}?api_key=${filmDatabaseApiKey}&language=${LANGUAGE}${query}`;
+  }
+
+  /** An address as it may be printed: the value of "api_key" left out. */
+  private shown(address: string): string {
+    return address.replace(/([?&]api_key=)[^&#]*/, '$1');
+  }
+
+  /** Whole answers are printed in development builds only. */
+  private bodyText(text: string): string {
+    return config().isDevelopment ? text : `(answer of ${text.length} characters)`;
+  }
+
+  private gameListText(games: VideoGameDetail[]): string {
+    if (!config().isDevelopment) return `${games.length} games`;
+    return JSON.stringify(games.map((game) => game.toJson()));
+  }
+
+  private errorText(error: unknown): string {
+    return String(this.scrubbed(error));
+  }
+
+  /** The same error without any key in its text: error texts are printed and shown. */
+  private scrubbed(error: unknown): unknown {
+    const keys = [config().filmDatabaseApiKey, config().gameDatabaseUserKey].filter((key) => key !== '');
+    const text = error instanceof Error ? error.message : String(error);
+    if (!keys.some((key) => text.includes(key))) return error;
+    const clean = keys.reduce((out, key) => out.split(key).join(''), text);
+    if (error instanceof HttpError) return new HttpError(clean, error.kind);
+    const copy = new Error(clean);
+    if (error instanceof Error) copy.name = error.name;
+    return copy;
+  }
+
+  private print(line: string): void {
+    platform().print.line(line);
+  }
+}
+
+function range(from: number, to: number): number[] {
+  const pages: number[] = [];
+  for (let page = from; page < to; page++) pages.push(page);
+  return pages;
+}
+
+/** The first page with the entries of a later one appended; its totals stay those of the first. */
+function appendResults(result: ShowCollection, later: ShowCollection): ShowCollection {
+  const more = later.results ?? [];
+  if (result.results !== null) {
+    result.results.push(...more);
+    return result;
+  }
+  return new ShowCollection({ ...result, results: [...more] });
+}
