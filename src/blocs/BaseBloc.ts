@@ -1,0 +1,161 @@
+import { asapScheduler, observeOn, Subject, type Observable } from 'rxjs';
+import type { CollectionType } from '../enums/CollectionType';
+import type { CastMovie } from '../models/CastMovie';
+import type { VideoDetail } from '../models/common/VideoDetail';
+import type { CreditCollection } from '../models/CreditCollection';
+import type { MovieDetails } from '../models/MovieDetails';
+import type { PersonDetail } from '../models/PersonDetail';
+import type { SeriesDetail } from '../models/SeriesDetail';
+import type { ShowCollection } from '../models/ShowCollection';
+import type { VideoClips } from '../models/VideoClips';
+import type { VideoGameDetail } from '../models/VideoGameDetail';
+import { platform } from '../platform';
+import { Repository } from '../resources/Repository';
+
+/** What the blocs ask of their repository; `Repository` is the real one, tests give a fake. */
+export interface CatalogueRepository {
+  fetchCollection: (
+    type: CollectionType,
+    start: number,
+    end: number,
+    options?: { rowIndex?: number | null; targetSource?: string },
+  ) => Promise<ShowCollection | null>;
+  fetchDiscover: (
+    year: number,
+    pages: number,
+    options: { targetSource: string },
+  ) => Promise<ShowCollection | null>;
+  fetchSearchedItem: (
+    query: string,
+    start: number,
+    end: number,
+    options?: { targetSource?: string },
+  ) => Promise<ShowCollection | null>;
+  fetchRecommendedShows: (
+    id: number,
+    start: number,
+    end: number,
+    options?: { sourceType?: string },
+  ) => Promise<ShowCollection | null>;
+  fetchCredits: (id: number, options?: { targetSource?: string }) => Promise<CreditCollection | null>;
+  fetchMovieDetail: (id: number) => Promise<MovieDetails | null>;
+  fetchSeriesDetail: (id: number) => Promise<SeriesDetail | null>;
+  fetchPersonDetail: (id: number) => Promise<PersonDetail | null>;
+  fetchCastMovie: (id: number) => Promise<CastMovie | null>;
+  fetchVideoClipList: (movieId: number, options?: { targetSource?: string }) => Promise<VideoClips | null>;
+  fetchVideoDetail: (code: string) => Promise<VideoDetail | null>;
+  fetchVideoGames: () => Promise<VideoGameDetail[] | null>;
+  /** The playable link of a video key: a link, '' when nothing was found, null when extraction failed. */
+  getYoutubeExtractor: (key: string) => Promise<string | null>;
+}
+
+/** Makes the repository a bloc owns; every bloc gets its own. */
+export type RepositoryFactory = () => CatalogueRepository;
+
+export const defaultRepositoryFactory: RepositoryFactory = () => new Repository();
+
+/** Raised when a value is added to a stream that has been closed. */
+export class StreamClosedError extends Error {
+  constructor() {
+    super('Cannot add new events after calling close');
+    this.name = 'Bad state';
+  }
+}
+
+/**
+ * A broadcast stream without a current value: a listener gets only what is added after it subscribed,
+ * and gets it after the adding call has returned. Adding after `close` raises instead of dropping.
+ */
+export class BroadcastSubject<T> {
+  private readonly subject = new Subject<T>();
+  private closedFlag = false;
+  readonly stream: Observable<T> = this.subject.pipe(observeOn(asapScheduler));
+
+  get isClosed(): boolean {
+    return this.closedFlag;
+  }
+
+  add(value: T): void {
+    if (this.closedFlag) throw new StreamClosedError();
+    this.subject.next(value);
+  }
+
+  /** Ends the stream for every listener; closing again does nothing. */
+  close(): void {
+    if (this.closedFlag) return;
+    this.closedFlag = true;
+    this.subject.complete();
+  }
+}
+
+/** The text of an error as the diagnostics write it. */
+export function errorText(error: unknown): string {
+  return String(error);
+}
+
+/**
+ * Base of every data bloc: its own repository, an item stream and a list stream, and the last item and
+ * list the bloc produced, which views take as the starting value of their stream views.
+ */
+export abstract class BaseBloc<T> {
+  /** The bloc's name in diagnostics; class names do not survive minification. */
+  abstract readonly typeName: string;
+  readonly repository: CatalogueRepository;
+  readonly subject = new BroadcastSubject<T | null>();
+  readonly listSubject = new BroadcastSubject<T[] | null>();
+  lastItem: T | null = null;
+  lastList: T[] | null = null;
+
+  constructor(createRepository: RepositoryFactory = defaultRepositoryFactory) {
+    this.repository = createRepository();
+  }
+
+  get itemStream(): Observable<T | null> {
+    return this.subject.stream;
+  }
+
+  get listStream(): Observable<T[] | null> {
+    return this.listSubject.stream;
+  }
+
+  /** Only logs; each bloc's own refresh repeats its request after calling this. */
+  refresh(): Promise<void> {
+    platform().print.line(`refresh ${this.typeName}`);
+    return Promise.resolve();
+  }
+
+  dispose(): void {
+    platform().print.line(`disposed ${this.typeName}`);
+    this.subject.close();
+    this.listSubject.close();
+  }
+
+  /**
+   * Screens start fetches without awaiting them: a failure is printed here so it never goes unhandled,
+   * and a caller that does await still sees it.
+   */
+  protected started(task: Promise<void>): Promise<void> {
+    task.catch((error: unknown) => platform().print.line(`${this.typeName} failed: ${errorText(error)}`));
+    return task;
+  }
+
+  /**
+   * Adds an answer to the item stream and, when `keep`, makes it the last item. A guarded add prints a
+   * refused value ("Error: " and the error) and goes on; otherwise the refusal fails the caller.
+   */
+  protected addItem(answer: T | null, { keep, guarded = false }: { keep: boolean; guarded?: boolean }): void {
+    try {
+      this.subject.add(answer);
+    } catch (error) {
+      if (!guarded) throw error;
+      platform().print.line(`Error: ${errorText(error)}`);
+    }
+    if (keep) this.lastItem = answer;
+  }
+
+  /** A remembered argument a refresh needs; refreshing before the first fetch is refused. */
+  protected remembered<V>(value: V | null, name: string): V {
+    if (value === null) throw new Error(`${this.typeName}: nothing to refresh, no ${name} fetched yet`);
+    return value;
+  }
+}

@@ -1,0 +1,43 @@
+import type { Observable } from 'rxjs';
+import type { ShowCollection } from '../models/ShowCollection';
+import { BaseBloc } from './BaseBloc';
+
+/** Recommendations for a film or series. */
+export class ShowRecommendedBloc extends BaseBloc<ShowCollection> {
+  readonly typeName = 'ShowRecommendedBloc';
+  start = 1;
+  end = 1;
+  id: number | null = null;
+  sourceType: string | null = null;
+
+  get movies(): Observable<ShowCollection | null> {
+    return this.itemStream;
+  }
+
+  /** Pages `start` up to but not including `end`. */
+  fetchRecommendedCollection(
+    id: number,
+    start: number,
+    end: number,
+    { sourceType = null }: { sourceType?: string | null } = {},
+  ): Promise<void> {
+    this.start = start;
+    this.end = end;
+    this.id = id;
+    this.sourceType = sourceType;
+    return this.started(this.load(true));
+  }
+
+  override refresh(): Promise<void> {
+    void super.refresh();
+    return this.started(this.load(false));
+  }
+
+  private async load(keep: boolean): Promise<void> {
+    const id = this.remembered(this.id, 'title id');
+    const answer = await this.repository.fetchRecommendedShows(id, this.start, this.end, {
+      sourceType: this.sourceType ?? undefined,
+    });
+    this.addItem(answer, { keep });
+  }
+}

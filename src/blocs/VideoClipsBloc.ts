@@ -1,0 +1,147 @@
+import type { Observable } from 'rxjs';
+import { VideoClip } from '../models/common/VideoClip';
+import { VideoClips } from '../models/VideoClips';
+import { VideoClass, type VideoGameDetail } from '../models/VideoGameDetail';
+import { platform } from '../platform';
+import { formatValue } from '../platform/print';
+import { BaseBloc, errorText } from './BaseBloc';
+
+/** The id of the clip list of a game, which has no film-database id. */
+export const GAME_CLIPS_ID = 10001;
+
+/**
+ * The playable trailers and clips of a title or game: only the clips whose video key the extraction
+ * service turns into a link, tried one key at a time. `number` bounds the keys tried (below 1: all).
+ */
+export class VideoClipsBloc extends BaseBloc<VideoClips> {
+  readonly typeName = 'VideoClipsBloc';
+  movieId: number | null = null;
+  number = 0;
+  targetSource: string | null = null;
+  /** The game of the latest fetch when it was a game's, with its bound, so a refresh repeats it. */
+  private game: { detail: VideoGameDetail | null; number: number } | null = null;
+
+  get videos(): Observable<VideoClips | null> {
+    return this.itemStream;
+  }
+
+  fetchVideoClipList(
+    movieId: number,
+    { number = 0, targetSource = null }: { number?: number; targetSource?: string | null } = {},
+  ): Promise<void> {
+    this.movieId = movieId;
+    this.targetSource = targetSource;
+    this.number = number;
+    this.game = null;
+    return this.started(this.resolveTitle(movieId, number, targetSource));
+  }
+
+  fetchDirectVideoClipList(
+    videoGameDetail: VideoGameDetail | null,
+    { number = 0 }: { number?: number } = {},
+  ): Promise<void> {
+    this.movieId = -1;
+    this.targetSource = 'games';
+    // The game's bound stays out of `number`, which belongs to the title lists.
+    this.game = { detail: videoGameDetail, number };
+    return this.started(this.resolveGame(videoGameDetail, number));
+  }
+
+  /** Resolves the latest request's list again; like the fetch, only resolved clips are emitted. */
+  override refresh(): Promise<void> {
+    void super.refresh();
+    const game = this.game;
+    const task = async (): Promise<void> => {
+      if (game) return this.resolveGame(game.detail, game.number);
+      return this.resolveTitle(this.remembered(this.movieId, 'title id'), this.number, this.targetSource);
+    };
+    return this.started(task());
+  }
+
+  private async resolveTitle(movieId: number, number: number, targetSource: string | null): Promise<void> {
+    const answer = await this.repository.fetchVideoClipList(movieId, {
+      targetSource: targetSource ?? undefined,
+    });
+    const clips = answer?.results;
+    if (!clips) throw new Error(`No video list for ${formatValue(targetSource)} ${movieId}`);
+    const result = new VideoClips({ id: movieId, results: [] });
+    let tried = 0;
+    for (const clip of clips) {
+      platform().print.line(`Checking... ${formatValue(clip.key)}`);
+      const link = await this.linkOf(clip.key);
+      if (link) {
+        // A copy, so the repository's answer is left as it came.
+        result.results!.push(new VideoClip({ ...clip, link, index: tried }));
+        this.lastItem = snapshot(result);
+      }
+      tried += 1;
+      if (tried === number) break;
+    }
+    try {
+      this.subject.add(result);
+    } catch (error) {
+      platform().print.line(errorText(error));
+    }
+  }
+
+  private async resolveGame(game: VideoGameDetail | null, number: number): Promise<void> {
+    const videos = game?.videos;
+    if (!game || !videos) throw new Error('No video list for the game');
+    const result = new VideoClips({ id: GAME_CLIPS_ID, results: [] });
+    let tried = 0;
+    platform().print.line(`To Check total videos: ${videos.length}`);
+    for (const entry of videos) {
+      try {
+        const video = VideoClass.fromJson(entry);
+        platform().print.line(`Checking... ${formatValue(video.video_id)}`);
+        const link = await this.linkOf(video.video_id);
+        if (link) {
+          platform().print.line(`Games video clip ${link}`);
+          result.results!.push(
+            new VideoClip({
+              id: formatValue(video.id),
+              key: video.video_id,
+              name: `${formatValue(game.name)}:${tried}`,
+              backdrop: pickScreenshot(game),
+              site: '',
+              sourceType: 'games',
+              link,
+              index: tried,
+              detailID: game.id,
+            }),
+          );
+          this.lastItem = snapshot(result);
+        }
+      } catch (error) {
+        // A malformed entry is passed over and does not count as tried.
+        platform().print.line(`Skipped game video: ${errorText(error)}`);
+        continue;
+      }
+      tried += 1;
+      if (tried === number) break;
+    }
+    this.subject.add(result);
+  }
+
+  /** A playable link, or null; a clip without a key cannot resolve and asks nothing. */
+  private async linkOf(key: string | null): Promise<string | null> {
+    if (key === null || key === '') return null;
+    try {
+      return await this.repository.getYoutubeExtractor(key);
+    } catch {
+      // Resolution never fails the list: a key that could not be resolved is left out.
+      return null;
+    }
+  }
+}
+
+/** A copy of the list being built, so views holding an earlier last item see a new value. */
+function snapshot(clips: VideoClips): VideoClips {
+  return new VideoClips({ id: clips.id, results: [...clips.results!] });
+}
+
+function pickScreenshot(game: VideoGameDetail): string | null {
+  const shots = game.screenshots;
+  if (!shots || shots.length === 0) return null;
+  return shots[platform().random.nextInt(shots.length)].image_id;
+}
