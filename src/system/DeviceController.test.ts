@@ -137,7 +137,7 @@ describe('DeviceController on Android and elsewhere', () => {
     }
   });
 
-  it('keeps every field of the specification empty on the web, and still decides from memory', async () => {
+  it('keeps every field of DeviceSpecification empty on the web, and still decides from memory', async () => {
     const controller = await start(WEB, new FakeSettingsStore(LATER_START));
     const { spec } = controller.device;
     expect([spec?.model, spec?.os, spec?.type, spec?.manufacturer, spec?.machine, spec?.id]).toEqual([
