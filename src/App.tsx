@@ -1,32 +1,124 @@
-import { useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { BehaviorSubject } from 'rxjs';
+import { SplashScreen } from './features/splash/SplashScreen';
 import { platform } from './platform';
+import type { RemoteConfig } from './platform/remote-config';
+import { AnalyticsService } from './services/AnalyticsService';
+import { locator } from './system/Locator';
 import { AppNavigator } from './system/navigation/Navigator';
 import { NavigatorView } from './system/navigation/NavigatorView';
+import { ThemeController } from './themes/ThemeController';
+import { cssColor, resolveTextStyle } from './themes/ThemeData';
+import { useObservable } from './utils/useObservable';
+
+export const APP_TITLE = 'Movie Vidmora';
+export const APP_LOCALE = 'en-US';
 
 function subscribeBack(onBack: () => void): () => void {
   const subscription = platform().app.backActions.subscribe(onBack);
   return () => subscription.unsubscribe();
 }
 
-function FirstScreen() {
+/** The shared handle of the remote configuration service, with developer mode on. */
+export async function setupRemoteConfig(): Promise<RemoteConfig> {
+  const remoteConfig = await platform().remoteConfig.instance();
+  remoteConfig.setConfigSettings({ developerMode: true }).catch(() => {});
+  return remoteConfig;
+}
+
+/** The home route: the splash, given the handle once it exists. */
+function SplashHome({ handle }: { handle: BehaviorSubject<RemoteConfig | null> }) {
+  const remoteConfig = useObservable(handle, handle.getValue());
+  return <SplashScreen remoteConfig={remoteConfig} />;
+}
+
+interface Shell {
+  navigator: AppNavigator;
+  handle: BehaviorSubject<RemoteConfig | null>;
+}
+
+function makeShell(): Shell {
+  const navigator = new AppNavigator();
+  // The observer is in place before the first route, so every page route is reported.
+  navigator.addObserver(locator.get(AnalyticsService).getAnalyticsObserver());
+  const handle = new BehaviorSubject<RemoteConfig | null>(null);
+  void navigator.push('/', () => <SplashHome handle={handle} />);
+  return { navigator, handle };
+}
+
+/** The root view: the application shell whose home is the splash. */
+export function KeldraneApplication() {
+  const [shell] = useState(makeShell);
+  const controller = ThemeController.instance();
+  useObservable(controller.themeChanges, controller.themeType);
+  const theme = controller.getCustomTheme();
+
+  useEffect(() => {
+    ThemeController.instance().restoreTopBar();
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    setupRemoteConfig().then(
+      (remoteConfig) => {
+        if (live) shell.handle.next(remoteConfig);
+      },
+      (error: unknown) => platform().print.line(`Remote configuration unavailable: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [shell]);
+
+  const body = resolveTextStyle(theme.textTheme, 'bodyText2', theme.defaultTextColor);
+  const style: CSSProperties = {
+    position: 'fixed',
+    inset: 0,
+    overflow: 'hidden',
+    background: cssColor(theme.canvasColor),
+    color: cssColor(body.color),
+    fontFamily: `'${body.fontFamily}', sans-serif`,
+    fontSize: body.fontSize,
+    WebkitTapHighlightColor: 'transparent',
+  };
   return (
-    <main
-      style={{ display: 'grid', placeItems: 'center', height: '100%', background: '#000', color: '#fff' }}
-    >
-      <h1 data-testid="first-screen">Keldrane</h1>
-    </main>
+    <div lang={APP_LOCALE} style={style} data-app-title={APP_TITLE}>
+      <NavigatorView navigator={shell.navigator} onBack={subscribeBack} />
+    </div>
   );
 }
 
-export function App() {
-  const [navigator] = useState(() => {
-    const nav = new AppNavigator();
-    void nav.push('SplashScreen', () => <FirstScreen />);
-    return nav;
-  });
+/** What the viewer sees when a start-up step fails: the error and a way to start again. */
+export function StartupFailure({ error }: { error: unknown }) {
+  const text = error instanceof Error ? error.message || error.name : String(error);
   return (
-    <div style={{ position: 'fixed', inset: 0 }}>
-      <NavigatorView navigator={navigator} onBack={subscribeBack} />
-    </div>
+    <main
+      role="alert"
+      data-testid="startup-failure"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+        padding: 24,
+        background: '#000',
+        color: '#fff',
+        fontFamily: "'Roboto', sans-serif",
+        textAlign: 'center',
+      }}
+    >
+      <h1 style={{ fontSize: 20, margin: 0 }}>The app could not start</h1>
+      <p style={{ margin: 0, opacity: 0.8, wordBreak: 'break-word' }}>{text}</p>
+      <button
+        type="button"
+        onClick={() => platform().screen.reload()}
+        style={{ padding: '10px 20px', fontSize: 16, borderRadius: 6, border: 0 }}
+      >
+        Reload
+      </button>
+    </main>
   );
 }

@@ -1,4 +1,5 @@
 import type { Platform } from './index';
+import { CapacitorAds } from './ads/capacitor';
 import { CapacitorAppPort } from './app/capacitor';
 import { CapacitorSystemChrome } from './chrome/capacitor';
 import { CapacitorConnectivity } from './connectivity/capacitor';
@@ -19,5 +20,6 @@ export function createCapacitorPlatform(): Platform {
     app: new CapacitorAppPort(),
     share: new CapacitorShare(),
     createHttpClient: () => new NativeHttpClient(),
+    ads: new CapacitorAds(),
   };
 }

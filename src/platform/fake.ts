@@ -1,15 +1,20 @@
 import { installPlatform, type Platform } from './index';
+import { FakeAds } from './ads/fake';
+import { FakeAnalytics } from './analytics/fake';
 import { FakeAppPort } from './app/fake';
 import { ChannelRegistry } from './channels';
 import { FakeSystemChrome } from './chrome/fake';
 import { FakeClock } from './clock/fake';
 import { FakeConnectivity } from './connectivity/fake';
+import { FakeCrashReporter } from './crash/fake';
 import { FakeDevicePort } from './device/fake';
 import { FakeDocuments } from './documents/fake';
 import { FakeHttpClient } from './http/fake';
 import { RecordingPrint } from './print/fake';
 import { SeededRandom } from './random/fake';
+import { FakeRemoteConfigPort } from './remote-config/fake';
 import { FakeScheduler } from './scheduler/fake';
+import { FakeScreen } from './screen/fake';
 import { FakeSettingsStore } from './settings/fake';
 import { FakeShare } from './share/fake';
 
@@ -25,6 +30,11 @@ export interface FakePlatform extends Platform {
   app: FakeAppPort;
   share: FakeShare;
   documents: FakeDocuments;
+  remoteConfig: FakeRemoteConfigPort;
+  analytics: FakeAnalytics;
+  crash: FakeCrashReporter;
+  ads: FakeAds;
+  screen: FakeScreen;
   /** The client every `createHttpClient` call returns, so a test sees all requests. */
   http: FakeHttpClient;
 }
@@ -45,6 +55,11 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     share: new FakeShare(),
     documents: new FakeDocuments(),
     channels: new ChannelRegistry(),
+    remoteConfig: new FakeRemoteConfigPort(),
+    analytics: new FakeAnalytics(),
+    crash: new FakeCrashReporter(),
+    ads: new FakeAds(),
+    screen: new FakeScreen(),
     http,
     createHttpClient: () => http,
     ...overrides,

@@ -1,13 +1,18 @@
+import type { AdsPort } from './ads';
+import type { AnalyticsPort } from './analytics';
 import type { AppPort } from './app';
 import type { ChannelRegistry } from './channels';
 import type { SystemChromePort } from './chrome';
 import type { Clock } from './clock';
+import type { CrashReporter } from './crash';
 import type { ConnectivityPort } from './connectivity';
 import type { DevicePort } from './device';
 import type { DocumentsPort } from './documents';
 import type { HttpClient } from './http';
 import type { Print } from './print';
 import type { Random } from './random';
+import type { RemoteConfigPort } from './remote-config';
+import type { ScreenPort } from './screen';
 import type { Scheduler } from './scheduler';
 import type { SettingsStore } from './settings';
 import type { SharePort } from './share';
@@ -28,6 +33,11 @@ export interface Platform {
   /** Makes a new HTTP client; every web client owns its own. */
   createHttpClient(): HttpClient;
   channels: ChannelRegistry;
+  remoteConfig: RemoteConfigPort;
+  analytics: AnalyticsPort;
+  crash: CrashReporter;
+  ads: AdsPort;
+  screen: ScreenPort;
 }
 
 let current: Platform | null = null;

@@ -1,4 +1,14 @@
+import { config } from '../config';
 import type { Platform } from './index';
+import { NoAds } from './ads/web';
+import type { AnalyticsPort } from './analytics';
+import { FirebaseAnalytics } from './analytics/firebase';
+import { PrintingAnalytics } from './analytics/web';
+import { KeepingCrashReporter } from './crash/web';
+import type { RemoteConfigPort } from './remote-config';
+import { FirebaseRemoteConfigPort } from './remote-config/firebase';
+import { HttpRemoteConfigPort } from './remote-config/http';
+import { WebScreen } from './screen/web';
 import { WebAppPort } from './app/web';
 import { ChannelRegistry } from './channels';
 import { WebSystemChrome } from './chrome/web';
@@ -14,11 +24,25 @@ import { createWebSettingsStore } from './settings/web';
 import { WebShare } from './share/web';
 
 export function createWebPlatform(): Platform {
+  const settings = config();
+  const clock = new SystemClock();
+  const print = new ConsolePrint();
+  // The cloud services only when a project is configured; otherwise the local stand-in and printing.
+  const remoteConfig: RemoteConfigPort = settings.firebase
+    ? new FirebaseRemoteConfigPort(settings.firebase)
+    : new HttpRemoteConfigPort(
+        settings.remoteConfigUrl,
+        () => new FetchHttpClient(),
+        () => clock.nowMs(),
+      );
+  const analytics: AnalyticsPort = settings.firebase
+    ? new FirebaseAnalytics(settings.firebase)
+    : new PrintingAnalytics(print);
   return {
-    clock: new SystemClock(),
+    clock,
     scheduler: new SystemScheduler(),
     random: new SystemRandom(),
-    print: new ConsolePrint(),
+    print,
     settings: createWebSettingsStore(),
     device: new WebDevicePort(),
     connectivity: new WebConnectivity(),
@@ -28,5 +52,10 @@ export function createWebPlatform(): Platform {
     documents: new WebDocuments(),
     createHttpClient: () => new FetchHttpClient(),
     channels: new ChannelRegistry(),
+    remoteConfig,
+    analytics,
+    crash: new KeepingCrashReporter(print),
+    ads: new NoAds(),
+    screen: new WebScreen(),
   };
 }

@@ -1,0 +1,188 @@
+import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { MenuType } from '../../../enums/MenuType';
+import { OptionType } from '../../../enums/OptionType';
+import { platform } from '../../../platform';
+import { DeviceController, SpecLevel } from '../../../system/DeviceController';
+import type { AppNavigator } from '../../../system/navigation/Navigator';
+import { useRoute } from '../../../system/navigation/RouteContext';
+import { ThemeController } from '../../../themes/ThemeController';
+import { cssColor, resolveTextStyle } from '../../../themes/ThemeData';
+import { NoGlowScrollView } from '../../../utils/CustomScrollBehavior';
+import { useObservable } from '../../../utils/useObservable';
+import { ViewState } from '../../../utils/ViewState';
+import { BackgroundGradient } from '../../widgets/backgrounds/BackgroundGradient';
+import { TitleText } from '../../widgets/TitleText';
+import { TopBar } from '../../widgets/TopBar';
+
+/** The top-bar handler of the settings and about screens: "Back" closes the screen with "CLOSED". */
+export function closingTopMenuInteraction(key: string, close: (result: string) => void): void {
+  const print = platform().print;
+  print.line(`menu id: ${key}`);
+  if (key === 'Back') close('CLOSED');
+  else if (key === 'Drawer') print.line(`Pressed Menu: ${key}`);
+}
+
+/** The colour of the theme's primary title style. */
+export function titleColor(): number {
+  const theme = ThemeController.instance().getCustomTheme();
+  return resolveTextStyle(theme.primaryTextTheme, 'headline6', theme.defaultTextColor).color;
+}
+
+const QUALITIES: readonly OptionType[] = [OptionType.HIGH, OptionType.MID, OptionType.LOW];
+const LEVELS: readonly SpecLevel[] = [SpecLevel.HIGH, SpecLevel.MID, SpecLevel.LOW, SpecLevel.AUTO];
+
+function qualityGroup(quality: OptionType): number {
+  return QUALITIES.indexOf(quality);
+}
+
+/** The three quality settings; each choice is stored at once. */
+export class _SettingScreenState extends ViewState {
+  textureGroup = 2;
+  videoGroup = 0;
+  imageGroup = 0;
+
+  constructor(readonly close: (result: string) => void = () => {}) {
+    super();
+  }
+
+  override initState(): void {
+    const device = new DeviceController();
+    this.textureGroup = device.device.specLevel.index;
+    this.videoGroup = qualityGroup(device.resource.videoQuality);
+    this.imageGroup = qualityGroup(device.resource.imageQuality);
+    this.setState();
+  }
+
+  _onChangeTexture(value: number): void {
+    save(new DeviceController().saveTextureQuality(LEVELS[value] ?? SpecLevel.HIGH));
+    this.setState(() => (this.textureGroup = value));
+  }
+
+  _onChangeVideo(value: number): void {
+    save(new DeviceController().saveVideoQuality(QUALITIES[value] ?? OptionType.HIGH));
+    this.setState(() => (this.videoGroup = value));
+  }
+
+  _onChangeImageQuality(value: number): void {
+    save(new DeviceController().saveImageQuality(QUALITIES[value] ?? OptionType.HIGH));
+    this.setState(() => (this.imageGroup = value));
+  }
+
+  topMenuInteraction(key: string): void {
+    closingTopMenuInteraction(key, this.close);
+  }
+}
+
+function save(task: Promise<void>): void {
+  task.catch((error: unknown) => platform().print.line(`Setting not stored: ${String(error)}`));
+}
+
+/** Closes the route the view runs in with a result. */
+export function useRouteCloser(): (result: string) => void {
+  const { navigator, route } = useRoute();
+  return useCallback((result: string) => void closeRoute(navigator, route.id, result), [navigator, route.id]);
+}
+
+function closeRoute(navigator: AppNavigator, id: number, result: string): boolean {
+  return navigator.popRoute(id, result);
+}
+
+function RadioRow({
+  name,
+  labels,
+  group,
+  onChange,
+  labelStyle,
+}: {
+  name: string;
+  labels: readonly string[];
+  group: number;
+  onChange: (value: number) => void;
+  labelStyle: CSSProperties;
+}) {
+  return (
+    <div role="radiogroup" aria-label={name} style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
+      {labels.map((label, value) => (
+        <label
+          key={label}
+          style={{ ...labelStyle, display: 'flex', alignItems: 'center', padding: '8px 8px 8px 0' }}
+        >
+          <input
+            type="radio"
+            name={name}
+            checked={group === value}
+            onChange={() => onChange(value)}
+            style={{ width: 20, height: 20, margin: '0 6px 0 0', accentColor: labelStyle.color }}
+          />
+          {label}
+        </label>
+      ))}
+    </div>
+  );
+}
+
+export function SettingScreen() {
+  const close = useRouteCloser();
+  const [state] = useState(() => new _SettingScreenState(close));
+  useObservable(state.updates, state.updateCount);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  const onMenu = useCallback((key: string) => state.topMenuInteraction(key), [state]);
+
+  const layout = new DeviceController().layout;
+  const color = cssColor(titleColor());
+  const subLabel: CSSProperties = { color, fontSize: 12, fontWeight: 300, margin: '4px 0' };
+  const optionLabel: CSSProperties = { color, fontSize: 14, fontWeight: 400 };
+  const note: CSSProperties = { color, fontSize: 10, fontWeight: 400, margin: '0 0 8px' };
+  const divider = <div style={{ height: 1, background: color, margin: '0 0 10px' }} />;
+  return (
+    <div data-testid="setting-screen" style={{ position: 'absolute', inset: 0 }}>
+      <BackgroundGradient value={ThemeController.instance().getBackgroundGradient()} />
+      <NoGlowScrollView style={{ position: 'absolute', inset: 0 }}>
+        <div style={{ padding: `${layout.topBarHeight + 25}px 10px 0 10px` }}>
+          <div style={{ height: 2, background: 'rgba(0, 0, 0, 0.5)', marginBottom: 10, textAlign: 'center' }}>
+            <span style={{ color: '#fff', fontSize: '0.8em' }} />
+          </div>
+          <p style={subLabel}>Texture:</p>
+          <RadioRow
+            name="Texture"
+            labels={['High', 'Mid', 'Low', 'Auto']}
+            group={state.textureGroup}
+            onChange={(v) => state._onChangeTexture(v)}
+            labelStyle={optionLabel}
+          />
+          <p style={note}>Restart to take effect</p>
+          {divider}
+          <p style={subLabel}>Video Quality:</p>
+          <RadioRow
+            name="Video Quality"
+            labels={['High', 'Mid', 'Low']}
+            group={state.videoGroup}
+            onChange={(v) => state._onChangeVideo(v)}
+            labelStyle={optionLabel}
+          />
+          {divider}
+          <p style={subLabel}>Image Quality:</p>
+          <RadioRow
+            name="Image Quality"
+            labels={['High', 'Mid', 'Low']}
+            group={state.imageGroup}
+            onChange={(v) => state._onChangeImageQuality(v)}
+            labelStyle={optionLabel}
+          />
+        </div>
+      </NoGlowScrollView>
+      <TopBar
+        onMenuInteraction={onMenu}
+        titleText={<TitleText text="SETTINGS" color={titleColor()} fontSize={20} />}
+        height={layout.topBarHeight}
+        menuType={MenuType.BACK}
+        isTransparent={false}
+        hideActions={true}
+        hideSearch={true}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,202 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DiscoverCollectionBloc } from '../../blocs/DiscoverCollectionBloc';
+import { ShowCollectionBloc } from '../../blocs/ShowCollectionBloc';
+import { CollectionType } from '../../enums/CollectionType';
+import { installFakePlatform, type FakePlatform } from '../../platform/fake';
+import { FakeRemoteConfig } from '../../platform/remote-config/fake';
+import { flushMicrotasks } from '../../platform/scheduler/fake';
+import { DownloadService } from '../../services/DownloadService';
+import { DeviceController } from '../../system/DeviceController';
+import { AppNavigator } from '../../system/navigation/Navigator';
+import {
+  CatalogueListBlocFactory,
+  type ListBloc,
+  type ListBlocFactory,
+  type ListRequest,
+} from './ListBlocFactory';
+import { _SplashScreenState } from './SplashScreen';
+
+interface TestBloc extends ListBloc {
+  type: string;
+}
+
+class RecordingFactory implements ListBlocFactory {
+  readonly fetches: string[] = [];
+  failFetch = false;
+
+  create(type: CollectionType): TestBloc {
+    return { type: type.name, refresh: async () => {}, dispose: () => {} };
+  }
+
+  startFetch(bloc: ListBloc, request: ListRequest): Promise<void> {
+    const what =
+      request.kind === 'discover'
+        ? `${request.targetSource} discover ${request.year} pages ${request.pages}`
+        : `${request.targetSource} ${String(request.type)} ${request.start}-${request.end}`;
+    this.fetches.push(`${(bloc as TestBloc).type}: ${what}`);
+    if (this.failFetch) throw new Error('bloc broke');
+    return Promise.resolve();
+  }
+}
+
+const REVIEWED_ELSEWHERE = {
+  android_buildno: '2',
+  android_compliance_build: '7',
+  android_compliance_build_confirm: '8',
+};
+
+function mapNames(map: Map<CollectionType, ListBloc>): string[] {
+  return [...map.keys()].map((k) => k.name);
+}
+
+describe('splash screen sequence', () => {
+  let fake: FakePlatform;
+  let navigator: AppNavigator;
+  let factory: RecordingFactory;
+
+  beforeEach(async () => {
+    fake = installFakePlatform();
+    fake.clock.set(new Date(2026, 5, 1, 12).getTime());
+    DeviceController.reset();
+    DownloadService.reset();
+    await new DeviceController().initialize();
+    _SplashScreenState.isCompanyShown = true;
+    _SplashScreenState.isQuenzelShown = false;
+    navigator = new AppNavigator();
+    void navigator.push('/', () => null);
+    factory = new RecordingFactory();
+  });
+
+  /** Moves time and lets the awaited steps that follow a timer finish. */
+  async function advance(ms: number) {
+    await fake.scheduler.advance(ms);
+    await flushMicrotasks(100);
+  }
+
+  async function start(remoteConfig: FakeRemoteConfig | null) {
+    const state = new _SplashScreenState({ navigator, blocFactory: factory });
+    state.view = { remoteConfig };
+    state.initState();
+    await flushMicrotasks(100);
+    return state;
+  }
+
+  it('shows each logo for 3 s, refreshes, preloads the series and hands over to the home screen', async () => {
+    await start(new FakeRemoteConfig(REVIEWED_ELSEWHERE));
+    await advance(0);
+    expect(factory.fetches).toEqual([
+      'Discover: movie discover 2026 pages 2',
+      'NowPlaying: movie CollectionType.NowPlaying 1-2',
+      'TopRated: movie CollectionType.TopRated 1-3',
+      'Upcoming: movie CollectionType.Upcoming 1-3',
+      'Popular: movie CollectionType.Popular 1-3',
+    ]);
+    expect(_SplashScreenState.isCompanyShown).toBe(true);
+
+    await advance(2999);
+    expect(_SplashScreenState.isQuenzelShown).toBe(false);
+    await advance(1);
+    expect([_SplashScreenState.isCompanyShown, _SplashScreenState.isQuenzelShown]).toEqual([false, true]);
+
+    await advance(2999);
+    expect(navigator.names).toEqual(['/']);
+    await advance(1);
+    expect(factory.fetches.slice(5)).toEqual([
+      'Discover: tv discover 2026 pages 2',
+      'OnTheAir: tv CollectionType.OnTheAir 1-3',
+      'AiringToday: tv CollectionType.AiringToday 1-3',
+      'Popular: tv CollectionType.Popular 3-6',
+      'TopRated: tv CollectionType.TopRated 1-3',
+      'TopRated2: tv CollectionType.TopRated2 4-7',
+    ]);
+    expect(navigator.names).toEqual(['ContentScreen']);
+    expect(new DeviceController().resource.isCompliance).toBe(true);
+  });
+
+  it('hands the home screen the two maps in their insertion orders and the current handle', async () => {
+    const state = await start(null);
+    const late = new FakeRemoteConfig(REVIEWED_ELSEWHERE);
+    await advance(4000);
+    state.view = { remoteConfig: late };
+    await advance(2000);
+    expect(mapNames(state.movieBlocs)).toEqual(['TopRated', 'Discover', 'NowPlaying', 'Popular', 'Upcoming']);
+    expect(mapNames(state.seriesBlocs)).toEqual([
+      'Discover',
+      'OnTheAir',
+      'AiringToday',
+      'Popular',
+      'TopRated',
+      'TopRated2',
+    ]);
+    const page = navigator.entries.getValue()[0]!.build() as { props: Record<string, unknown> };
+    expect(page.props).toMatchObject({
+      movieBlocs: state.movieBlocs,
+      seriesBlocs: state.seriesBlocs,
+      routeName: 'ContentScreen',
+    });
+    expect(page.props.remoteConfig).toBe(late);
+    expect(late.fetches).toEqual([0]);
+  });
+
+  it('goes on to the home screen with the full content off when the configuration cannot be read', async () => {
+    const failing = new FakeRemoteConfig(REVIEWED_ELSEWHERE);
+    failing.failWith = new Error('offline');
+    await start(failing);
+    await advance(6000);
+    expect(navigator.names).toEqual(['ContentScreen']);
+    expect(new DeviceController().resource.isCompliance).toBe(false);
+    expect(new DownloadService().getDownloadLimit()).toBe(1);
+  });
+
+  it('still hands over when starting the preloads fails', async () => {
+    factory.failFetch = true;
+    factory.create = () => {
+      throw new Error('no blocs');
+    };
+    await start(null);
+    await advance(6000);
+    expect(navigator.names).toEqual(['ContentScreen']);
+  });
+
+  it('does not fade the maker’s logo back in for a second splash of the process', async () => {
+    await start(null);
+    await advance(6000);
+    await start(null);
+    expect([_SplashScreenState.isCompanyShown, _SplashScreenState.isQuenzelShown]).toEqual([false, true]);
+  });
+
+  it('stops its timers when it goes away before the hand-over', async () => {
+    const state = await start(null);
+    await advance(1000);
+    state.dispose();
+    await advance(10_000);
+    expect(navigator.names).toEqual(['/']);
+    expect(fake.scheduler.pendingCount).toBe(0);
+  });
+});
+
+describe('catalogue list bloc factory', () => {
+  it('makes a discovery bloc for Discover and passes each request to the matching fetch', async () => {
+    installFakePlatform();
+    const collection = vi.spyOn(ShowCollectionBloc.prototype, 'fetchCollection').mockResolvedValue();
+    const discover = vi.spyOn(DiscoverCollectionBloc.prototype, 'fetchDiscover').mockResolvedValue();
+    const factory = new CatalogueListBlocFactory();
+    const list = factory.create(CollectionType.Popular);
+    const year = factory.create(CollectionType.Discover);
+    expect(list).toBeInstanceOf(ShowCollectionBloc);
+    expect(year).toBeInstanceOf(DiscoverCollectionBloc);
+    await factory.startFetch(list, {
+      kind: 'collection',
+      type: CollectionType.Popular,
+      start: 3,
+      end: 6,
+      targetSource: 'tv',
+    });
+    await factory.startFetch(year, { kind: 'discover', year: 2026, pages: 2, targetSource: 'movie' });
+    expect(collection).toHaveBeenCalledWith(CollectionType.Popular, 3, 6, { targetSource: 'tv' });
+    expect(discover).toHaveBeenCalledWith(2026, 2, { targetSource: 'movie' });
+    await expect(
+      factory.startFetch(list, { kind: 'discover', year: 2026, pages: 2, targetSource: 'tv' }),
+    ).rejects.toThrow();
+  });
+});

@@ -1,0 +1,37 @@
+import { useEffect } from 'react';
+import { platform } from '../../../platform';
+import { BANNER_SIZES } from '../../../platform/ads';
+import { StringUtils } from '../../../utils/StringUtils';
+
+/**
+ * One large banner ad (320 x 100) centred in its container. Where no banner can be built (the
+ * browser, no unit id) the container stays empty and takes no room.
+ */
+export function AdmobLargeBanner() {
+  const ads = platform().ads;
+  const unitId = StringUtils.getBannerAdUnitId();
+  const shows = ads.canShowBanners && !!unitId;
+  useEffect(() => {
+    if (!shows || !unitId) return;
+    let live = true;
+    let remove: (() => Promise<void>) | null = null;
+    ads.showBanner(unitId, 'LARGE_BANNER').then(
+      (banner) => {
+        if (live) remove = banner.remove;
+        else void banner.remove().catch(() => {});
+      },
+      (error: unknown) => platform().print.line(`Banner not shown: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+      void remove?.().catch(() => {});
+    };
+  }, [ads, shows, unitId]);
+  if (!shows) return <div data-testid="ad-banner" />;
+  const size = BANNER_SIZES.LARGE_BANNER;
+  return (
+    <div data-testid="ad-banner" style={{ display: 'flex', justifyContent: 'center' }}>
+      <div style={{ width: size.width, height: size.height }} />
+    </div>
+  );
+}

@@ -1,0 +1,19 @@
+import type { AdsPort, BannerHandle, BannerSize } from './index';
+
+export class FakeAds implements AdsPort {
+  canShowBanners = true;
+  initializedWith: (string | null)[] = [];
+  failBannerWith: Error | null = null;
+  readonly banners: { unitId: string; size: BannerSize; removed: boolean }[] = [];
+
+  async initialize(appId: string | null): Promise<void> {
+    this.initializedWith.push(appId);
+  }
+
+  async showBanner(unitId: string, size: BannerSize): Promise<BannerHandle> {
+    if (this.failBannerWith) throw this.failBannerWith;
+    const banner = { unitId, size, removed: false };
+    this.banners.push(banner);
+    return { remove: async () => void (banner.removed = true) };
+  }
+}

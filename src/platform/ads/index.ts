@@ -1,0 +1,19 @@
+export type BannerSize = 'LARGE_BANNER';
+
+export const BANNER_SIZES: Record<BannerSize, { width: number; height: number }> = {
+  LARGE_BANNER: { width: 320, height: 100 },
+};
+
+/** A banner that the ad SDK shows over a reserved area; `remove` takes it away. */
+export interface BannerHandle {
+  remove(): Promise<void>;
+}
+
+/** The ad SDK. */
+export interface AdsPort {
+  initialize(appId: string | null): Promise<void>;
+  /** False where no banner can load (the browser): the banner keeps an empty container. */
+  readonly canShowBanners: boolean;
+  /** Shows a banner; fails when the SDK cannot build one. */
+  showBanner(unitId: string, size: BannerSize): Promise<BannerHandle>;
+}

@@ -1,0 +1,55 @@
+import { Subject } from 'rxjs';
+import type { ScreenMetrics, ScreenPicture, ScreenPort, ScreenSize } from './index';
+
+export interface FakePicture {
+  revealed: { clipFrames: string[]; durationMs: number } | null;
+  discarded: boolean;
+  /** Ends the reveal animation. */
+  finish(): void;
+}
+
+export class FakeScreen implements ScreenPort {
+  private readonly sizes = new Subject<ScreenSize>();
+  readonly sizeChanges = this.sizes.asObservable();
+  canCapture = true;
+  failCaptureWith: Error | null = null;
+  reloads = 0;
+  readonly pictures: FakePicture[] = [];
+
+  constructor(private current: ScreenSize = { width: 390, height: 844 }) {}
+
+  size(): ScreenSize {
+    return { ...this.current };
+  }
+
+  metrics(): ScreenMetrics {
+    return { ...this.size(), devicePixelRatio: 3, paddingTop: 0 };
+  }
+
+  resize(size: ScreenSize): void {
+    this.current = { ...size };
+    this.sizes.next(this.size());
+  }
+
+  async capture(): Promise<ScreenPicture> {
+    if (this.failCaptureWith) throw this.failCaptureWith;
+    let end: () => void = () => {};
+    const ended = new Promise<void>((resolve) => (end = resolve));
+    const record: FakePicture = { revealed: null, discarded: false, finish: () => end() };
+    this.pictures.push(record);
+    return {
+      reveal: async (clipFrames, durationMs) => {
+        record.revealed = { clipFrames, durationMs };
+        await ended;
+      },
+      discard: () => {
+        record.discarded = true;
+        end();
+      },
+    };
+  }
+
+  reload(): void {
+    this.reloads++;
+  }
+}

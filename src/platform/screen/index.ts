@@ -1,0 +1,37 @@
+import type { Observable } from 'rxjs';
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+/** The screen as a build sees it. */
+export interface ScreenMetrics extends ScreenSize {
+  devicePixelRatio: number;
+  /** Top inset taken by the system (status bar, notch). */
+  paddingTop: number;
+}
+
+/** A picture of the screen as it was, laid over it while the page changes underneath. */
+export interface ScreenPicture {
+  /**
+   * Uncovers the changed page: the picture is clipped by each CSS clip-path of `clipFrames` in turn,
+   * evenly over `durationMs`. Resolves when the picture is gone.
+   */
+  reveal(clipFrames: string[], durationMs: number): Promise<void>;
+  /** Drops the picture at once. */
+  discard(): void;
+}
+
+/** The app's surface: its size, pictures of it, and starting the app again. */
+export interface ScreenPort {
+  size(): ScreenSize;
+  metrics(): ScreenMetrics;
+  readonly sizeChanges: Observable<ScreenSize>;
+  /** False where the screen cannot keep a picture of itself. */
+  readonly canCapture: boolean;
+  /** Takes a picture of the screen as it is now and lays it over the screen. */
+  capture(): Promise<ScreenPicture>;
+  /** Starts the app anew. */
+  reload(): void;
+}

@@ -1,0 +1,114 @@
+import { Observable, share } from 'rxjs';
+import type { ScreenMetrics, ScreenPicture, ScreenPort, ScreenSize } from './index';
+
+interface ViewTransition {
+  ready: Promise<void>;
+  finished: Promise<void>;
+  updateCallbackDone: Promise<void>;
+  skipTransition(): void;
+}
+
+type StartViewTransition = (update: () => Promise<void>) => ViewTransition;
+
+const STYLE_ID = 'keldrane-picture-style';
+// The old picture lies above the new page and only the clip moves it; no cross-fade.
+const PICTURE_CSS = `
+::view-transition-group(root) { animation: none; }
+::view-transition-old(root), ::view-transition-new(root) { animation: none; mix-blend-mode: normal; }
+::view-transition-old(root) { z-index: 1; }
+`;
+
+function installStyle(): void {
+  if (document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = PICTURE_CSS;
+  document.head.appendChild(style);
+}
+
+/** Pictures through the browser's view transitions: the snapshot lives in the browser, not in a file. */
+export class WebScreen implements ScreenPort {
+  readonly sizeChanges = new Observable<ScreenSize>((subscriber) => {
+    const onResize = () => subscriber.next(this.size());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }).pipe(share());
+
+  size(): ScreenSize {
+    return { width: window.innerWidth, height: window.innerHeight };
+  }
+
+  metrics(): ScreenMetrics {
+    return { ...this.size(), devicePixelRatio: window.devicePixelRatio || 1, paddingTop: 0 };
+  }
+
+  get canCapture(): boolean {
+    return typeof (document as { startViewTransition?: unknown }).startViewTransition === 'function';
+  }
+
+  capture(): Promise<ScreenPicture> {
+    const start = (document as unknown as { startViewTransition?: StartViewTransition }).startViewTransition;
+    if (typeof start !== 'function')
+      return Promise.reject(new Error('This browser cannot picture the screen'));
+    installStyle();
+    return new Promise<ScreenPicture>((resolve, reject) => {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      let failed: unknown = null;
+      let transition: ViewTransition;
+      try {
+        transition = start.call(document, async () => {
+          // A transition that could not take its picture is skipped; its ready promise says so.
+          await Promise.resolve();
+          await Promise.resolve();
+          if (failed) {
+            reject(failed);
+            return;
+          }
+          resolve(picture);
+          await held;
+        });
+      } catch (error) {
+        reject(error);
+        return;
+      }
+      transition.ready.catch((error: unknown) => {
+        failed = error ?? new Error('The screen picture was not taken');
+        release();
+      });
+      transition.finished.catch(() => {});
+      transition.updateCallbackDone.catch(() => {});
+      let done = false;
+      const picture: ScreenPicture = {
+        reveal: async (clipFrames, durationMs) => {
+          if (done) return;
+          done = true;
+          release();
+          try {
+            await transition.ready;
+          } catch {
+            return;
+          }
+          const keyframes = clipFrames.map((clipPath) => ({ clipPath }));
+          const animation = document.documentElement.animate(keyframes, {
+            duration: durationMs,
+            easing: 'linear',
+            fill: 'forwards',
+            pseudoElement: '::view-transition-old(root)',
+          });
+          await Promise.race([animation.finished.catch(() => {}), transition.finished.catch(() => {})]);
+          transition.skipTransition();
+        },
+        discard: () => {
+          done = true;
+          release();
+          transition.skipTransition();
+        },
+      };
+    });
+  }
+
+  reload(): void {
+    location.reload();
+  }
+}

@@ -1,0 +1,142 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+import { ThemeBloc } from '../blocs/ThemeBloc';
+import { ThemeType } from '../enums/ThemeType';
+import { platform } from '../platform';
+import type { SettingsStore } from '../platform/settings';
+import type { BaseTheme } from './BaseTheme';
+import { defaultThemeData, hexColor, type Argb, type ThemeData } from './ThemeData';
+import { AllerTheme } from './types/AllerTheme';
+import { DefaultTheme } from './types/DefaultTheme';
+import { MetallicTheme } from './types/MetallicTheme';
+import { OswaldTheme } from './types/OswaldTheme';
+import { SunnyTheme } from './types/SunnyTheme';
+
+export const THEME_KEY = 'theme';
+
+/**
+ * The theme in force and its store. Nothing is cached: every call builds the current theme anew, so
+ * a change shows at the next render of each screen.
+ */
+export class ThemeController {
+  private static _instance: ThemeController | null = null;
+  private static _prefs: SettingsStore | null = null;
+  private static _themeBloc: ThemeBloc | null = null;
+
+  private _themeType: ThemeType = ThemeType.OSWALD;
+  private readonly changes = new BehaviorSubject<ThemeType>(ThemeType.OSWALD);
+
+  /** The one controller of the process, made with the Oswald theme at the first call. */
+  static instance(): ThemeController {
+    ThemeController._instance ??= new ThemeController();
+    return ThemeController._instance;
+  }
+
+  /** Forgets the process-wide controller (tests start each case afresh). */
+  static reset(): void {
+    ThemeController._instance = null;
+    ThemeController._prefs = null;
+    ThemeController._themeBloc = null;
+  }
+
+  private constructor() {}
+
+  /** Each theme type put in force, starting with the current one; views re-render from it. */
+  get themeChanges(): Observable<ThemeType> {
+    return this.changes;
+  }
+
+  get themeType(): ThemeType {
+    return this._themeType;
+  }
+
+  /** Puts the theme in force at once and stores the choice without waiting for the store. */
+  set themeType(type: ThemeType) {
+    this.apply(type);
+    this._setCustomTheme(type).catch((error: unknown) => {
+      platform().print.line(`theme not stored: ${String(error)}`);
+    });
+  }
+
+  get themeBloc(): ThemeBloc {
+    ThemeController._themeBloc ??= new ThemeBloc();
+    return ThemeController._themeBloc;
+  }
+
+  /** Loads the stored choice; an index that names no theme counts as none (0). */
+  async initialize(): Promise<ThemeData> {
+    ThemeController._prefs = platform().settings;
+    const stored = await ThemeController._prefs.getInt(THEME_KEY);
+    this.apply((stored === null ? null : ThemeType.fromIndex(stored)) ?? ThemeType.DEFAULT);
+    return this._setCustomTheme(this._themeType);
+  }
+
+  getCustomTheme(): ThemeData {
+    const theme = this._generate(this._themeType);
+    return {
+      ...defaultThemeData(),
+      accentColor: theme.accentColor,
+      primaryColor: theme.primaryColor,
+      textTheme: theme.textTheme,
+      primaryTextTheme: theme.primaryTextTheme,
+      accentTextTheme: theme.accentTextTheme,
+      backgroundColor: theme.backgroundColor,
+      iconTheme: theme.iconTheme,
+      brightness: theme.brightness,
+    };
+  }
+
+  getBackgroundGradient(): Argb[] {
+    return this._generate(this._themeType).backgroundGradients;
+  }
+
+  bottomBarColor(): Argb {
+    return this._generate(this._themeType).bottomBarColor;
+  }
+
+  /** Hides the system bars and gives the status bar the first colour of the background. */
+  refreshBarTheme(): void {
+    const theme = this._generate(this._themeType);
+    this.restoreTopBar();
+    const color = theme.backgroundGradients[0] ?? 0xff000000;
+    // The dark overlay style: dark icons over the theme's colour.
+    void platform()
+      .chrome.setStatusBarStyle({ color: hexColor(color), lightIcons: false })
+      .catch(() => {});
+  }
+
+  restoreTopBar(): void {
+    const chrome = platform().chrome;
+    void chrome.setEnabledOverlays([]).catch(() => {});
+    void chrome.setPreferredOrientations([]).catch(() => {});
+  }
+
+  private apply(type: ThemeType): void {
+    this._themeType = type;
+    if (this.changes.getValue() !== type) this.changes.next(type);
+  }
+
+  private async _setCustomTheme(type: ThemeType): Promise<ThemeData> {
+    platform().print.line(`ThemeType: ${String(type)} ${type.index}. -- ${this._themeType.index}`);
+    const prefs = ThemeController._prefs ?? platform().settings;
+    await prefs.setInt(THEME_KEY, type.index);
+    this.apply(type);
+    return this.getCustomTheme();
+  }
+
+  private _generate(type: ThemeType | null | undefined): BaseTheme {
+    switch (type) {
+      case ThemeType.OSWALD:
+        return new OswaldTheme();
+      case ThemeType.ALLER:
+        return new AllerTheme();
+      case ThemeType.SUNNY:
+        return new SunnyTheme();
+      case ThemeType.METALLIC:
+        return new MetallicTheme();
+      case ThemeType.DEFAULT:
+        return new DefaultTheme();
+      default:
+        return new OswaldTheme();
+    }
+  }
+}
