@@ -10,6 +10,12 @@ function lockFor(orientations: Orientation[]): LockType {
   return portrait ? 'portrait' : 'landscape';
 }
 
+/** Colours arrive as #aarrggbb (the system's form); CSS reads eight digits as #rrggbbaa. */
+export function cssColor(color: string): string {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{6})$/i.exec(color);
+  return match ? `#${match[2]}${match[1]}` : color;
+}
+
 export class WebSystemChrome implements SystemChromePort {
   async setEnabledOverlays(overlays: SystemOverlay[]): Promise<void> {
     // A browser has no system bars to hide; full screen needs a user gesture, so nothing is forced here.
@@ -36,6 +42,6 @@ export class WebSystemChrome implements SystemChromePort {
       meta.name = 'theme-color';
       document.head.appendChild(meta);
     }
-    meta.content = style.color;
+    meta.content = cssColor(style.color);
   }
 }
