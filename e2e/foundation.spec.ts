@@ -33,6 +33,14 @@ test('starts on the splash, reaches the home screen, opens settings and about, c
 
   // Settings through the side menu: its route, and back with the arrow.
   await home.getByRole('button', { name: 'Drawer' }).click();
+  // The menu's titles are in the theme's family (Oswald on a first run), not the browser's button font.
+  await expect
+    .poll(() =>
+      home
+        .getByRole('button', { name: 'Settings' })
+        .evaluate((el) => getComputedStyle(el.querySelector('span')!).fontFamily),
+    )
+    .toMatch(/^'?Oswald'?,/);
   await home.getByRole('button', { name: 'Settings' }).click();
   const settings = page.locator('[data-route="SettingScreen"]');
   await expect(settings.getByText('SETTINGS')).toBeVisible();

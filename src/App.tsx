@@ -8,7 +8,7 @@ import { locator } from './system/Locator';
 import { AppNavigator } from './system/navigation/Navigator';
 import { NavigatorView } from './system/navigation/NavigatorView';
 import { ThemeController } from './themes/ThemeController';
-import { cssColor, resolveTextStyle } from './themes/ThemeData';
+import { cssColor, hexColor, resolveTextStyle } from './themes/ThemeData';
 import { useObservable } from './utils/useObservable';
 
 export const APP_TITLE = 'Movie Vidmora';
@@ -56,6 +56,14 @@ export function KeldraneApplication() {
   useEffect(() => {
     ThemeController.instance().restoreTopBar();
   }, []);
+
+  // The shell's title names the app in the task switcher (the browser's tab).
+  const primaryColor = hexColor(theme.primaryColor);
+  useEffect(() => {
+    platform()
+      .chrome.setApplicationSwitcherDescription({ label: APP_TITLE, primaryColor })
+      .catch(() => {});
+  }, [primaryColor]);
 
   useEffect(() => {
     let live = true;

@@ -343,6 +343,17 @@ describe('DeviceController instance, diagnostics and failures', () => {
     expect(controller.device.spec?.id).toBe(id);
   });
 
+  it('prints the iOS device lines with the system version', async () => {
+    await start({ ...ios('iPhone12,1'), osVersion: '17.4' });
+    expect(fake.print.lines).toEqual(
+      expect.arrayContaining([
+        '------>iPhone12,1',
+        'IOS Version: 17.4',
+        'IOS Phone Model: iPhone Kim’s iPhone iPhone12,1',
+      ]),
+    );
+  });
+
   it('prints reals as reals and enumerations with their type', async () => {
     const controller = await start(android(4096, 4), new FakeSettingsStore(LATER_START));
     expect(fake.print.lines[0]).toBe('Top Bar Height: 110.0');

@@ -40,10 +40,12 @@ export class DeviceSpecification {
 /** Device information of the running platform. */
 export class DeviceInfo {
   static async getInformation(): Promise<DeviceSpecification> {
-    const spec = DeviceSpecification.fromPlatform(await platform().device.deviceInfo());
+    const info = await platform().device.deviceInfo();
+    const spec = DeviceSpecification.fromPlatform(info);
     if (spec.os === 'ios') {
       const print = platform().print;
       print.line(`------>${formatValue(spec.machine)}`);
+      print.line(`IOS Version: ${formatValue(info.osVersion)}`);
       print.line(
         `IOS Phone Model: ${formatValue(spec.type)} ${formatValue(spec.model)} ${formatValue(spec.machine)}`,
       );

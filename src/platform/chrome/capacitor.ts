@@ -20,4 +20,12 @@ export class CapacitorSystemChrome implements SystemChromePort {
     await StatusBar.setStyle({ style: style.lightIcons ? Style.Dark : Style.Light });
     await StatusBar.setBackgroundColor({ color: style.color }).catch(() => undefined);
   }
+
+  async setApplicationSwitcherDescription(description: {
+    label: string;
+    primaryColor: string;
+  }): Promise<void> {
+    // The shells take their task label from the app's manifest; the web view's title follows the shell.
+    document.title = description.label;
+  }
 }

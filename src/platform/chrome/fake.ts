@@ -4,6 +4,7 @@ export class FakeSystemChrome implements SystemChromePort {
   overlays: SystemOverlay[] = ['top', 'bottom'];
   orientations: Orientation[] = [];
   statusBar: { color: string; lightIcons: boolean } | null = null;
+  switcherLabel: string | null = null;
   readonly calls: string[] = [];
 
   async setEnabledOverlays(overlays: SystemOverlay[]): Promise<void> {
@@ -19,5 +20,13 @@ export class FakeSystemChrome implements SystemChromePort {
   async setStatusBarStyle(style: { color: string; lightIcons: boolean }): Promise<void> {
     this.statusBar = { ...style };
     this.calls.push(`statusBar:${style.color}`);
+  }
+
+  async setApplicationSwitcherDescription(description: {
+    label: string;
+    primaryColor: string;
+  }): Promise<void> {
+    this.switcherLabel = description.label;
+    this.calls.push(`switcher:${description.label}`);
   }
 }

@@ -9,4 +9,6 @@ export interface SystemChromePort {
   setPreferredOrientations(orientations: Orientation[]): Promise<void>;
   /** Status bar colour as #rrggbb or #aarrggbb, and whether its icons are light. */
   setStatusBarStyle(style: { color: string; lightIcons: boolean }): Promise<void>;
+  /** How the app is named in the system's task switcher (the browser's tab), with its colour. */
+  setApplicationSwitcherDescription(description: { label: string; primaryColor: string }): Promise<void>;
 }

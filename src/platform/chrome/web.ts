@@ -44,4 +44,11 @@ export class WebSystemChrome implements SystemChromePort {
     }
     meta.content = cssColor(style.color);
   }
+
+  async setApplicationSwitcherDescription(description: {
+    label: string;
+    primaryColor: string;
+  }): Promise<void> {
+    document.title = description.label;
+  }
 }

@@ -21,6 +21,7 @@ export class CapacitorDevicePort implements DevicePort {
         id: id.identifier,
         memoryMiB: null,
         processors: null,
+        osVersion: info.osVersion,
       };
     }
     return {
@@ -32,6 +33,7 @@ export class CapacitorDevicePort implements DevicePort {
       id: id.identifier,
       memoryMiB,
       processors,
+      osVersion: info.osVersion,
     };
   }
 

@@ -16,6 +16,8 @@ export interface DeviceInfo {
   memoryMiB: number | null;
   /** Number of logical processors, where the platform tells. */
   processors: number | null;
+  /** The operating system's version ("17.4"), where the platform tells. */
+  osVersion?: string | null;
 }
 
 export interface PackageInfo {

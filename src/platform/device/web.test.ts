@@ -15,7 +15,7 @@ describe('device info from a browser', () => {
     {
       name: 'iPhone',
       nav: { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', hardwareConcurrency: 6 },
-      expected: { platform: 'ios', type: 'iPhone', processors: null, memoryMiB: null },
+      expected: { platform: 'ios', type: 'iPhone', processors: null, memoryMiB: null, osVersion: '17.0' },
     },
     {
       name: 'iPad reporting a desktop agent',

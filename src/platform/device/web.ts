@@ -18,6 +18,7 @@ export function deviceInfoFromNavigator(nav: NavigatorWithMemory): DeviceInfo {
   const isIpad = /iPad/.test(ua) || (/Macintosh/.test(ua) && (nav.maxTouchPoints ?? 0) > 1);
   if (isIpad || /iPhone|iPod/.test(ua)) {
     const type = isIpad ? 'iPad' : /iPod/.test(ua) ? 'iPod touch' : 'iPhone';
+    const version = / OS (\d+(?:_\d+)*) like Mac OS X/.exec(ua)?.[1]?.replaceAll('_', '.') ?? null;
     return {
       platform: 'ios',
       model: type,
@@ -27,6 +28,7 @@ export function deviceInfoFromNavigator(nav: NavigatorWithMemory): DeviceInfo {
       id: null,
       memoryMiB: null,
       processors: null,
+      osVersion: version,
     };
   }
   const android = /Android[^;)]*;\s*([^;)]+?)(?:\s+Build\/[^;)]*)?[;)]/.exec(ua);

@@ -1,4 +1,11 @@
-import { useEffect, useMemo, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  Component,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import type { AppNavigator, StackEntry } from './Navigator';
 import { NavigatorContext, RouteContext, type RouteScope } from './RouteContext';
 
@@ -10,6 +17,23 @@ const barrier: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'center',
 };
+
+/**
+ * A route whose view fails to render shows a plain grey area instead; the error goes to the root's
+ * error hook and the rest of the app goes on (the back action still leaves the route).
+ */
+class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) return <div role="alert" style={{ ...layer, background: '#9e9e9e' }} />;
+    return this.props.children;
+  }
+}
 
 function useEntries(navigator: AppNavigator): readonly StackEntry[] {
   return useSyncExternalStore(
@@ -43,7 +67,7 @@ function Entry({
         {/* A tap on the barrier does not close a modal dialog. */}
         <div style={barrier} data-route={entry.name} role="presentation">
           <div role="dialog" aria-modal="true" aria-label={entry.name} onClick={(e) => e.stopPropagation()}>
-            {content}
+            <RouteErrorBoundary>{content}</RouteErrorBoundary>
           </div>
         </div>
       </RouteContext.Provider>
@@ -57,7 +81,7 @@ function Entry({
         data-route={entry.name}
         inert={hidden}
       >
-        {content}
+        <RouteErrorBoundary>{content}</RouteErrorBoundary>
       </div>
     </RouteContext.Provider>
   );

@@ -1,9 +1,13 @@
+import { createElement } from 'react';
+import { renderToString } from 'react-dom/server';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OptionType } from '../../../enums/OptionType';
 import { installFakePlatform, type FakePlatform } from '../../../platform/fake';
 import { FakeSettingsStore } from '../../../platform/settings/fake';
 import { DeviceController, SpecLevel } from '../../../system/DeviceController';
-import { _SettingScreenState, closingTopMenuInteraction } from './SettingScreen';
+import { AppNavigator } from '../../../system/navigation/Navigator';
+import { RouteContext } from '../../../system/navigation/RouteContext';
+import { SettingScreen, _SettingScreenState, closingTopMenuInteraction } from './SettingScreen';
 
 async function restart(settings: FakeSettingsStore): Promise<DeviceController> {
   installFakePlatform({ settings });
@@ -59,5 +63,25 @@ describe('settings screen', () => {
     closingTopMenuInteraction(key, (result) => closed.push(result));
     expect(closed).toEqual(results);
     expect(fake.print.lines).toEqual(lines);
+  });
+});
+
+describe('settings screen view', () => {
+  it('shows the stored choices in its very first frame', async () => {
+    const settings = new FakeSettingsStore({ isFirstRun: false, texture_quality: 0, video_quality: 5 });
+    await restart(settings);
+    const navigator = new AppNavigator();
+    // Server rendering runs no effects: what it gives is the first frame.
+    const html = renderToString(
+      createElement(
+        RouteContext.Provider,
+        { value: { navigator, route: { id: 1, name: 'SettingScreen' }, isCurrent: true } },
+        createElement(SettingScreen),
+      ),
+    );
+    const checked = [...html.matchAll(/<label[^>]*><input[^>]*checked=""[^>]*\/>(\w+)<\/label>/g)].map(
+      (m) => m[1],
+    );
+    expect(checked).toEqual(['High', 'Mid', 'High']);
   });
 });

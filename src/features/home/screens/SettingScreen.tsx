@@ -41,16 +41,13 @@ export class _SettingScreenState extends ViewState {
   videoGroup = 0;
   imageGroup = 0;
 
+  // The groups are read when the state is made, so the first frame already shows the stored choices.
   constructor(readonly close: (result: string) => void = () => {}) {
     super();
-  }
-
-  override initState(): void {
     const device = new DeviceController();
     this.textureGroup = device.device.specLevel.index;
     this.videoGroup = qualityGroup(device.resource.videoQuality);
     this.imageGroup = qualityGroup(device.resource.imageQuality);
-    this.setState();
   }
 
   _onChangeTexture(value: number): void {

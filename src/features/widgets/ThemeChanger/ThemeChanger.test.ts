@@ -56,6 +56,12 @@ describe('animated theme change', () => {
     expect(picture.discarded).toBe(true);
     expect(state.screenshot).toBeNull();
     expect(fake.print.lines).toContain('We Got the update!!!!');
+    const status = fake.print.lines.filter((line) => line.startsWith('AnimationStatus.'));
+    expect(status).toEqual([
+      'AnimationStatus.forward Animation value: 0.0',
+      'AnimationStatus.forward Animation value: -------------------0.0',
+      'AnimationStatus.completed Animation value: 844.0',
+    ]);
   });
 
   it('leaves the old theme in force when the picture cannot be taken', async () => {
@@ -68,11 +74,20 @@ describe('animated theme change', () => {
     expect(fake.print.lines).toContain('Error in capturing Error: no snapshot');
   });
 
-  it('changes at once where the screen cannot be pictured', async () => {
-    changer();
+  it('changes at once, and once only, where the screen cannot be pictured', async () => {
+    // The home screen listens after the changer, as it does when both are mounted.
+    const fresh = new ThemeChangeController();
+    const state = new _ThemeChangerState({ controller: fresh, screen: fake.screen });
+    state.initState();
+    const home: string[] = [];
+    fresh.addListener(() => {
+      if (fresh.state === UpdateState.readyToChange) home.push(String(fresh.data));
+    });
     fake.screen.canCapture = false;
-    void controller.change(ThemeType.ALLER);
-    expect(applied).toEqual(['ThemeType.ALLER']);
+    void fresh.change(ThemeType.ALLER);
+    await flushMicrotasks(5);
+    expect(home).toEqual(['ThemeType.ALLER']);
+    expect(fake.screen.pictures).toHaveLength(0);
   });
 
   it('replaces a picture whose animation is still running, and drops it when it ends', async () => {

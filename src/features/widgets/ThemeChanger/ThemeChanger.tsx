@@ -58,8 +58,12 @@ export class _ThemeChangerState extends ViewState {
     print.line('We Got the update!!!!');
     if (this.changeController.state !== UpdateState.receivedData) return;
     if (!this.screen.canCapture) {
-      // Without pictures the theme changes at once.
-      this.commit(() => this.changeController.updateWith(UpdateState.readyToChange));
+      // Without pictures the theme changes at once, but only after every listener has seen
+      // `receivedData`: a nested notice would reach the later listeners twice.
+      void Promise.resolve().then(() => {
+        if (this.isDisposed || this.changeController.state !== UpdateState.receivedData) return;
+        this.commit(() => this.changeController.updateWith(UpdateState.readyToChange));
+      });
       return;
     }
     this.takeScreenShot().then(
@@ -100,6 +104,7 @@ export class _ThemeChangerState extends ViewState {
     this.after(COVER_MS, () => {
       const print = platform().print;
       this.commit(() => this.changeController.updateWith(UpdateState.readyToChange));
+      print.line('AnimationStatus.forward Animation value: 0.0');
       print.line('AnimationStatus.forward Animation value: -------------------0.0');
       picture.reveal(this.revealFrames(), REVEAL_MS).then(
         () => {

@@ -35,6 +35,8 @@ export function CollapsingMenuTitle({
         boxSizing: 'border-box',
         borderRadius: 8,
         border: 0,
+        // A button does not take the page's font by itself; the titles are in the theme's family.
+        fontFamily: 'inherit',
         background: isSelected ? 'rgba(0, 0, 0, 0.502)' : 'transparent',
         display: 'flex',
         alignItems: 'center',
