@@ -12,6 +12,8 @@ export interface AppConfig {
   publicLinkHostBaseUrl: string;
   /** Used when the remote configuration names no extraction service. */
   defaultExtractionBaseUrl: string;
+  /** Scheme and host of the maker's own web video-link service. */
+  linkServiceBaseUrl: string;
   remoteConfigUrl: string;
   documentDatabaseUrl: string;
   firebase: FirebaseSettings | null;
@@ -61,6 +63,7 @@ export function readConfig(env: Env): AppConfig {
     gameImageBaseUrl: text(env, 'VITE_IGDB_IMAGE_BASE_URL'),
     publicLinkHostBaseUrl: text(env, 'VITE_PUBLIC_LINK_HOST_BASE_URL'),
     defaultExtractionBaseUrl: text(env, 'VITE_DEFAULT_EXTRACTION_BASE_URL'),
+    linkServiceBaseUrl: text(env, 'VITE_LINK_SERVICE_BASE_URL'),
     remoteConfigUrl: text(env, 'VITE_REMOTE_CONFIG_URL'),
     documentDatabaseUrl: text(env, 'VITE_DOCUMENT_DATABASE_URL'),
     firebase: firebaseProject

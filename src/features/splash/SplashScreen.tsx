@@ -25,7 +25,10 @@ export const LOGO_MS = 3000;
 export const FADE_MS = 500;
 
 // The maker's own link service; nothing reads it yet beyond the profile record.
-const LINK_SERVICE_TEMPLATE = `http://reelpane.keldrane.example/reelpane/index.php?url=${WATCH_PAGE}`;
+function linkServiceTemplate(): string {
+  const base = config().linkServiceBaseUrl.replace(/\/+$/, '');
+  return base ? `${base}/reelpane/index.php?url=${WATCH_PAGE}` : '';
+}
 
 function extractionTemplate(): string {
   const base = config().defaultExtractionBaseUrl;
@@ -43,7 +46,7 @@ export function appRefreshTargets(): RemoteRefreshTargets {
     setDownloadLimit: (limit) => new DownloadService().setDownloadLimit(limit),
     cleanupMovieGroup: () => new Database().cleanupMovieGroup(),
     extractionTemplate: extractionTemplate(),
-    linkServiceTemplate: LINK_SERVICE_TEMPLATE,
+    linkServiceTemplate: linkServiceTemplate(),
   };
 }
 
