@@ -57,6 +57,15 @@ describe('VorlImpl', () => {
     expect(() => root.box('l')).toThrow('The box "l" is already open and of type LazyBox<dynamic>.');
   });
 
+  it.each(['../escape', 'a/b', 'a\\b', '..', ''])(
+    'refuses the box name %j before touching a file',
+    async (name) => {
+      const { port, root } = makeRoot();
+      await expect(root.openBox(name)).rejects.toThrow('Invalid box name');
+      expect(port.list()).toEqual([]);
+    },
+  );
+
   it('needs a home directory or a path, and a file port', async () => {
     const root = new VorlImpl({ filePort: new MemoryFilePort() });
     await expect(root.openBox('b')).rejects.toThrow(
@@ -76,5 +85,30 @@ describe('VorlImpl', () => {
     await root.close();
     expect(root.isBoxOpen('a') || root.isBoxOpen('b')).toBe(false);
     expect((await root.openBox<string>('a')).get(1)).toBe('kept');
+  });
+
+  // Reopening right after a close that has not ended: the old box must let go of its files first.
+  it.each([
+    ['at once', async () => undefined],
+    [
+      'once it has left the open boxes but still holds its lock',
+      async (root: VorlImpl) => {
+        while (root.isBoxOpen('a')) await Promise.resolve();
+      },
+    ],
+  ])('opens a box anew when asked %s after close() was called', async (_when, wait) => {
+    const { root, port } = makeRoot();
+    const old = await root.openBox<string>('a');
+    await old.put(1, 'kept');
+    const closing = old.close();
+    await wait(root);
+    expect(port.list()).toContain('/home/a.lock');
+    const reopened = await root.openBox<string>('A');
+    await closing;
+    expect(reopened).not.toBe(old);
+    expect(reopened.isOpen).toBe(true);
+    expect(reopened.get(1)).toBe('kept');
+    await reopened.put(2, 'new');
+    expect(root.box('a')).toBe(reopened);
   });
 });

@@ -39,10 +39,19 @@ function valueTypeName(type: ValueType | undefined): string {
   return typeof type === 'string' ? type : tokenName(type);
 }
 
+/** A box name becomes a file name in the home directory, so it may not name another place. */
+function checkBoxName(name: string): void {
+  if (name.length === 0 || name === '.' || name === '..' || /[/\\\0]/.test(name)) {
+    throw new VorlError(`Invalid box name "${name}": it must be a plain file name.`);
+  }
+}
+
 /** The root of the record store: home directory, open boxes by lower-case name, and the type registry. */
 export class VorlImpl extends TypeRegistryImpl {
   private readonly openBoxes = new Map<string, BoxBaseImpl<unknown>>();
   private readonly opening = new Map<string, Promise<unknown>>();
+  /** Boxes whose close has begun but not ended: their files and lock are not free yet. */
+  private readonly closing = new Map<string, Promise<void>>();
   private filePort: FilePort | undefined;
   private manager: BackendManager | undefined;
   private _print: PrintFn;
@@ -111,10 +120,15 @@ export class VorlImpl extends TypeRegistryImpl {
     lazy: boolean,
   ): Promise<Box<E> | LazyBox<E>> {
     const name = rawName.toLowerCase();
+    checkBoxName(name);
     const typeName = valueTypeName(options.type);
-    // A second open of a name being opened joins the first instead of making a second backend.
-    const inFlight = this.opening.get(name);
-    if (inFlight !== undefined) await inFlight.catch(() => undefined);
+    // A second open of a name being opened joins the first instead of making a second backend; an open of a
+    // name being closed waits until the box has let go of its files. Checked again after each wait.
+    for (;;) {
+      const busy = this.opening.get(name) ?? this.closing.get(name);
+      if (busy === undefined) break;
+      await busy.catch(() => undefined);
+    }
     if (this.openBoxes.has(name)) return this.checkedBox<E>(name, typeName, lazy);
 
     const task = this.createBox<E>(name, options, typeName, lazy);
@@ -185,6 +199,19 @@ export class VorlImpl extends TypeRegistryImpl {
 
   unregisterBox(name: string): void {
     this.openBoxes.delete(name.toLowerCase());
+  }
+
+  boxClosing(name: string, closed: Promise<void>): void {
+    const key = name.toLowerCase();
+    const settled: Promise<void> = closed.then(
+      () => this.closed(key, settled),
+      () => this.closed(key, settled),
+    );
+    this.closing.set(key, settled);
+  }
+
+  private closed(name: string, settled: Promise<void>): void {
+    if (this.closing.get(name) === settled) this.closing.delete(name);
   }
 
   /** Closes every open box at once. */

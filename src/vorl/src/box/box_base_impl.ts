@@ -14,6 +14,8 @@ import { bindVorlObject, Keystore, type KeyComparator } from './keystore';
 /** What a box needs of the engine root. */
 export interface BoxRoot extends TypeRegistry {
   unregisterBox(name: string): void;
+  /** Told when a box starts closing, with the close's promise: an open of that name waits for it. */
+  boxClosing(name: string, closed: Promise<void>): void;
   readonly print: PrintFn;
 }
 
@@ -243,6 +245,8 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E>, VorlBoxLike {
 
   /** After a successful write: a failing compaction is reported, and the write stays a success. */
   protected async compactAfterWrite(): Promise<void> {
+    // A write that ends after the box was closed has nothing left to compact.
+    if (!this.open) return;
     try {
       await this.performCompactionIfNeeded();
     } catch (e) {
@@ -253,10 +257,12 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E>, VorlBoxLike {
   close(): Promise<void> {
     if (!this.open) return Promise.resolve();
     this.open = false;
-    return this.tracked('Closing', async () => {
+    const closed = this.tracked('Closing', async () => {
       await this.keystore.close();
       this.root.unregisterBox(this.name);
       await this.backend.close();
     });
+    this.root.boxClosing(this.name, closed);
+    return closed;
   }
 }

@@ -145,6 +145,15 @@ describe('BoxImpl', () => {
     await expect(box.close()).resolves.toBeUndefined();
   });
 
+  it('prints no compaction failure for a write that ends after close() was called', async () => {
+    const { box, lines } = await fileBox<string>(() => true);
+    await box.put(1, 'a');
+    const write = box.put(1, 'b');
+    await box.close();
+    await expect(write).resolves.toBeUndefined();
+    expect(lines).toEqual([]);
+  });
+
   it('ends watchers when it closes', async () => {
     const { box } = await fileBox<string>();
     let ended = false;
