@@ -408,7 +408,9 @@ export function answerFilmDatabase(path: string, query: URLSearchParams): Answer
   const [head, second, third] = parts;
 
   if (parts.length === 2 && (head === 'movie' || head === 'tv') && !/^\d+$/.test(second)) {
-    const list = (head === 'movie' ? movieLists : tvLists)[second];
+    const lists = head === 'movie' ? movieLists : tvLists;
+    // Own names only: "constructor" or "toString" would otherwise be called as a list.
+    const list = Object.hasOwn(lists, second) ? lists[second] : undefined;
     if (!list) return notFound;
     if (needsPage()) return invalidPage;
     const { entries, dates } = list() as { entries: unknown[]; dates?: boolean };

@@ -86,6 +86,9 @@ describe('film database stand-in', () => {
   it.each([
     ['an unknown film', 'movie/1', '', 404],
     ['an unknown list', 'movie/latest_hits', '', 404],
+    // Names every object inherits are no lists either.
+    ['a list named like an inherited property', 'movie/constructor', '&page=1', 404],
+    ['a series list named like an inherited property', 'tv/toString', '&page=1', 404],
     ['a page beyond 500', 'movie/popular', '&page=501', 400],
   ])('refuses %s', async (_, path, query, status) => {
     expect((await tmdb(path, query)).status).toBe(status);
