@@ -119,7 +119,8 @@ export class _SplashScreenState extends ViewState {
       .then(() => {
         if (this.isDisposed) return;
         return this.loadSplashLogos();
-      });
+      })
+      .catch((error: unknown) => platform().print.line(String(error)));
   }
 
   override dispose(): void {

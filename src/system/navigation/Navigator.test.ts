@@ -70,7 +70,7 @@ describe('navigator', () => {
       close = c;
       return null;
     });
-    navigator.entries.getValue().at(-1)!.build();
+    void navigator.entries.getValue().at(-1)!.build();
     close?.('SUNNY');
     await expect(second).resolves.toBe('SUNNY');
     expect(navigator.names).toEqual(['ContentScreen']);
