@@ -189,6 +189,22 @@ describe('key encoding', () => {
     expect(new BinaryReaderImpl(fromHex('01 02 80 ff')).readKey()).toBe('\u0080\u00ff');
   });
 
+  it.each<[string, string]>([
+    ['12 ASCII characters', 'abcdefghijkl'],
+    ['13 ASCII characters', 'abcdefghijklm'],
+    ['255 ASCII characters', 'x'.repeat(254) + '~'],
+    ['a long key with one-byte characters above 0x7f', `${'k'.repeat(20)}\u0080\u009fé\u00ff`],
+    [
+      '255 characters of 0x80 to 0xff',
+      String.fromCharCode(...Array.from({ length: 255 }, (_, i) => 0x80 + (i % 128))),
+    ],
+    ['a long key with a control character', `${'k'.repeat(20)}\u0000\u007f`],
+  ])('reads back a text key of %s unchanged', (_name, key) => {
+    const writer = new BinaryWriterImpl();
+    writer.writeKey(key);
+    expect(new BinaryReaderImpl(writer.toBytes()).readKey()).toBe(key);
+  });
+
   it.each<[string, unknown, new (message: string) => Error]>([
     ['negative int', -1, VorlError],
     ['int above 2^32 - 1', 2 ** 32, VorlError],

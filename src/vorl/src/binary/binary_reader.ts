@@ -278,9 +278,15 @@ export class BinaryReaderImpl implements BinaryReader {
    */
   readFrame(options: ReadFrameOptions = {}): Frame | undefined {
     rejectCipher(options.cipher);
+    return this.readPlainFrame(options.lazy === true, options.frameOffset ?? 0);
+  }
+
+  /** `readFrame` without a cipher, for loaders that decode many frames in a row. */
+  readPlainFrame(lazy: boolean, frameOffset: number): Frame | undefined {
     const start = this._offset;
-    if (this.availableBytes < 4) return undefined;
-    const length = this.readUint32();
+    if (this.limit - start < 4) return undefined;
+    const length = this.view.getUint32(start, true);
+    this._offset = start + 4;
     // A length below 8 cannot be a frame: a zeroed tail after power loss looks like this. It ends the
     // readable data like a torn frame, so the box is cut there instead of failing to open.
     if (length < 8 || this.availableBytes < length - 4) {
@@ -297,14 +303,14 @@ export class BinaryReaderImpl implements BinaryReader {
     try {
       const key = this.readKey();
       if (this.availableBytes === 0) frame = Frame.deleted(key);
-      else if (options.lazy === true) frame = Frame.lazy(key, length, options.frameOffset ?? 0);
+      else if (lazy) frame = Frame.lazy(key, length, frameOffset);
       else frame = new Frame(key, this.read());
       this._offset = this.limit;
     } finally {
       this.resetLimit();
     }
     frame.length = length;
-    frame.offset = options.frameOffset ?? 0;
+    frame.offset = frameOffset;
     this._offset += 4;
     return frame;
   }
@@ -315,8 +321,20 @@ function toInt(value: number): number {
   return Math.trunc(value) + 0;
 }
 
+/** Above this length, adding characters one by one builds a chain of string pieces that costs more later. */
+const SHORT_TEXT = 12;
+
+/** One character per byte, its code the byte's value (at most 255 bytes: keys and box names). */
 function latin1(bytes: Uint8Array, start: number, length: number): string {
-  let text = '';
-  for (let i = 0; i < length; i++) text += String.fromCharCode(bytes[start + i]!);
-  return text;
+  if (length <= SHORT_TEXT) {
+    let text = '';
+    for (let i = 0; i < length; i++) text += String.fromCharCode(bytes[start + i]!);
+    return text;
+  }
+  const part = bytes.subarray(start, start + length);
+  // Bytes below 0x80 mean the same in UTF-8, and the decoder builds the string natively.
+  for (let i = 0; i < length; i++) {
+    if (part[i]! >= 0x80) return String.fromCharCode.apply(null, part as unknown as number[]);
+  }
+  return decoder.decode(part);
 }

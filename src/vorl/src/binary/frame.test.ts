@@ -52,6 +52,26 @@ describe('Crc32', () => {
     const bytes = new TextEncoder().encode('xx123456789yy');
     expect(Crc32.compute(bytes, 2, 9)).toBe(0xcbf43926);
   });
+
+  it('agrees with the byte-at-a-time definition at every alignment and tail length', () => {
+    const table = Array.from({ length: 256 }, (_, n) => {
+      let c = n;
+      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+      return c >>> 0;
+    });
+    const reference = (bytes: Uint8Array, offset: number, length: number) => {
+      let crc = 0xffffffff;
+      for (let i = offset; i < offset + length; i++) crc = table[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8);
+      return (crc ^ 0xffffffff) >>> 0;
+    };
+    const bytes = new SeededRandom(5).nextBytes(100);
+    for (let offset = 0; offset < 9; offset++) {
+      for (let length = 0; length <= 40; length++) {
+        expect(Crc32.compute(bytes, offset, length)).toBe(reference(bytes, offset, length));
+      }
+    }
+    expect(Crc32.compute(bytes)).toBe(reference(bytes, 0, bytes.length));
+  });
 });
 
 describe('frame layout', () => {

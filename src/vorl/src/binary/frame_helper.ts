@@ -1,12 +1,15 @@
 import type { TypeRegistry } from '../registry/type_registry';
 import { BinaryReaderImpl } from './binary_reader';
-import type { VorlCipher } from './binary_writer';
+import { rejectCipher, type VorlCipher } from './binary_writer';
 import type { Frame } from './frame';
 
 /** Where loaded frames go (the keystore). */
 export interface FrameSink {
   insert(frame: Frame, options?: { notify?: boolean }): unknown;
 }
+
+/** Insert options of loaded frames: a file being loaded changes nothing that anyone watches. */
+export const QUIET: { readonly notify: false } = Object.freeze({ notify: false });
 
 export class FrameHelper {
   /**
@@ -20,12 +23,13 @@ export class FrameHelper {
     cipher?: VorlCipher,
   ): number {
     const reader = new BinaryReaderImpl(bytes, registry);
+    if (reader.availableBytes > 0) rejectCipher(cipher);
     for (;;) {
       if (reader.availableBytes === 0) return -1;
       const frameOffset = reader.usedBytes;
-      const frame = reader.readFrame({ cipher, lazy: false, frameOffset });
+      const frame = reader.readPlainFrame(false, frameOffset);
       if (frame === undefined) return frameOffset;
-      keystore.insert(frame, { notify: false });
+      keystore.insert(frame, QUIET);
     }
   }
 }

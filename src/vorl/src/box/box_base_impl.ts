@@ -60,8 +60,13 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E>, VorlBoxLike {
   }
 
   /** Loads the box file into the keystore (no events). */
-  initialize(): Promise<void> {
-    return this.backend.initialize(this.root, this.keystore, this.lazy);
+  async initialize(): Promise<void> {
+    this.keystore.beginLoad();
+    try {
+      await this.backend.initialize(this.root, this.keystore, this.lazy);
+    } finally {
+      this.keystore.endLoad();
+    }
   }
 
   get isOpen(): boolean {

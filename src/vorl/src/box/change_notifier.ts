@@ -28,6 +28,8 @@ export class ChangeNotifier {
   }
 
   notify(frame: Frame): void {
+    // Nobody would receive it: skip making the event (an unsubscribed subject still gets to refuse it).
+    if (!this.subject.observed && !this.subject.closed) return;
     this.subject.next(new BoxEvent(frame.key, frame.deleted ? undefined : frame.value, frame.deleted));
   }
 

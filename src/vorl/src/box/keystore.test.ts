@@ -330,3 +330,55 @@ describe('Keystore', () => {
     });
   });
 });
+
+describe('Keystore loading a box file', () => {
+  /** Puts and deletions of int and text keys, many of them hitting keys already there. */
+  function fileFrames(seed: number): Frame[] {
+    const random = new SeededRandom(seed);
+    const frames: Frame[] = [];
+    for (let i = 0; i < 3000; i++) {
+      const n = random.nextInt(500);
+      const key: VorlKey = n % 3 === 0 ? `k${n}` : n;
+      frames.push(random.nextInt(5) === 0 ? Frame.deleted(key) : new Frame(key, `v${i}`));
+    }
+    return frames;
+  }
+
+  it.each([1, 2, 3])('ends as inserting frame by frame does (seed %i)', (seed) => {
+    const frames = fileFrames(seed);
+    const loaded = new Keystore(fakeBox(), new ChangeNotifier());
+    const inserted = new Keystore(fakeBox(), new ChangeNotifier());
+    loaded.beginLoad();
+    for (const frame of frames) {
+      loaded.insert(frame, { notify: false });
+      inserted.insert(frame, { notify: false });
+    }
+    loaded.endLoad();
+
+    expect(loaded.length).toBe(inserted.length);
+    expect(loaded.deletedEntries).toBe(inserted.deletedEntries);
+    expect([...loaded.frames]).toEqual([...inserted.frames]);
+    for (let i = 0; i < inserted.length; i++) expect(loaded.getAt(i)).toBe(inserted.getAt(i));
+    for (const frame of frames) expect(loaded.get(frame.key)).toBe(inserted.get(frame.key));
+    expect(loaded.autoIncrement()).toBe(inserted.autoIncrement());
+  });
+
+  it('behaves normally after the load, events included', async () => {
+    const { keystore, summary } = setUp();
+    keystore.beginLoad();
+    for (const key of [5, 'b', 3, 'a']) keystore.insert(new Frame(key, key), { notify: false });
+    keystore.insert(Frame.deleted(3), { notify: false });
+    keystore.endLoad();
+    keystore.insert(new Frame(4, 'four'));
+    keystore.insert(Frame.deleted('a'));
+    await flush();
+    expect(summary()).toEqual(['4=four', '-a']);
+    expect(values(keystore)).toEqual([
+      [4, 'four'],
+      [5, 5],
+      ['b', 'b'],
+    ]);
+    expect(keystore.getAt(1).key).toBe(5);
+    expect(keystore.deletedEntries).toBe(2);
+  });
+});

@@ -73,7 +73,22 @@ export class Keystore {
     keyComparator: KeyComparator = defaultKeyComparator,
     random?: RandomSource,
   ) {
-    this.store = new IndexableSkipList<VorlKey, Frame>(keyComparator, random);
+    // The default order treats two keys as equal only when they are the same integer or the same text.
+    this.store = new IndexableSkipList<VorlKey, Frame>(keyComparator, random, {
+      exactKeys: keyComparator === defaultKeyComparator,
+    });
+  }
+
+  /**
+   * Frames inserted from here to `endLoad` (the box file at open) go into the key order in one step at
+   * the end. Every operation gives the same answers meanwhile; only the work moves.
+   */
+  beginLoad(): void {
+    this.store.deferLinking();
+  }
+
+  endLoad(): void {
+    this.store.link();
   }
 
   get length(): number {
@@ -152,14 +167,15 @@ export class Keystore {
   beginTransaction(frames: readonly Frame[]): boolean {
     const transaction = new KeyTransaction();
     // Only a key's first frame in the batch replaces what was there before the batch; a later frame of
-    // the same key replaces the batch's own frame, which must not come back if the write fails.
-    const seen = new Set<VorlKey>();
+    // the same key replaces the batch's own frame, which must not come back if the write fails. A key
+    // seen before in the batch either replaces that frame of the batch or replaces nothing (after a
+    // deletion), so telling the batch's frames apart is enough, and cheaper than a set of keys.
+    const own = new Set<Frame>(frames);
     for (const frame of frames) {
       if (frame.deleted) transaction.deletedKeys.add(frame.key);
       else transaction.addedKeys.push(frame.key);
       const replaced = this.insert(frame);
-      if (replaced !== undefined && !seen.has(frame.key)) transaction.replacedFrames.set(frame.key, replaced);
-      seen.add(frame.key);
+      if (replaced !== undefined && !own.has(replaced)) transaction.replacedFrames.set(frame.key, replaced);
     }
     if (transaction.addedKeys.length === 0 && transaction.replacedFrames.size === 0) return false;
     this.pending.push(transaction);

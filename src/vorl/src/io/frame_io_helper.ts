@@ -1,5 +1,5 @@
 import { BinaryReaderImpl } from '../binary/binary_reader';
-import { FrameHelper, type FrameSink } from '../binary/frame_helper';
+import { FrameHelper, QUIET, type FrameSink } from '../binary/frame_helper';
 import type { FilePort, RandomAccessFile } from '../backend/platform/file_port';
 import type { TypeRegistry } from '../registry/type_registry';
 import { BufferedFileReader } from './buffered_file_reader';
@@ -66,9 +66,9 @@ class KeyReader {
       // A damaged length field must not make us allocate a buffer the file cannot fill.
       if (length < 8 || length > this.fileLength - frameOffset) return frameOffset;
       if (this.view.availableBytes < length && (await this.load(length)) < length) return frameOffset;
-      const frame = this.view.readFrame({ lazy: true, frameOffset });
+      const frame = this.view.readPlainFrame(true, frameOffset);
       if (frame === undefined) return frameOffset;
-      keystore.insert(frame, { notify: false });
+      keystore.insert(frame, QUIET);
       this.source.skip(length);
     }
   }

@@ -1,19 +1,45 @@
-/** CRC-32/ISO-HDLC (zlib's crc32), table driven. */
-const TABLE: Uint32Array = (() => {
-  const table = new Uint32Array(256);
+/**
+ * CRC-32/ISO-HDLC (zlib's crc32). Slicing-by-8: eight tables derived from the usual 256-entry table
+ * fold eight bytes per step; the result is the same as the byte-at-a-time loop, which handles the tail.
+ */
+const TABLES: Uint32Array = (() => {
+  const tables = new Uint32Array(8 * 256);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
+    tables[n] = c >>> 0;
   }
-  return table;
+  for (let n = 0; n < 256; n++) {
+    let c = tables[n]!;
+    for (let t = 1; t < 8; t++) {
+      c = tables[c & 0xff]! ^ (c >>> 8);
+      tables[t * 256 + n] = c;
+    }
+  }
+  return tables;
 })();
 
 export const Crc32 = {
   compute(bytes: Uint8Array, offset = 0, length: number = bytes.length - offset): number {
+    const t = TABLES;
     let crc = 0xffffffff;
+    let i = offset;
     const end = offset + length;
-    for (let i = offset; i < end; i++) crc = TABLE[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8);
+    const end8 = end - 8;
+    while (i <= end8) {
+      crc ^= bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24);
+      crc =
+        t[1792 + (crc & 0xff)]! ^
+        t[1536 + ((crc >>> 8) & 0xff)]! ^
+        t[1280 + ((crc >>> 16) & 0xff)]! ^
+        t[1024 + (crc >>> 24)]! ^
+        t[768 + bytes[i + 4]!]! ^
+        t[512 + bytes[i + 5]!]! ^
+        t[256 + bytes[i + 6]!]! ^
+        t[bytes[i + 7]!]!;
+      i += 8;
+    }
+    for (; i < end; i++) crc = t[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8);
     return (crc ^ 0xffffffff) >>> 0;
   },
 };

@@ -5,9 +5,14 @@ import { SeededRandom } from './random';
 const compare = (a: number, b: number) => a - b;
 
 describe('IndexableSkipList against a sorted-array model', () => {
-  it.each([1, 2, 3, 42])('agrees on every operation (seed %i)', (seed) => {
+  it.each([
+    [1, false],
+    [2, false],
+    [3, true],
+    [42, true],
+  ])('agrees on every operation (seed %i, hash index %s)', (seed, exactKeys) => {
     const random = new SeededRandom(seed);
-    const list = new IndexableSkipList<number, string>(compare, new SeededRandom(seed * 7919));
+    const list = new IndexableSkipList<number, string>(compare, new SeededRandom(seed * 7919), { exactKeys });
     const model = new Map<number, string>();
     const sortedKeys = () => [...model.keys()].sort(compare);
 
@@ -64,5 +69,133 @@ describe('IndexableSkipList against a sorted-array model', () => {
     expect([...values]).toEqual([2]);
     list.insert(1, 1);
     expect([...values]).toEqual([1, 2]);
+  });
+});
+
+describe('IndexableSkipList with deferred linking', () => {
+  const make = (seed: number) =>
+    new IndexableSkipList<number, string>(compare, new SeededRandom(seed), { exactKeys: true });
+
+  /** Random puts and deletes of 0 to keyRange - 1, applied to the list and to a model. */
+  function churn(
+    list: IndexableSkipList<number, string>,
+    model: Map<number, string>,
+    seed: number,
+    keyRange = 400,
+  ) {
+    const random = new SeededRandom(seed);
+    for (let step = 0; step < 2000; step++) {
+      const key = random.nextInt(keyRange);
+      if (random.nextInt(4) === 0) {
+        expect(list.delete(key)).toBe(model.get(key));
+        model.delete(key);
+      } else {
+        const value = `v${seed}:${step}`;
+        expect(list.insert(key, value)).toBe(model.get(key));
+        model.set(key, value);
+      }
+      expect(list.get(key)).toBe(model.get(key));
+      expect(list.has(key)).toBe(model.has(key));
+      expect(list.length).toBe(model.size);
+    }
+  }
+
+  function expectSameAs(list: IndexableSkipList<number, string>, model: Map<number, string>) {
+    const keys = [...model.keys()].sort(compare);
+    expect([...list.keys]).toEqual(keys);
+    expect([...list.values]).toEqual(keys.map((k) => model.get(k)));
+    keys.forEach((key, index) => expect(list.getAt(index)).toEqual([key, model.get(key)]));
+    expect(() => list.getAt(keys.length)).toThrow(RangeError);
+  }
+
+  it.each([7, 8, 9])(
+    'links loads with replacements, deletions and re-insertions in key order (seed %i)',
+    (seed) => {
+      const list = make(seed);
+      const model = new Map<number, string>();
+      list.deferLinking();
+      churn(list, model, seed);
+      list.link();
+      expectSameAs(list, model);
+      // The linked widths must carry ordinary operations on from here.
+      churn(list, model, seed + 100);
+      expectSameAs(list, model);
+    },
+  );
+
+  it.each([
+    ['ascending', (i: number) => i],
+    ['descending', (i: number) => 1000 - i],
+    ['ascending, twice over', (i: number) => i % 250],
+    ['ascending with one out of order', (i: number) => (i === 300 ? 150.5 : i)],
+  ])('links keys that arrive %s without deletions', (_, keyAt) => {
+    const list = make(3);
+    const model = new Map<number, string>();
+    list.deferLinking();
+    for (let i = 0; i < 500; i++) {
+      list.insert(keyAt(i), `v${i}`);
+      model.set(keyAt(i), `v${i}`);
+    }
+    list.link();
+    expectSameAs(list, model);
+  });
+
+  it('finds a deleted largest key gone and takes it back', () => {
+    const list = make(6);
+    list.deferLinking();
+    for (let i = 0; i < 10; i++) list.insert(i, `v${i}`);
+    expect(list.delete(9)).toBe('v9');
+    expect(list.get(9)).toBeUndefined();
+    expect(list.insert(9, 'again')).toBeUndefined();
+    expect(list.insert(9, 'once more')).toBe('again');
+    expect(list.insert(5, 'five')).toBe('v5');
+    list.link();
+    expectSameAs(
+      list,
+      new Map(Array.from({ length: 10 }, (_, i) => [i, i === 9 ? 'once more' : i === 5 ? 'five' : `v${i}`])),
+    );
+  });
+
+  it('links by itself on the first access by position or in order', () => {
+    const model = new Map<number, string>();
+    for (const access of [
+      (list: IndexableSkipList<number, string>) => list.getAt(0),
+      (list: IndexableSkipList<number, string>) => [...list.values],
+      (list: IndexableSkipList<number, string>) => [...list.keys],
+    ]) {
+      const list = make(4);
+      list.deferLinking();
+      churn(list, model, 5, 50);
+      access(list);
+      // What follows runs on the linked list.
+      churn(list, model, 6, 50);
+      list.link();
+      expectSameAs(list, model);
+      model.clear();
+    }
+  });
+
+  it('starts over on clear while deferred', () => {
+    const list = make(5);
+    const model = new Map<number, string>();
+    list.deferLinking();
+    churn(list, model, 11, 60);
+    list.clear();
+    model.clear();
+    churn(list, model, 12, 60);
+    list.link();
+    expectSameAs(list, model);
+  });
+
+  it('defers nothing without exact keys or when not empty', () => {
+    const plain = new IndexableSkipList<number, string>(compare, new SeededRandom(1));
+    const filled = make(2);
+    filled.insert(1, 'a');
+    for (const list of [plain, filled]) {
+      const model = new Map<number, string>(list.length > 0 ? [[1, 'a']] : []);
+      list.deferLinking();
+      churn(list, model, 13, 80);
+      expectSameAs(list, model);
+    }
   });
 });
