@@ -287,11 +287,11 @@ export class ApiProvider {
     _end: number,
     { rowIndex }: { targetSource?: string; rowIndex?: number | null } = {},
   ): Promise<ShowCollection> {
-    this.print(`Widget Row Id start= ${start} rowindex= ${formatValue(rowIndex)}`);
-    const index = rowIndex ?? start;
-    return this.storedGroup(
-      this.deps.libraryStore().getFreeMovieGroup(index).contents,
-      `free-film group ${index}`,
+    return this.freeGroup(
+      start,
+      rowIndex,
+      (index) => this.deps.libraryStore().getFreeMovieGroup(index),
+      'free-film',
     );
   }
 
@@ -301,12 +301,24 @@ export class ApiProvider {
     _end: number,
     { rowIndex }: { targetSource?: string; rowIndex?: number | null } = {},
   ): Promise<ShowCollection> {
+    return this.freeGroup(
+      start,
+      rowIndex,
+      (index) => this.deps.libraryStore().getFreeSeriesGroup(index),
+      'free-series',
+    );
+  }
+
+  /** A stored free-film or free-series group: the row's own index when the rail has one, else `start`. */
+  private freeGroup(
+    start: number,
+    rowIndex: number | null | undefined,
+    read: (index: number) => { contents: string | null },
+    kind: string,
+  ): ShowCollection {
     this.print(`Widget Row Id start= ${start} rowindex= ${formatValue(rowIndex)}`);
     const index = rowIndex ?? start;
-    return this.storedGroup(
-      this.deps.libraryStore().getFreeSeriesGroup(index).contents,
-      `free-series group ${index}`,
-    );
+    return this.storedGroup(read(index).contents, `${kind} group ${index}`);
   }
 
   async fetchChannelFirestoreCollection(
