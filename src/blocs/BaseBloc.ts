@@ -159,3 +159,29 @@ export abstract class BaseBloc<T> {
     return value;
   }
 }
+
+/**
+ * A bloc of one record: a fetch remembers its arguments and calls `request`; a refresh repeats that
+ * request with them, adding the answer without making it the last item.
+ */
+export abstract class RecordBloc<T> extends BaseBloc<T> {
+  /** When true, a fetch's answer arriving after `dispose` is printed and dropped instead of failing. */
+  protected readonly guardsLateAnswer: boolean = false;
+
+  /** The request with the remembered arguments (`remembered` refuses a refresh before any fetch). */
+  protected abstract request(): Promise<T | null>;
+
+  protected fetchRecord(): Promise<void> {
+    return this.started(this.load(true));
+  }
+
+  override refresh(): Promise<void> {
+    void super.refresh();
+    return this.started(this.load(false));
+  }
+
+  private async load(fetching: boolean): Promise<void> {
+    const answer = await this.request();
+    this.addItem(answer, { keep: fetching, guarded: fetching && this.guardsLateAnswer });
+  }
+}

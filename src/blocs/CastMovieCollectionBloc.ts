@@ -1,9 +1,9 @@
 import type { Observable } from 'rxjs';
 import type { CastMovie } from '../models/CastMovie';
-import { BaseBloc } from './BaseBloc';
+import { RecordBloc } from './BaseBloc';
 
 /** The film credits of one person. */
-export class CastMovieCollectionBloc extends BaseBloc<CastMovie> {
+export class CastMovieCollectionBloc extends RecordBloc<CastMovie> {
   readonly typeName = 'CastMovieCollectionBloc';
   id: number | null = null;
 
@@ -13,16 +13,10 @@ export class CastMovieCollectionBloc extends BaseBloc<CastMovie> {
 
   fetchCreditCollection(id: number): Promise<void> {
     this.id = id;
-    return this.started(this.load(true));
+    return this.fetchRecord();
   }
 
-  override refresh(): Promise<void> {
-    void super.refresh();
-    return this.started(this.load(false));
-  }
-
-  private async load(keep: boolean): Promise<void> {
-    const answer = await this.repository.fetchCastMovie(this.remembered(this.id, 'person id'));
-    this.addItem(answer, { keep });
+  protected request(): Promise<CastMovie | null> {
+    return this.repository.fetchCastMovie(this.remembered(this.id, 'person id'));
   }
 }

@@ -1,10 +1,11 @@
 import type { Observable } from 'rxjs';
 import type { MovieDetails } from '../models/MovieDetails';
-import { BaseBloc } from './BaseBloc';
+import { RecordBloc } from './BaseBloc';
 
 /** The detail record of one film. An answer that arrives after `dispose` is printed and dropped. */
-export class MovieDetailBloc extends BaseBloc<MovieDetails> {
+export class MovieDetailBloc extends RecordBloc<MovieDetails> {
   readonly typeName = 'MovieDetailBloc';
+  protected override readonly guardsLateAnswer = true;
   id: number | null = null;
 
   get movieDetail(): Observable<MovieDetails | null> {
@@ -13,16 +14,10 @@ export class MovieDetailBloc extends BaseBloc<MovieDetails> {
 
   fetchMovieDetail(id: number): Promise<void> {
     this.id = id;
-    return this.started(this.load(true));
+    return this.fetchRecord();
   }
 
-  override refresh(): Promise<void> {
-    void super.refresh();
-    return this.started(this.load(false));
-  }
-
-  private async load(fetching: boolean): Promise<void> {
-    const answer = await this.repository.fetchMovieDetail(this.remembered(this.id, 'film id'));
-    this.addItem(answer, { keep: fetching, guarded: fetching });
+  protected request(): Promise<MovieDetails | null> {
+    return this.repository.fetchMovieDetail(this.remembered(this.id, 'film id'));
   }
 }

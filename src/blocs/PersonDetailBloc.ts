@@ -1,9 +1,9 @@
 import type { Observable } from 'rxjs';
 import type { PersonDetail } from '../models/PersonDetail';
-import { BaseBloc } from './BaseBloc';
+import { RecordBloc } from './BaseBloc';
 
 /** The detail record of one person. */
-export class PersonDetailBloc extends BaseBloc<PersonDetail> {
+export class PersonDetailBloc extends RecordBloc<PersonDetail> {
   readonly typeName = 'PersonDetailBloc';
   id: number | null = null;
 
@@ -14,16 +14,10 @@ export class PersonDetailBloc extends BaseBloc<PersonDetail> {
   /** Fetches the person `id` (the name is the one the person screen calls). */
   fetchMovieDetail(id: number): Promise<void> {
     this.id = id;
-    return this.started(this.load(true));
+    return this.fetchRecord();
   }
 
-  override refresh(): Promise<void> {
-    void super.refresh();
-    return this.started(this.load(false));
-  }
-
-  private async load(keep: boolean): Promise<void> {
-    const answer = await this.repository.fetchPersonDetail(this.remembered(this.id, 'person id'));
-    this.addItem(answer, { keep });
+  protected request(): Promise<PersonDetail | null> {
+    return this.repository.fetchPersonDetail(this.remembered(this.id, 'person id'));
   }
 }

@@ -1,9 +1,9 @@
 import type { Observable } from 'rxjs';
 import type { SeriesDetail } from '../models/SeriesDetail';
-import { BaseBloc } from './BaseBloc';
+import { RecordBloc } from './BaseBloc';
 
 /** The detail record of one series. */
-export class SeriesDetailBloc extends BaseBloc<SeriesDetail> {
+export class SeriesDetailBloc extends RecordBloc<SeriesDetail> {
   readonly typeName = 'SeriesDetailBloc';
   id: number | null = null;
 
@@ -13,16 +13,10 @@ export class SeriesDetailBloc extends BaseBloc<SeriesDetail> {
 
   fetchSeriesDetail(id: number): Promise<void> {
     this.id = id;
-    return this.started(this.load(true));
+    return this.fetchRecord();
   }
 
-  override refresh(): Promise<void> {
-    void super.refresh();
-    return this.started(this.load(false));
-  }
-
-  private async load(keep: boolean): Promise<void> {
-    const answer = await this.repository.fetchSeriesDetail(this.remembered(this.id, 'series id'));
-    this.addItem(answer, { keep });
+  protected request(): Promise<SeriesDetail | null> {
+    return this.repository.fetchSeriesDetail(this.remembered(this.id, 'series id'));
   }
 }
