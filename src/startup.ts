@@ -58,9 +58,7 @@ export async function main(steps: StartupSteps): Promise<void> {
   try {
     await ThemeController.instance().initialize();
     await device.initialize();
-    // The library store is set up here once the device profile offers it.
-    const setupDatabase = (device as { setupDatabase?: () => Promise<void> }).setupDatabase;
-    if (typeof setupDatabase === 'function') await setupDatabase.call(device);
+    await device.setupDatabase();
   } catch (error) {
     steps.showFailure(error);
     return;
