@@ -1,12 +1,16 @@
-// Tests that need a real browser (the record store over the origin private file system), in Debian's chromium.
+// Tests that need a real browser (the record store over the origin private file system, media, views),
+// in Debian's chromium, against tools/local-services started on a free port by the global set-up.
 // Run: npx vitest run --config vitest.browser.config.ts
 import { playwright } from '@vitest/browser-playwright';
+import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { chromiumPath } from './tools/chromium-path.mjs';
 
 export default defineConfig({
+  plugins: [react()],
   test: {
-    include: ['src/**/*.browser.test.ts'],
+    include: ['src/**/*.browser.test.{ts,tsx}'],
+    globalSetup: ['tests/support/browser-setup.ts'],
     testTimeout: 30000,
     hookTimeout: 30000,
     browser: {
@@ -17,14 +21,19 @@ export default defineConfig({
       provider: playwright({
         launchOptions: {
           executablePath: chromiumPath(),
-          args: ['--disable-background-networking', '--disable-component-update'],
+          args: [
+            '--disable-background-networking',
+            '--disable-component-update',
+            // Media starts without a gesture, as it does in the shells' WebView.
+            '--autoplay-policy=no-user-gesture-required',
+          ],
         },
       }),
-      instances: [{ browser: 'chromium' }],
+      instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
       api: { host: '127.0.0.1' },
     },
   },
   server: { host: '127.0.0.1' },
   // Only what these tests import; the app's own entry would pull in every dependency of the app.
-  optimizeDeps: { entries: ['src/**/*.browser.test.ts'] },
+  optimizeDeps: { entries: ['src/**/*.browser.test.{ts,tsx}'] },
 });

@@ -3,7 +3,6 @@
 // back in a form that reads the same again.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 import { CastMovie } from './CastMovie';
@@ -15,16 +14,15 @@ import { PersonDetail } from './PersonDetail';
 import { SeriesDetail } from './SeriesDetail';
 import { ShowCollection } from './ShowCollection';
 import { VideoClips } from './VideoClips';
+import { fixturesAbsent, fixturesDir } from '../../tests/support/fixtures';
 import { Cover, VideoClass, VideoGameDetail } from './VideoGameDetail';
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const fixtures = path.resolve(repoRoot, '..', 'shared', 'fixtures');
-const tmdbDir = path.join(fixtures, 'tmdb');
-const igdbDir = path.join(fixtures, 'igdb');
-const haveTmdb = existsSync(path.join(tmdbDir, 'INDEX.md'));
-const haveIgdb = existsSync(path.join(igdbDir, 'INDEX.md'));
-if (!haveTmdb) console.warn(`Skipping film-database answer tests: no recorded answers at ${tmdbDir}`);
-if (!haveIgdb) console.warn(`Skipping game-database answer tests: no recorded answers at ${igdbDir}`);
+const tmdbDir = fixturesDir('tmdb') ?? '';
+const igdbDir = fixturesDir('igdb') ?? '';
+const haveTmdb = tmdbDir !== '' && existsSync(path.join(tmdbDir, 'INDEX.md'));
+const haveIgdb = igdbDir !== '' && existsSync(path.join(igdbDir, 'INDEX.md'));
+if (!haveTmdb) console.warn(`Skipping film-database answer tests: ${fixturesAbsent}`);
+if (!haveIgdb) console.warn(`Skipping game-database answer tests: ${fixturesAbsent}`);
 
 type Json = Record<string, unknown>;
 const readText = (dir: string, file: string) => readFileSync(path.join(dir, file), 'utf8');

@@ -1,7 +1,8 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readLocalKeys } from '../../tools/local-services/routes/common';
+import { fixturesAbsent, fixturesDir } from '../../tests/support/fixtures';
 import {
   startRecordingServices,
   type Override,
@@ -554,14 +555,12 @@ describe('no key is ever shown', () => {
   });
 });
 
-const fixtures = join(import.meta.dirname, '..', '..', '..', 'shared', 'fixtures');
-const haveFixtures = existsSync(join(fixtures, 'tmdb')) && existsSync(join(fixtures, 'igdb'));
+const fixtures = fixturesDir() ?? '';
+const haveFixtures = fixturesDir('tmdb') !== null && fixturesDir('igdb') !== null;
 const recorded = (file: string) => readFileSync(join(fixtures, file), 'utf8');
 
 describe.skipIf(!haveFixtures)(
-  haveFixtures
-    ? 'recorded answers of the real services'
-    : 'recorded answers (skipped: ../shared/fixtures is absent)',
+  haveFixtures ? 'recorded answers of the real services' : `recorded answers (skipped: ${fixturesAbsent})`,
   () => {
     /** Answers requests whose path ends with `suffix` with a recorded file. */
     const serve =

@@ -1,0 +1,9 @@
+// What the browser suites' global set-up hands the tests through `inject`.
+import 'vitest';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** Base address of tools/local-services for this run, e.g. http://127.0.0.1:41234 */
+    servicesUrl: string;
+  }
+}
