@@ -30,7 +30,8 @@ export default defineConfig({
         },
       }),
       instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
-      api: { host: '127.0.0.1' },
+      // Several checkouts may run their browser suites at once: each takes its own port.
+      api: { host: '127.0.0.1', port: Number(process.env.VITEST_BROWSER_PORT ?? 63315) },
     },
   },
   server: { host: '127.0.0.1' },
