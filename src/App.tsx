@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { BehaviorSubject } from 'rxjs';
+import { appRoutes } from './features/routes';
 import { SplashScreen } from './features/splash/SplashScreen';
 import { platform } from './platform';
 import type { RemoteConfig } from './platform/remote-config';
@@ -38,7 +39,7 @@ interface Shell {
 }
 
 function makeShell(): Shell {
-  const navigator = new AppNavigator();
+  const navigator = new AppNavigator(appRoutes(), (line) => platform().print.line(line));
   // The observer is in place before the first route, so every page route is reported.
   navigator.addObserver(locator.get(AnalyticsService).getAnalyticsObserver());
   const handle = new BehaviorSubject<RemoteConfig | null>(null);

@@ -5,6 +5,7 @@ import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { flushMicrotasks } from '../../platform/scheduler/fake';
 import { FakeSettingsStore } from '../../platform/settings/fake';
 import { DeviceController } from '../../system/DeviceController';
+import { appRoutes } from '../routes';
 import { AppNavigator } from '../../system/navigation/Navigator';
 import { ThemeController } from '../../themes/ThemeController';
 import { SidebarState } from '../widgets/sidebar/SidebarMenuState';
@@ -21,7 +22,7 @@ describe('home screen frame', () => {
     DeviceController.reset();
     await ThemeController.instance().initialize();
     await new DeviceController().initialize();
-    navigator = new AppNavigator();
+    navigator = new AppNavigator(appRoutes());
     void navigator.push('ContentScreen', () => null);
     const state = new _ContentScreenState(
       { movieBlocs: new Map(), seriesBlocs: new Map(), routeName: 'ContentScreen', remoteConfig: null },

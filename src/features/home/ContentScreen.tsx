@@ -21,8 +21,6 @@ import { ThemeChangeController, UpdateState } from '../widgets/ThemeChanger/Them
 import { ThemeChanger } from '../widgets/ThemeChanger/ThemeChanger';
 import { TitleText } from '../widgets/TitleText';
 import { TopBar } from '../widgets/TopBar';
-import { AboutScreen } from './screens/AboutScreen';
-import { SettingScreen } from './screens/SettingScreen';
 
 export const TITLE_RED = 0xfff44336;
 
@@ -127,10 +125,10 @@ export class _ContentScreenState extends ViewState {
 
   async sideMenuInteraction(id: string): Promise<void> {
     if (id === 'About') {
-      const result = await this.navigator.push('About Screen', () => <AboutScreen />);
+      const result = await this.navigator.pushNamed('About Screen');
       if (result === 'CLOSED') this.setState(() => this.sidebar.unSelect(true));
     } else if (id === 'Setting') {
-      const result = await this.navigator.push('SettingScreen', () => <SettingScreen />);
+      const result = await this.navigator.pushNamed('SettingScreen');
       if (result === 'CLOSED') {
         new DeviceController().onRebuild(buildMetrics());
         this.setState(() => this.sidebar.unSelect(true));

@@ -7,6 +7,7 @@ import { FakeRemoteConfig } from '../../platform/remote-config/fake';
 import { flushMicrotasks } from '../../platform/scheduler/fake';
 import { DownloadService } from '../../services/DownloadService';
 import { DeviceController } from '../../system/DeviceController';
+import { appRoutes } from '../routes';
 import { AppNavigator } from '../../system/navigation/Navigator';
 import {
   CatalogueListBlocFactory,
@@ -62,7 +63,7 @@ describe('splash screen sequence', () => {
     await new DeviceController().initialize();
     _SplashScreenState.isCompanyShown = true;
     _SplashScreenState.isQuenzelShown = false;
-    navigator = new AppNavigator();
+    navigator = new AppNavigator(appRoutes());
     void navigator.push('/', () => null);
     factory = new RecordingFactory();
   });

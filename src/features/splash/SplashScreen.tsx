@@ -11,7 +11,7 @@ import type { AppNavigator } from '../../system/navigation/Navigator';
 import { useNavigator } from '../../system/navigation/RouteContext';
 import { useObservable } from '../../utils/useObservable';
 import { ViewState } from '../../utils/ViewState';
-import { ContentScreen } from '../home/ContentScreen';
+import type { ContentScreenProps } from '../home/ContentScreen';
 import {
   listBlocFactory,
   type ListBloc,
@@ -186,14 +186,8 @@ export class _SplashScreenState extends ViewState {
     const movieBlocs = this.movieBlocs;
     const seriesBlocs = this.seriesBlocs;
     const remoteConfig = this.view.remoteConfig;
-    void this.navigator.pushReplacement('ContentScreen', () => (
-      <ContentScreen
-        movieBlocs={movieBlocs}
-        seriesBlocs={seriesBlocs}
-        routeName="ContentScreen"
-        remoteConfig={remoteConfig}
-      />
-    ));
+    const args: ContentScreenProps = { movieBlocs, seriesBlocs, routeName: 'ContentScreen', remoteConfig };
+    void this.navigator.pushReplacementNamed('ContentScreen', args);
   }
 
   refreshRemote(remoteConfig: RemoteConfig | null): Promise<boolean> {

@@ -1,5 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import type { ReactNode } from 'react';
+import { RouteTable } from './RouteTable';
 
 /** What a route's back handler says: true lets the route pop, false keeps it (refused or taken over). */
 export type BackHandler = () => boolean | Promise<boolean>;
@@ -30,6 +31,12 @@ interface Pending extends StackEntry {
  * what the route pops with, and with null when the system back action closes it.
  */
 export class AppNavigator {
+  /** @param print where a refused push is reported */
+  constructor(
+    readonly routes: RouteTable = new RouteTable(),
+    private readonly print: (line: string) => void = () => {},
+  ) {}
+
   private nextId = 1;
   private stack: Pending[] = [];
   private readonly observers = new Set<NavigatorObserver>();
@@ -53,6 +60,18 @@ export class AppNavigator {
     return this.add<T>('page', name, build, (route, previous) =>
       this.notify((o) => o.didPush?.(route, previous)),
     );
+  }
+
+  /** Pushes the screen registered under `name`; a name without a screen is refused. */
+  pushNamed<T = string>(name: string, args?: unknown): Promise<T | null> {
+    const build = this.screenOf(name, args);
+    return build instanceof Error ? Promise.reject(build) : this.push<T>(name, build);
+  }
+
+  /** Like `pushNamed`, replacing the top route; the replaced route completes with `result`. */
+  pushReplacementNamed<T = string>(name: string, args?: unknown, result: unknown = null): Promise<T | null> {
+    const build = this.screenOf(name, args);
+    return build instanceof Error ? Promise.reject(build) : this.pushReplacement<T>(name, build, result);
   }
 
   /** Replaces the top route; the replaced route completes with `result`. */
@@ -120,6 +139,14 @@ export class AppNavigator {
     if (this.stack.at(-1) !== top) return;
     if (top.kind === 'page' && this.stack.length === 1) return;
     this.remove(top.id, null);
+  }
+
+  private screenOf(name: string, args: unknown): (() => ReactNode) | Error {
+    const build = this.routes.build(name, args);
+    if (build) return build;
+    const text = `No screen is registered for the route "${name}"`;
+    this.print(text);
+    return new Error(text);
   }
 
   private add<T>(
