@@ -16,6 +16,8 @@ export interface AppConfig {
   linkServiceBaseUrl: string;
   remoteConfigUrl: string;
   documentDatabaseUrl: string;
+  /** Value of the "auth" header of film downloads; no header when empty. */
+  downloadAuth: string;
   firebase: FirebaseSettings | null;
   ads: AdSettings;
   contactEmail: string;
@@ -66,6 +68,7 @@ export function readConfig(env: Env): AppConfig {
     linkServiceBaseUrl: text(env, 'VITE_LINK_SERVICE_BASE_URL'),
     remoteConfigUrl: text(env, 'VITE_REMOTE_CONFIG_URL'),
     documentDatabaseUrl: text(env, 'VITE_DOCUMENT_DATABASE_URL'),
+    downloadAuth: text(env, 'VITE_DOWNLOAD_AUTH'),
     firebase: firebaseProject
       ? {
           apiKey: text(env, 'VITE_FIREBASE_API_KEY'),

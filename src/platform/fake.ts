@@ -9,6 +9,8 @@ import { FakeConnectivity } from './connectivity/fake';
 import { FakeCrashReporter } from './crash/fake';
 import { FakeDevicePort } from './device/fake';
 import { FakeDocuments } from './documents/fake';
+import { FakeDownloadManager } from './downloads/fake';
+import { FakePortRegistry } from './ports/fake';
 import { FakeHttpClient } from './http/fake';
 import { RecordingPrint } from './print/fake';
 import { SeededRandom } from './random/fake';
@@ -30,6 +32,8 @@ export interface FakePlatform extends Platform {
   app: FakeAppPort;
   share: FakeShare;
   documents: FakeDocuments;
+  downloads: FakeDownloadManager;
+  ports: FakePortRegistry;
   remoteConfig: FakeRemoteConfigPort;
   analytics: FakeAnalytics;
   crash: FakeCrashReporter;
@@ -54,6 +58,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     app: new FakeAppPort(),
     share: new FakeShare(),
     documents: new FakeDocuments(),
+    downloads: new FakeDownloadManager(),
+    ports: new FakePortRegistry(),
     channels: new ChannelRegistry(),
     remoteConfig: new FakeRemoteConfigPort(),
     analytics: new FakeAnalytics(),

@@ -8,7 +8,9 @@ import type { CrashReporter } from './crash';
 import type { ConnectivityPort } from './connectivity';
 import type { DevicePort } from './device';
 import type { DocumentsPort } from './documents';
+import type { DownloadManager } from './downloads';
 import type { HttpClient } from './http';
+import type { PortRegistry } from './ports';
 import type { Print } from './print';
 import type { Random } from './random';
 import type { RemoteConfigPort } from './remote-config';
@@ -30,6 +32,10 @@ export interface Platform {
   app: AppPort;
   share: SharePort;
   documents: DocumentsPort;
+  /** The background download manager. */
+  downloads: DownloadManager;
+  /** Named ports between the page and the download manager's context. */
+  ports: PortRegistry;
   /** Makes a new HTTP client; every web client owns its own. */
   createHttpClient(): HttpClient;
   channels: ChannelRegistry;

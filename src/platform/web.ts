@@ -16,6 +16,8 @@ import { SystemClock } from './clock/web';
 import { WebConnectivity } from './connectivity/web';
 import { WebDevicePort } from './device/web';
 import { WebDocuments } from './documents/web';
+import { WebDownloadManager } from './downloads/web';
+import { BroadcastPortRegistry } from './ports/web';
 import { FetchHttpClient } from './http/web';
 import { ConsolePrint } from './print/web';
 import { SystemRandom } from './random/web';
@@ -50,6 +52,8 @@ export function createWebPlatform(): Platform {
     app: new WebAppPort(),
     share: new WebShare(),
     documents: new WebDocuments(),
+    downloads: new WebDownloadManager(),
+    ports: new BroadcastPortRegistry(),
     createHttpClient: () => new FetchHttpClient(),
     channels: new ChannelRegistry(),
     remoteConfig,
