@@ -43,7 +43,7 @@ function isLoopback(address: string | undefined): boolean {
 function setCors(request: IncomingMessage, response: ServerResponse): void {
   response.setHeader('access-control-allow-origin', request.headers.origin ?? '*');
   response.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
-  response.setHeader('access-control-allow-headers', 'content-type, user-key, accept');
+  response.setHeader('access-control-allow-headers', 'content-type, user-key, accept, auth, range');
   response.setHeader('access-control-max-age', '600');
 }
 

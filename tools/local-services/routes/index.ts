@@ -1,4 +1,5 @@
 import type { RouteHandler } from '../server';
+import { downloadsRoute } from './downloads';
 import { extractionRoute } from './extraction';
 import { filmDatabaseRoute } from './filmDatabase';
 import { gameDatabaseRoute } from './gameDatabase';
@@ -15,5 +16,6 @@ export function allRoutes(): RouteHandler[] {
     publicLinkHostRoute(),
     mediaRoute(),
     remoteConfigRoute(),
+    downloadsRoute(),
   ];
 }
