@@ -243,7 +243,13 @@ describe('DownloadService: reports and notifiers', () => {
     const { service, fake } = start([stored(550, 2, 10)]);
     await service.initialize();
     const port = fake.ports.lookupPortByName(DOWNLOADER_SEND_PORT)!;
-    for (const message of [null, 'stored-550', ['stored-550', '3', 100], ['stored-550', 3], { 0: 'stored-550' }])
+    for (const message of [
+      null,
+      'stored-550',
+      ['stored-550', '3', 100],
+      ['stored-550', 3],
+      { 0: 'stored-550' },
+    ])
       port.send(message);
     await settle(fake);
     expect(service.taskList![0]).toMatchObject({ status: 2, progress: 10 });

@@ -110,7 +110,8 @@ export class DownloadService {
         this.startDeletion(existing);
         return DownloaderStatus.DELETED;
       }
-      if (existing.status === DownloadTaskStatus.complete) platform().print.line('Video Already in Download List');
+      if (existing.status === DownloadTaskStatus.complete)
+        platform().print.line('Video Already in Download List');
       return DownloaderStatus.EXISTED;
     }
     if (tasks.length >= this.downloadLimit) return DownloaderStatus.FULL;
@@ -207,7 +208,9 @@ export class DownloadService {
 
   /** Runs in the manager's context: touches nothing of the service, only the port looked up by name. */
   static downloadCallback(taskId: string, status: number, progress: number): void {
-    platform().print.line(`Download callback: task (${taskId}) is in status (${status}) and progress (${progress})`);
+    platform().print.line(
+      `Download callback: task (${taskId}) is in status (${status}) and progress (${progress})`,
+    );
     platform().ports.lookupPortByName(DOWNLOADER_SEND_PORT)?.send([taskId, status, progress]);
   }
 

@@ -175,13 +175,13 @@ export class Downloader {
     const locks = this.options.locks ?? (typeof navigator === 'undefined' ? undefined : navigator.locks);
     if (!locks) return this.download(taskId, signal);
     // Another page of the origin may be on this task; the one that comes second finds it done.
-    await locks.request(`keldrane-download:${taskId}`, { signal }, () => this.download(taskId, signal)).catch(
-      async (error: unknown) => {
+    await locks
+      .request(`keldrane-download:${taskId}`, { signal }, () => this.download(taskId, signal))
+      .catch(async (error: unknown) => {
         if (!signal.aborted) throw error;
         const task = await this.options.tasks.get(taskId);
         if (task && signal.reason === CANCELED) await this.setState(task, Status.canceled, task.progress);
-      },
-    );
+      });
   }
 
   private async download(taskId: string, signal: AbortSignal): Promise<void> {
@@ -190,7 +190,9 @@ export class Downloader {
     let access: SyncAccessHandle | undefined;
     try {
       const dir = await this.folder(task.savedDir, true);
-      const part = (await dir.getFileHandle(task.filename + PARTIAL_SUFFIX, { create: true })) as SyncFileHandle;
+      const part = (await dir.getFileHandle(task.filename + PARTIAL_SUFFIX, {
+        create: true,
+      })) as SyncFileHandle;
       access = await this.openAccess(part);
       await this.transfer(task, access, signal);
       access.flush();
@@ -208,7 +210,8 @@ export class Downloader {
       access = undefined;
       if (signal.aborted && signal.reason === REMOVED) return;
       await this.deletePartial(task);
-      if (signal.aborted && signal.reason === CANCELED) await this.setState(task, Status.canceled, task.progress);
+      if (signal.aborted && signal.reason === CANCELED)
+        await this.setState(task, Status.canceled, task.progress);
       else await this.setState(task, Status.failed, task.progress);
       if (!(error instanceof TaskFailure) && !signal.aborted && !isNamed(error, 'TypeError')) {
         // Not a plain network failure: worth a line in the worker's console.
@@ -244,7 +247,8 @@ export class Downloader {
         const { done, value } = await reader.read();
         if (done) break;
         let written = 0;
-        while (written < value.byteLength) written += access.write(value.subarray(written), { at: offset + written });
+        while (written < value.byteLength)
+          written += access.write(value.subarray(written), { at: offset + written });
         offset += value.byteLength;
         if (total) {
           const now = Math.min(99, Math.floor((offset * 100) / total));
@@ -257,7 +261,8 @@ export class Downloader {
     } finally {
       reader.releaseLock();
     }
-    if (total !== null && offset !== total) throw new TaskFailure(`The body ended at ${offset} of ${total} bytes.`);
+    if (total !== null && offset !== total)
+      throw new TaskFailure(`The body ended at ${offset} of ${total} bytes.`);
   }
 
   private request(task: StoredTask, from: number, signal: AbortSignal): Promise<Response> {
@@ -291,7 +296,7 @@ export class Downloader {
       try {
         const buffer = new Uint8Array(1 << 20);
         to.truncate(0);
-        for (let at = 0; ; ) {
+        for (let at = 0; ;) {
           const n = from.read(buffer, { at });
           if (n <= 0) break;
           to.write(buffer.subarray(0, n), { at });

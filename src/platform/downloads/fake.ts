@@ -1,4 +1,10 @@
-import { DownloadTaskStatus, type DownloadCallback, type DownloadManager, type DownloadRequest, type DownloadTask } from './index';
+import {
+  DownloadTaskStatus,
+  type DownloadCallback,
+  type DownloadManager,
+  type DownloadRequest,
+  type DownloadTask,
+} from './index';
 
 /**
  * A download manager for tests: it downloads nothing by itself; the test drives each task with

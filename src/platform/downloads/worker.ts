@@ -37,6 +37,7 @@ self.addEventListener('message', (event: MessageEvent<RequestMessage>) => {
     .then(() => serve(event.data.request))
     .then(
       (value) => post({ id, ok: true, value }),
-      (error: unknown) => post({ id, ok: false, error: error instanceof Error ? error.message : String(error) }),
+      (error: unknown) =>
+        post({ id, ok: false, error: error instanceof Error ? error.message : String(error) }),
     );
 });

@@ -21,13 +21,28 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+function drained(response: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      response.off('drain', done).off('close', done);
+      resolve();
+    };
+    response.on('drain', done).on('close', done);
+  });
+}
+
 /** Writes bytes start..end-1 of the made body, at `rate` bytes a second when given; false when the client left. */
-async function stream(response: ServerResponse, start: number, end: number, rate: number | null): Promise<boolean> {
+async function stream(
+  response: ServerResponse,
+  start: number,
+  end: number,
+  rate: number | null,
+): Promise<boolean> {
   const step = rate ? Math.max(1024, Math.min(CHUNK, Math.floor(rate / 20))) : CHUNK;
   for (let at = start; at < end; at += step) {
     if (response.destroyed) return false;
     const ok = response.write(bodyBytes(at, Math.min(end, at + step)));
-    if (!ok) await new Promise<void>((resolve) => response.once('drain', resolve).once('close', resolve));
+    if (!ok) await drained(response);
     if (rate) await wait((step / rate) * 1000);
   }
   return !response.destroyed;
@@ -60,12 +75,15 @@ export function downloadsRoute(auth = readLocalKeys().downloadAuth): RouteHandle
     }
     const kbps = Number(request.url.searchParams.get('kbps') ?? NaN);
     const rate = Number.isFinite(kbps) && kbps > 0 ? kbps * 1024 : null;
-    const headers: Record<string, string | number> = { 'content-type': 'video/mp4', 'cache-control': 'no-store' };
+    const headers: Record<string, string | number> = {
+      'content-type': 'video/mp4',
+      'cache-control': 'no-store',
+    };
 
     if (parts[1] === 'failing') {
       const after = Math.min(size - 1, Math.max(0, Number(request.url.searchParams.get('after') ?? 0) || 0));
       response.writeHead(200, { ...headers, 'content-length': size });
-      if (request.method === 'HEAD') return response.end(), true;
+      if (request.method === 'HEAD') return (response.end(), true);
       if (await stream(response, 0, after, rate)) {
         // Let the bytes reach the client before the connection breaks.
         await wait(50);
@@ -91,7 +109,7 @@ export function downloadsRoute(auth = readLocalKeys().downloadAuth): RouteHandle
       headers['content-range'] = `bytes ${start}-${end - 1}/${size}`;
     }
     response.writeHead(status, { ...headers, 'content-length': end - start });
-    if (request.method === 'HEAD') return response.end(), true;
+    if (request.method === 'HEAD') return (response.end(), true);
     if (await stream(response, start, end, rate)) response.end();
     return true;
   };
