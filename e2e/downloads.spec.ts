@@ -1,0 +1,104 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readLocalKeys } from '../tools/local-services/routes/common';
+
+// A blank page of the dev server; the download manager is loaded into it as the app loads it.
+const PAGE = '/tests/downloads.html';
+const SERVICES = `http://127.0.0.1:${process.env.E2E_SERVICES_PORT ?? 5392}`;
+const SIZE = 3 * 1024 * 1024;
+const FILE = 'keldrane_2001.mp4';
+
+interface TaskView {
+  taskId: string;
+  status: number;
+  progress: number;
+}
+
+/** Starts the page's download manager (which goes on with interrupted tasks) and lists its tasks. */
+function tasks(page: Page): Promise<TaskView[]> {
+  return page.evaluate(async () => {
+    interface Manager {
+      loadTasks(): Promise<TaskView[]>;
+      initialize(): Promise<void>;
+    }
+    const scope = globalThis as { manager?: Manager };
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const manager: Manager =
+      scope.manager ?? new (await load('/src/platform/downloads/web.ts')).WebDownloadManager();
+    scope.manager = manager;
+    await manager.initialize();
+    const list = await manager.loadTasks();
+    return list.map(({ taskId, status, progress }) => ({ taskId, status, progress }));
+  });
+}
+
+function enqueue(page: Page, url: string): Promise<string> {
+  return page.evaluate(
+    async ({ url, file, auth }) => {
+      const load = (path: string) => import(/* @vite-ignore */ path);
+      const manager = new (await load('/src/platform/downloads/web.ts')).WebDownloadManager();
+      (globalThis as { manager?: unknown }).manager = manager;
+      return manager.enqueue({
+        url,
+        savedDir: '/documents/preload',
+        fileName: file,
+        headers: { auth },
+        showNotification: true,
+        openFileFromNotification: false,
+      });
+    },
+    { url, file: FILE, auth: readLocalKeys().downloadAuth },
+  );
+}
+
+/** The downloaded file and the source body, compared in the page. */
+function sameAsSource(page: Page, source: string): Promise<{ size: number; same: boolean; names: string[] }> {
+  return page.evaluate(
+    async ({ source, file, auth }) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const name of ['documents', 'preload']) dir = await dir.getDirectoryHandle(name);
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      const bytes = new Uint8Array(await (await (await dir.getFileHandle(file)).getFile()).arrayBuffer());
+      const expected = new Uint8Array(await (await fetch(source, { headers: { auth } })).arrayBuffer());
+      const same = bytes.length === expected.length && bytes.every((b, i) => b === expected[i]);
+      return { size: bytes.length, same, names: names.sort() };
+    },
+    { source, file: FILE, auth: readLocalKeys().downloadAuth },
+  );
+}
+
+test.describe('film downloads across a reload', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto(PAGE);
+  });
+
+  for (const [name, query, ranged] of [
+    ['goes on from its last byte where the host serves ranges', 'kbps=768', true],
+    ['starts over where the host does not', 'kbps=768&ranges=no', false],
+  ] as const) {
+    test(`a download that a reload interrupted ${name}`, async ({ page }) => {
+      const ranges: string[] = [];
+      page.on('request', (request) => {
+        const range = request.headers()['range'];
+        if (request.url().includes('/downloads/film/') && range) ranges.push(range);
+      });
+      const url = `${SERVICES}/downloads/film/${SIZE}.mp4?${query}`;
+      const taskId = await enqueue(page, url);
+      await expect
+        .poll(async () => (await tasks(page))[0]?.progress ?? 0, { timeout: 20_000 })
+        .toBeGreaterThanOrEqual(20);
+
+      await page.reload();
+      await expect
+        .poll(async () => (await tasks(page)).map((t) => [t.taskId, t.status]), { timeout: 30_000 })
+        .toEqual([[taskId, 3]]);
+      expect(await tasks(page)).toEqual([{ taskId, status: 3, progress: 100 }]);
+      expect(await sameAsSource(page, url)).toEqual({ size: SIZE, same: true, names: [FILE] });
+      if (ranged) expect(ranges).toEqual([expect.stringMatching(/^bytes=[1-9]\d*-$/)]);
+
+      // The finished task is still listed after another reload.
+      await page.reload();
+      expect(await tasks(page)).toEqual([{ taskId, status: 3, progress: 100 }]);
+    });
+  }
+});
