@@ -69,6 +69,8 @@ export class Downloader {
   private readonly now: () => number;
   private readonly wait: (ms: number) => Promise<void>;
   private order = 0;
+  private readonly progressWrites = new Map<string, Promise<void>>();
+  private readonly unwritten = new Set<string>();
 
   constructor(private readonly options: DownloaderOptions) {
     this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
@@ -254,7 +256,7 @@ export class Downloader {
           const now = Math.min(99, Math.floor((offset * 100) / total));
           if (now !== percent) {
             percent = now;
-            await this.setState(task, Status.running, percent);
+            this.noteProgress(task, percent);
           }
         }
       }
@@ -312,7 +314,31 @@ export class Downloader {
     await dir.removeEntry(part.name);
   }
 
+  /**
+   * A new percent: reported at once, written into the list behind the bytes (one write at a time, the
+   * latest percent last), so that the list never holds the stream up.
+   */
+  private noteProgress(task: StoredTask, progress: number): void {
+    task.progress = progress;
+    this.options.report(task.taskId, task.status, progress);
+    const id = task.taskId;
+    if (this.progressWrites.has(id)) {
+      this.unwritten.add(id);
+      return;
+    }
+    const write = (async () => {
+      do {
+        this.unwritten.delete(id);
+        await this.options.tasks.update(id, { status: task.status, progress: task.progress });
+      } while (this.unwritten.has(id));
+    })()
+      .catch((error: unknown) => console.warn(`Download ${id}: progress not kept: ${String(error)}`))
+      .finally(() => this.progressWrites.delete(id));
+    this.progressWrites.set(id, write);
+  }
+
   private async setState(task: StoredTask, status: number, progress: number): Promise<void> {
+    await this.progressWrites.get(task.taskId);
     task.status = status;
     task.progress = progress;
     // Written before it is reported: a report may find no listener, the list keeps it.
