@@ -8,6 +8,7 @@ import { createFakePlatform } from '../fake';
 import { installPlatform } from '../index';
 import { BroadcastPortRegistry } from '../ports/web';
 import type { DownloadRequest } from './index';
+import type { FullDiskAnswer } from './full-disk.worker';
 import { WebDownloadManager } from './web';
 
 const FOLDER = '/documents/preload';
@@ -160,6 +161,25 @@ describe('the download manager in a worker', () => {
     await expect(
       manager.enqueue({ ...request('/downloads/film/1000.mp4', 'keldrane_1.mp4'), ...change }),
     ).rejects.toThrow(/Refused|refuses/);
+  });
+});
+
+describe('the download manager on a full disk', () => {
+  it('fails the task with status 4 and removes the partial file', async () => {
+    // Sync access handles exist in workers only: the full disk is played in one.
+    const worker = new Worker(new URL('./full-disk.worker.ts', import.meta.url), { type: 'module' });
+    const answer = await new Promise<FullDiskAnswer>((resolve) => {
+      worker.onmessage = (event: MessageEvent<FullDiskAnswer>) => resolve(event.data);
+      worker.postMessage({
+        request: request(`/downloads/film/${SIZE}.mp4`, 'keldrane_1006.mp4'),
+        room: 512 * 1024,
+      });
+    });
+    worker.terminate();
+    expect(answer.failure).toMatch(/QuotaExceededError/);
+    expect(statusesOf(answer.reports, answer.taskId).at(-1)).toBe(4);
+    expect(answer.tasks.map((t) => [t.taskId, t.status])).toEqual([[answer.taskId, 4]]);
+    expect(answer.entries).toEqual([]);
   });
 });
 
