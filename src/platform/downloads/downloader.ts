@@ -1,3 +1,4 @@
+import { pathSegments } from '../../vorl/src/backend/platform/opfs/opfs_paths';
 import { DownloadTaskStatus as Status, type DownloadRequest, type DownloadTask } from './index';
 import type { StoredTask, TaskList } from './tasks';
 
@@ -37,16 +38,6 @@ const CANCELED = 'canceled';
 const REMOVED = 'removed';
 
 class TaskFailure extends Error {}
-
-/** The folder names of a path; refuses names that would climb out of the root. */
-export function folderNames(path: string): string[] {
-  const names = path.split('/').filter((name) => name !== '');
-  for (const name of names) {
-    if (name === '.' || name === '..' || name.includes('\\') || name.includes('\0'))
-      throw new Error(`The folder "${path}" has a name the file system refuses: "${name}".`);
-  }
-  return names;
-}
 
 function isNamed(error: unknown, name: string): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
@@ -95,7 +86,7 @@ export class Downloader {
   async enqueue(request: DownloadRequest): Promise<string> {
     if (!SAFE_NAME.test(request.fileName) || request.fileName.endsWith(PARTIAL_SUFFIX))
       throw new Error(`Refused file name "${request.fileName}".`);
-    folderNames(request.savedDir);
+    pathSegments(request.savedDir);
     const url = new URL(request.url);
     if (url.protocol !== 'http:' && url.protocol !== 'https:')
       throw new Error(`Refused download address scheme "${url.protocol}".`);
@@ -349,7 +340,7 @@ export class Downloader {
 
   private async folder(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
     let dir = await this.options.root();
-    for (const name of folderNames(path)) dir = await dir.getDirectoryHandle(name, { create });
+    for (const name of pathSegments(path)) dir = await dir.getDirectoryHandle(name, { create });
     return dir;
   }
 
