@@ -102,3 +102,60 @@ test.describe('film downloads across a reload', () => {
     });
   }
 });
+
+test.describe('film downloads in the app', () => {
+  interface Seen {
+    answers: string[];
+    states: [number, number][];
+    path: string | null;
+  }
+
+  test('the splash starts the service; films download within the limit and are still there after a reload', async ({
+    page,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.goto('/');
+    await expect(page.locator('[data-route="ContentScreen"]')).toBeVisible({ timeout: 20_000 });
+    expect(lines).toContain('Existing: 0 ');
+    expect(lines).toContain('List of Tasks:');
+
+    // The app's own service (the dev server hands out one module per file), at the remote limit of 4.
+    const seen: Seen = await page.evaluate(async (services) => {
+      const load = (path: string) => import(/* @vite-ignore */ path);
+      const { DownloadService } = await load('/src/services/DownloadService.ts');
+      const { DownloadNotifier } = await load('/src/notifiers/DownloadNotifier.ts');
+      const service = new DownloadService();
+      const notifier = new DownloadNotifier();
+      const states: [number, number][] = [];
+      notifier.changes.subscribe((info: { status: number; progress: number }) =>
+        states.push([info.status, info.progress]),
+      );
+      service.assignNotifier(3001, notifier);
+      const answers: string[] = [];
+      for (const id of [3001, 3002, 3003, 3004, 3005, 3001]) {
+        const answer = await service.requestDownload(`${services}/downloads/film/1048576.mp4?kbps=1024`, id);
+        answers.push(String(answer));
+      }
+      await new Promise<void>((resolve) =>
+        notifier.changes.subscribe((info: { status: number }) => info.status === 3 && resolve()),
+      );
+      return { answers, states, path: notifier.value.path as string | null };
+    }, SERVICES);
+    expect(seen.answers).toEqual([
+      ...Array(4).fill('DownloaderStatus.DOWNLOADING'),
+      'DownloaderStatus.FULL',
+      'DownloaderStatus.EXISTED',
+    ]);
+    expect(seen.states.some(([status, progress]) => status === 2 && progress > 0 && progress < 100)).toBe(
+      true,
+    );
+    expect(seen.states.at(-1)).toEqual([3, 100]);
+    expect(seen.path).toBe('/documents/preload/keldrane_3001.mp4');
+
+    lines.length = 0;
+    await page.reload();
+    await expect.poll(() => lines.includes('Existing: 4 '), { timeout: 20_000 }).toBe(true);
+    expect(lines).toContain('Path: /documents/preload/keldrane_3001.mp4');
+  });
+});
