@@ -230,7 +230,10 @@ export class Downloader {
       await response.body?.cancel();
       throw new TaskFailure(`HTTP ${response.status}`);
     }
-    const length = Number(response.headers.get('content-length') ?? NaN);
+    // A compressed answer's length counts other bytes than the ones that arrive.
+    const encoding = response.headers.get('content-encoding');
+    const length =
+      encoding && encoding !== 'identity' ? NaN : Number(response.headers.get('content-length') ?? NaN);
     const total = Number.isFinite(length) && length >= 0 ? offset + length : null;
     let percent = total ? Math.floor((offset * 100) / total) : 0;
     await this.setState(task, Status.running, Math.min(percent, 99));
@@ -240,8 +243,11 @@ export class Downloader {
         const { done, value } = await reader.read();
         if (done) break;
         let written = 0;
-        while (written < value.byteLength)
-          written += access.write(value.subarray(written), { at: offset + written });
+        while (written < value.byteLength) {
+          const n = access.write(value.subarray(written), { at: offset + written });
+          if (n <= 0) throw new TaskFailure('The file takes no more bytes.');
+          written += n;
+        }
         offset += value.byteLength;
         if (total) {
           const now = Math.min(99, Math.floor((offset * 100) / total));
