@@ -103,6 +103,32 @@ test.describe('film downloads across a reload', () => {
   }
 });
 
+test('a second page of the app leaves a download under way to the page that runs it', async ({
+  page,
+  context,
+}) => {
+  const url = `${SERVICES}/downloads/film/${SIZE}.mp4?kbps=1536`;
+  await page.goto(PAGE);
+  const taskId = await enqueue(page, url);
+  await expect.poll(async () => (await tasks(page))[0]?.progress ?? 0).toBeGreaterThan(0);
+
+  // The second page's manager finds the task running and would go on with it, were it not taken.
+  const second = await context.newPage();
+  const fetched: string[] = [];
+  second.on('request', (request) => {
+    if (request.url().includes('/downloads/film/')) fetched.push(request.url());
+  });
+  await second.goto(PAGE);
+  expect((await tasks(second)).map((t) => [t.taskId, t.status])).toEqual([[taskId, 2]]);
+  await expect.poll(async () => (await tasks(page))[0]?.status, { timeout: 30_000 }).toBe(3);
+  expect(await sameAsSource(page, url)).toEqual({ size: SIZE, same: true, names: [FILE] });
+  expect(await tasks(second)).toEqual([{ taskId, status: 3, progress: 100 }]);
+  // Once the task is free, the second page finds it done and fetches nothing.
+  await second.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+  expect(fetched.filter((u) => u === url)).toEqual([]);
+  expect(await tasks(second)).toEqual([{ taskId, status: 3, progress: 100 }]);
+});
+
 test.describe('film downloads in the app', () => {
   interface Seen {
     answers: string[];
