@@ -147,6 +147,21 @@ describe('DownloadService: answers to a download request', () => {
     expect(manager.requests.at(-1)!.headers).toEqual({});
   });
 
+  it('makes the folder before the first download, and tries again when that failed', async () => {
+    const { service, manager, print } = start();
+    const make = vi
+      .spyOn(manager, 'createFolder')
+      .mockRejectedValueOnce(new Error('disk gone'))
+      .mockRejectedValueOnce(new Error('disk gone'));
+    await service.initialize();
+    await vi.waitFor(() => expect(print.lines).toContain('Download folder not made: Error: disk gone'));
+    await expect(service.requestDownload(LINK, 550)).rejects.toThrow('disk gone');
+    expect(manager.requests).toEqual([]);
+    expect(await service.requestDownload(LINK, 550)).toBe(DownloaderStatus.DOWNLOADING);
+    expect(make).toHaveBeenCalledTimes(3);
+    expect(manager.folders.has(FOLDER)).toBe(true);
+  });
+
   it('removes a failed download with its file, resets the notifier, and downloads the film again', async () => {
     const { service, manager, fake } = start([stored(550, 4, 37)]);
     manager.files.add(`${FOLDER}/keldrane_550.mp4`);

@@ -54,7 +54,7 @@ export class DownloadService {
   private receivePort: ReceivePort | null = null;
   private stopListening: (() => void) | null = null;
   private initializing: Promise<void> | null = null;
-  private folderReady: Promise<void> = Promise.resolve();
+  private folder: Promise<void> | null = null;
   private readonly deletions = new Map<DownloadCoreTaskInfo, Promise<void>>();
 
   /** Returns the one process-wide service, made at its first use. */
@@ -121,7 +121,7 @@ export class DownloadService {
     tasks.push(record);
     try {
       this.permissionReady = await this._checkPermission();
-      await this.folderReady;
+      await this.makeFolder();
       const auth = config().downloadAuth;
       record.taskId = await platform().downloads.enqueue({
         url: link,
@@ -254,14 +254,22 @@ export class DownloadService {
     for (const record of this.tasks) {
       if (record.progress > 100 || record.progress < 0) this.startDeletion(record);
     }
-    this.folderReady = this.ensureFolder(this.localPath);
-    this.folderReady.catch((error: unknown) => print.line(`Download folder not made: ${String(error)}`));
+    this.makeFolder().catch((error: unknown) => print.line(`Download folder not made: ${String(error)}`));
     this.isLoading = false;
     // Screens that asked before the list was there get the state it holds now.
     for (const [name, notifier] of this.notifiers) {
       const record = this.tasks.find((task) => task.name === name);
       if (record) notifier.applyChanges(this.viewOf(record, this.pathOf(name)));
     }
+  }
+
+  /** The download folder, made once; a failure is tried again by the next request. */
+  private makeFolder(): Promise<void> {
+    this.folder ??= this.ensureFolder(this.localPath).catch((error: unknown) => {
+      this.folder = null;
+      throw error;
+    });
+    return this.folder;
   }
 
   private async ensureFolder(path: string): Promise<void> {
