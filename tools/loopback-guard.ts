@@ -160,10 +160,8 @@ export function appOrigins(port: number): string[] {
   return [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
 }
 
-/** The token given to a Node server: `--token <t>`, else the environment value. */
-export function tokenFromArgs(argv: readonly string[] = process.argv, env = process.env): string {
+/** The token given to a Node server: `--token <t>`, else the environment value; undefined when neither. */
+export function tokenFromArgs(argv: readonly string[] = process.argv, env = process.env): string | undefined {
   const index = argv.indexOf('--token');
-  const token = index >= 0 ? argv[index + 1] : env[LOCAL_TOKEN_ENV];
-  if (!token) throw new Error(`No local token: pass --token <t> or set ${LOCAL_TOKEN_ENV}`);
-  return token;
+  return (index >= 0 ? argv[index + 1] : env[LOCAL_TOKEN_ENV]) || undefined;
 }

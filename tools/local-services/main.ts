@@ -13,6 +13,7 @@ const services = await startLocalServices({
   routes: allRoutes(),
   // The pages of the dev server on --app-port are the only ones that may read the stand-ins.
   allowedOrigins: flag('--app-port') ? appOrigins(Number(flag('--app-port'))) : [],
+  // Without one from `npm start`, a random token: reads work, writes are closed.
   token: tokenFromArgs(),
 });
 console.log(`local services on ${services.url}`);
