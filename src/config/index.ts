@@ -22,6 +22,10 @@ export interface AppConfig {
   licenseEmail: string;
   playStoreLink: string;
   appStoreLink: string;
+  /** The device host of `npm start` (WebSocket address), which gives the browser TLS sockets. */
+  deviceHostUrl: string;
+  /** Development only: the per-run token that `npm start` hands the app for its local helpers. */
+  localToken: string;
   /** Development builds print whole answer bodies; production builds never do. */
   isDevelopment: boolean;
 }
@@ -91,6 +95,8 @@ export function readConfig(env: Env): AppConfig {
     licenseEmail: text(env, 'VITE_LICENSE_EMAIL'),
     playStoreLink: text(env, 'VITE_PLAY_STORE_LINK'),
     appStoreLink: text(env, 'VITE_APP_STORE_LINK'),
+    deviceHostUrl: text(env, 'VITE_DEVICE_HOST_URL'),
+    localToken: text(env, 'VITE_LOCAL_TOKEN'),
     isDevelopment: env.DEV === true || env.MODE === 'development',
   };
 }
