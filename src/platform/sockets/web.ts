@@ -7,11 +7,8 @@ import {
   type TlsConnectOptions,
   type TlsSocket,
 } from './index';
+import { DEVICE_HOST_PROTOCOL, TOKEN_PROTOCOL_PREFIX } from './device-host-protocol';
 import { SocketEvents } from './events';
-
-/** The sub-protocol the device host speaks, and the prefix of the one that carries the token. */
-export const DEVICE_HOST_PROTOCOL = 'keldrane-device-host';
-export const TOKEN_PROTOCOL_PREFIX = 'keldrane-token.';
 
 interface HostNotice {
   type: 'open' | 'error' | 'response';
