@@ -1,12 +1,9 @@
 // Global set-up of the browser suites: the device host, open to the test page's origin only, and a
-// loopback Cast receiver behind it with its device information route.
+// loopback Cast receiver behind it with its device information route on a free loopback address.
 import { randomBytes } from 'node:crypto';
 import type { TestProject } from 'vitest/node';
 import { CastReceiver } from '../../tools/cast-receiver/receiver';
 import { startDeviceHost, type DeviceHost } from '../../tools/device-host/server';
-
-/** Where the receiver's device information route listens in the browser suites. */
-export const BROWSER_INFO_HOST = '127.0.0.5';
 
 interface Running {
   host: DeviceHost;
@@ -22,7 +19,7 @@ async function start(): Promise<Running> {
   const pagePort = Number(process.env.VITEST_BROWSER_PORT ?? 63315);
   const token = randomBytes(32).toString('hex');
   const host = await startDeviceHost({ token, origins: [`http://127.0.0.1:${pagePort}`] });
-  const receiver = await new CastReceiver({ infoHost: BROWSER_INFO_HOST, infoPort: 8008 }).start();
+  const receiver = await new CastReceiver({ infoHost: 'loopback', infoPort: 8008 }).start();
   return { host, receiver, token };
 }
 
@@ -33,7 +30,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('deviceHostUrl', host.url);
   project.provide('localToken', token);
   project.provide('castReceiverPort', receiver.port);
-  project.provide('castInfoHost', BROWSER_INFO_HOST);
+  project.provide('castInfoHost', receiver.infoHost!);
   return async () => {
     users -= 1;
     if (users > 0) return;

@@ -50,7 +50,10 @@ export interface ReceiverOptions {
   mediaDuration?: number;
   friendlyName?: string;
   modelName?: string;
-  /** Where the device information route listens; none when null. */
+  /**
+   * Where the device information route listens; none when null. 'loopback' takes a free address of
+   * 127.0.0.0/8, since the route's port is fixed and several suites may run at once.
+   */
   infoHost?: string | null;
   infoPort?: number;
 }
@@ -104,6 +107,7 @@ export class CastReceiver {
   private tlsServer: tls.Server | null = null;
   private info: http.Server | null = null;
   port = 0;
+  infoHost: string | null = null;
   infoUrl: string | null = null;
 
   constructor(private readonly options: ReceiverOptions = {}) {
@@ -127,10 +131,25 @@ export class CastReceiver {
     await listen(this.tcp, this.options.port ?? 0, host);
     this.port = (this.tcp.address() as net.AddressInfo).port;
     if (this.options.infoHost) {
-      this.info = http.createServer((request, response) => this.answerInfo(request, response));
-      await listen(this.info, this.options.infoPort ?? 8008, this.options.infoHost);
-      const address = this.info.address() as net.AddressInfo;
-      this.infoUrl = `http://${this.options.infoHost}:${address.port}`;
+      const info = http.createServer((request, response) => this.answerInfo(request, response));
+      this.info = info;
+      const port = this.options.infoPort ?? 8008;
+      if (this.options.infoHost === 'loopback') {
+        for (let attempt = 0; ; attempt++) {
+          const address = `127.${1 + Math.floor(Math.random() * 254)}.${Math.floor(Math.random() * 256)}.${1 + Math.floor(Math.random() * 253)}`;
+          try {
+            await listen(info, port, address);
+            break;
+          } catch (error) {
+            if (attempt >= 20) throw error;
+          }
+        }
+      } else {
+        await listen(info, port, this.options.infoHost);
+      }
+      const address = info.address() as net.AddressInfo;
+      this.infoHost = address.address;
+      this.infoUrl = `http://${address.address}:${address.port}`;
     }
     return this;
   }

@@ -8,15 +8,16 @@ import { startDeviceHost, type DeviceHost } from './server';
 
 const ORIGIN = 'http://127.0.0.1:5173';
 const TOKEN = 'a'.repeat(64);
-// Another address than the other suites' information routes, so they can run at once.
-const INFO_HOST = '127.0.0.4';
+let infoHost = '';
 
 let host: DeviceHost;
 let receiver: CastReceiver;
 
 beforeAll(async () => {
   host = await startDeviceHost({ token: TOKEN, origins: [ORIGIN, 'http://localhost:5173'] });
-  receiver = await new CastReceiver({ infoHost: INFO_HOST, infoPort: 8008, friendlyName: 'Den' }).start();
+  // A free loopback address for the information route, whose port is fixed.
+  receiver = await new CastReceiver({ infoHost: 'loopback', infoPort: 8008, friendlyName: 'Den' }).start();
+  infoHost = receiver.infoHost!;
 });
 
 afterAll(async () => {
@@ -100,17 +101,17 @@ describe('device host', () => {
       ['no port number', { path: '/tls?host=127.0.0.1&port=x' }, 400],
       [
         'a secure information address',
-        { path: `/device-info?url=${encodeURIComponent(`https://${INFO_HOST}:8008/setup/eureka_info`)}` },
+        { path: `/device-info?url=${encodeURIComponent(`https://${infoHost}:8008/setup/eureka_info`)}` },
         400,
       ],
       [
         'another information port',
-        { path: `/device-info?url=${encodeURIComponent(`http://${INFO_HOST}:80/setup/eureka_info`)}` },
+        { path: `/device-info?url=${encodeURIComponent(`http://${infoHost}:80/setup/eureka_info`)}` },
         400,
       ],
       [
         'another information path',
-        { path: `/device-info?url=${encodeURIComponent(`http://${INFO_HOST}:8008/setup/reboot`)}` },
+        { path: `/device-info?url=${encodeURIComponent(`http://${infoHost}:8008/setup/reboot`)}` },
         400,
       ],
     ];
@@ -155,7 +156,7 @@ describe('device host', () => {
   });
 
   it('asks a device for its information and hands back the answer', async () => {
-    const url = `http://${INFO_HOST}:8008/setup/eureka_info?params=name,device_info`;
+    const url = `http://${infoHost}:8008/setup/eureka_info?params=name,device_info`;
     const { result, ws } = await attempt({ path: `/device-info?url=${encodeURIComponent(url)}` });
     expect(result).toBe('open');
     const notice = await new Promise<string>((r) => ws.once('message', (d) => r(d.toString())));
