@@ -14,7 +14,7 @@ export default defineConfig({
   plugins: [react()],
   test: {
     include: ['src/**/*.browser.test.{ts,tsx}'],
-    globalSetup: ['tests/support/browser-setup.ts'],
+    globalSetup: ['tests/support/browser-setup.ts', 'tests/support/device-host-setup.ts'],
     testTimeout: 30000,
     hookTimeout: 30000,
     browser: {

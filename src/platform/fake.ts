@@ -17,6 +17,7 @@ import { FakeScheduler } from './scheduler/fake';
 import { FakeScreen } from './screen/fake';
 import { FakeSettingsStore } from './settings/fake';
 import { FakeShare } from './share/fake';
+import { FakeSockets } from './sockets/fake';
 
 export interface FakePlatform extends Platform {
   clock: FakeClock;
@@ -35,6 +36,7 @@ export interface FakePlatform extends Platform {
   crash: FakeCrashReporter;
   ads: FakeAds;
   screen: FakeScreen;
+  sockets: FakeSockets;
   /** The client every `createHttpClient` call returns, so a test sees all requests. */
   http: FakeHttpClient;
 }
@@ -60,6 +62,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     crash: new FakeCrashReporter(),
     ads: new FakeAds(),
     screen: new FakeScreen(),
+    sockets: new FakeSockets(),
     http,
     createHttpClient: () => http,
     ...overrides,

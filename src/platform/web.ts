@@ -22,6 +22,7 @@ import { SystemRandom } from './random/web';
 import { SystemScheduler } from './scheduler/web';
 import { createWebSettingsStore } from './settings/web';
 import { WebShare } from './share/web';
+import { DeviceHostSockets } from './sockets/web';
 
 export function createWebPlatform(): Platform {
   const settings = config();
@@ -58,5 +59,6 @@ export function createWebPlatform(): Platform {
     crash: new KeepingCrashReporter(print),
     ads: new NoAds(),
     screen: new WebScreen(),
+    sockets: new DeviceHostSockets(settings.deviceHostUrl, settings.localToken),
   };
 }
