@@ -108,7 +108,6 @@ async function main(): Promise<void> {
   const repo = resolve(import.meta.dirname, '../..');
   const auth = readLocalKeys().downloadAuth;
   const profile = await fs.mkdtemp(join(tmpdir(), 'download-bench-profile-'));
-  const services = await startLocalServices({ routes: [downloadsRoute(auth)] });
   const server = await createServer({
     root: repo,
     configFile: false,
@@ -116,9 +115,16 @@ async function main(): Promise<void> {
     server: { host: '127.0.0.1', port: 0 },
     optimizeDeps: { entries: ['bench/downloads/download-bench.ts'] },
   });
+  let services: Awaited<ReturnType<typeof startLocalServices>> | undefined;
   try {
     await server.listen();
     const url = server.resolvedUrls!.local[0]!;
+    // Open to the bench page's origin only, as the stand-ins are to the app's.
+    services = await startLocalServices({
+      routes: [downloadsRoute(auth)],
+      allowedOrigins: [new URL(url).origin],
+    });
+    const servicesUrl = services.url;
     process.stderr.write('Chromium (persistent profile)\n');
     // A persistent profile: a throwaway context keeps its private file system in memory.
     const context = await chromium.launchPersistentContext(profile, {
@@ -138,7 +144,7 @@ async function main(): Promise<void> {
             m.runInBrowser(base!, key!),
           );
         },
-        [services.url, auth],
+        [servicesUrl, auth],
       )) as Figures;
     } finally {
       await context.close();
@@ -155,7 +161,7 @@ async function main(): Promise<void> {
     console.log(`manager/bare ${(manager / bare).toFixed(2)}`);
   } finally {
     await server.close();
-    await services.close();
+    await services?.close();
     await fs.rm(profile, { recursive: true, force: true });
   }
 }

@@ -19,6 +19,7 @@ import { FakeScheduler } from './scheduler/fake';
 import { FakeScreen } from './screen/fake';
 import { FakeSettingsStore } from './settings/fake';
 import { FakeShare } from './share/fake';
+import { FakeSockets } from './sockets/fake';
 
 export interface FakePlatform extends Platform {
   clock: FakeClock;
@@ -39,6 +40,7 @@ export interface FakePlatform extends Platform {
   crash: FakeCrashReporter;
   ads: FakeAds;
   screen: FakeScreen;
+  sockets: FakeSockets;
   /** The client every `createHttpClient` call returns, so a test sees all requests. */
   http: FakeHttpClient;
 }
@@ -66,6 +68,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     crash: new FakeCrashReporter(),
     ads: new FakeAds(),
     screen: new FakeScreen(),
+    sockets: new FakeSockets(),
     http,
     createHttpClient: () => http,
     ...overrides,

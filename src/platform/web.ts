@@ -24,17 +24,19 @@ import { SystemRandom } from './random/web';
 import { SystemScheduler } from './scheduler/web';
 import { createWebSettingsStore } from './settings/web';
 import { WebShare } from './share/web';
+import { DeviceHostSockets } from './sockets/web';
 
 export function createWebPlatform(): Platform {
   const settings = config();
   const clock = new SystemClock();
   const print = new ConsolePrint();
+  const scheduler = new SystemScheduler();
   // The cloud services only when a project is configured; otherwise the local stand-in and printing.
   const remoteConfig: RemoteConfigPort = settings.firebase
     ? new FirebaseRemoteConfigPort(settings.firebase)
     : new HttpRemoteConfigPort(
         settings.remoteConfigUrl,
-        () => new FetchHttpClient(),
+        () => new FetchHttpClient({ scheduler }),
         () => clock.nowMs(),
       );
   const analytics: AnalyticsPort = settings.firebase
@@ -42,7 +44,7 @@ export function createWebPlatform(): Platform {
     : new PrintingAnalytics(print);
   return {
     clock,
-    scheduler: new SystemScheduler(),
+    scheduler,
     random: new SystemRandom(),
     print,
     settings: createWebSettingsStore(),
@@ -54,12 +56,13 @@ export function createWebPlatform(): Platform {
     documents: new WebDocuments(),
     downloads: new WebDownloadManager(),
     ports: new BroadcastPortRegistry(),
-    createHttpClient: () => new FetchHttpClient(),
+    createHttpClient: () => new FetchHttpClient({ scheduler }),
     channels: new ChannelRegistry(),
     remoteConfig,
     analytics,
     crash: new KeepingCrashReporter(print),
     ads: new NoAds(),
     screen: new WebScreen(),
+    sockets: new DeviceHostSockets(settings.deviceHostUrl, settings.localToken),
   };
 }

@@ -6,7 +6,10 @@ const AUTH = 'localfilm01';
 let services: LocalServices;
 
 beforeAll(async () => {
-  services = await startLocalServices({ routes: [downloadsRoute(AUTH)] });
+  services = await startLocalServices({
+    routes: [downloadsRoute(AUTH)],
+    allowedOrigins: ['http://127.0.0.1:5173'],
+  });
 });
 afterAll(() => services.close());
 
@@ -55,11 +58,15 @@ describe('film bodies made on request', () => {
     await expect(answer.arrayBuffer()).rejects.toThrow();
   });
 
-  it('lets pages send the "auth" and range headers', async () => {
+  it('lets the pages of the app send the "auth" and range headers, and read the range it answers', async () => {
     const preflight = await fetch(`${services.url}/downloads/film/1000.mp4`, {
       method: 'OPTIONS',
       headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-headers': 'auth,range' },
     });
     expect(preflight.headers.get('access-control-allow-headers')).toMatch(/\bauth\b.*\brange\b/);
+    const answer = await fetch(`${services.url}/downloads/film/1000.mp4`, {
+      headers: { origin: 'http://127.0.0.1:5173', auth: AUTH, range: 'bytes=10-' },
+    });
+    expect(answer.headers.get('access-control-expose-headers')).toContain('content-range');
   });
 });

@@ -68,7 +68,6 @@ export function downloadsRoute(auth = readLocalKeys().downloadAuth): RouteHandle
     if (parts.length !== 3 || parts[0] !== 'downloads') return false;
     const size = sizeOf(parts[2]);
     if (size === null || (parts[1] !== 'film' && parts[1] !== 'failing')) return false;
-    response.setHeader('access-control-expose-headers', 'content-range, accept-ranges');
     if (auth && request.headers.auth !== auth) {
       response.writeHead(401, { 'content-type': 'text/plain' }).end('auth header missing or wrong');
       return true;
