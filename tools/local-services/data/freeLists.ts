@@ -1,7 +1,7 @@
 // The stand-in's free lists: the documents of "MovieRail", "SeriesRail" and "ChannelRail". Each
 // document is one rail, its titles a film-database list as JSON text in "contents". Free films and
 // episodes play from the public-link stand-in; channels play the looped live stream.
-import { backdropPath, films, posterPath, series } from './catalogue';
+import { backdropPath, films, posterPath, publicLinks, series } from './catalogue';
 
 /** Stands for "http://host:port" of the stand-in in stored texts; replaced when a client reads them. */
 export const ORIGIN = '{{origin}}';
@@ -12,8 +12,10 @@ function list(results: object[]): string {
   return JSON.stringify({ page: 1, total_results: results.length, total_pages: 1, results });
 }
 
-function freeFilm(index: number, code: string): object {
-  const film = films[index]!;
+/** The film that the public-link code plays, by its title there. */
+function freeFilm(code: string): object {
+  const film = films.find((f) => f.title === publicLinks[code]?.title);
+  if (!film) throw new Error(`No film plays from ${code}`);
   return {
     id: film.id,
     title: film.title,
@@ -31,8 +33,9 @@ function freeFilm(index: number, code: string): object {
   };
 }
 
-function freeSeries(index: number, codes: string[]): object {
-  const show = series[index]!;
+function freeSeries(name: string, codes: string[]): object {
+  const show = series.find((s) => s.name === name);
+  if (!show) throw new Error(`No series ${name}`);
   return {
     id: show.id,
     name: show.name,
@@ -74,19 +77,19 @@ export function freeListFixtures(): Record<string, Record<string, Fields>> {
   return {
     MovieRail: {
       g01: {
-        contents: list([freeFilm(0, 'kZfreeLantern01'), freeFilm(1, 'kZfreeOrchard02')]),
+        contents: list([freeFilm('kZfreeLantern01'), freeFilm('kZfreeOrchard02')]),
         title: 'Free Classics',
         type: 'movie',
       },
       g02: {
-        contents: list([freeFilm(2, 'kZfreeDragons03'), freeFilm(3, 'kZfreeKites0004')]),
+        contents: list([freeFilm('kZfreeDragons03'), freeFilm('kZfreeKites0004')]),
         title: 'Family Nights',
         type: 'movie',
       },
     },
     SeriesRail: {
       g01: {
-        contents: list([freeSeries(0, ['kZfreeHarbourE1', 'kZfreeHarbourE2'])]),
+        contents: list([freeSeries('Harbour Lights', ['kZfreeHarbourE1', 'kZfreeHarbourE2'])]),
         title: 'Free Series',
         type: 'tv',
       },
