@@ -7,15 +7,22 @@ import type {
   Unsubscribe,
 } from './index';
 
+interface SdkDocumentLike {
+  id: string;
+  data(): unknown;
+}
+
 /** The parts of the SDK's query snapshot that the mapping reads. */
 export interface SdkSnapshotLike {
   size: number;
-  docChanges(): readonly {
-    type: string;
-    oldIndex: number;
-    newIndex: number;
-    doc: { id: string; data(): unknown };
-  }[];
+  metadata: { fromCache: boolean };
+  docs: readonly SdkDocumentLike[];
+  docChanges(): readonly { type: string; oldIndex: number; newIndex: number; doc: SdkDocumentLike }[];
+}
+
+function fieldsOf(doc: SdkDocumentLike): DocumentFields {
+  const data = doc.data();
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as DocumentFields) : {};
 }
 
 const KINDS: readonly DocumentChangeKind[] = ['added', 'modified', 'removed'];
@@ -27,12 +34,44 @@ export function snapshotFromSdk(snapshot: SdkSnapshotLike): CollectionSnapshot {
     changes: snapshot.docChanges().map((change) => {
       const kind = KINDS.find((k) => k === change.type);
       if (kind === undefined) throw new Error(`Unknown document change "${change.type}"`);
-      const data = change.doc.data();
-      const fields: DocumentFields =
-        typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as DocumentFields) : {};
-      return { kind, oldIndex: change.oldIndex, newIndex: change.newIndex, id: change.doc.id, fields };
+      return {
+        kind,
+        oldIndex: change.oldIndex,
+        newIndex: change.newIndex,
+        id: change.doc.id,
+        fields: fieldsOf(change.doc),
+      };
     }),
   };
+}
+
+/**
+ * Follows one listener's snapshots. Until the service has answered, the SDK may report its local cache,
+ * which in a new process is empty: taken as the collection, it would wipe the mirrored lists of an app
+ * started offline. So the first snapshot passed on is the service's, with every document as added; after
+ * it, the SDK's own changes, and snapshots that change nothing but their metadata are dropped.
+ */
+export class SdkSnapshotReader {
+  private started = false;
+
+  read(snapshot: SdkSnapshotLike): CollectionSnapshot | null {
+    if (!this.started) {
+      if (snapshot.metadata.fromCache) return null;
+      this.started = true;
+      return {
+        size: snapshot.size,
+        changes: snapshot.docs.map((doc, i) => ({
+          kind: 'added' as const,
+          oldIndex: -1,
+          newIndex: i,
+          id: doc.id,
+          fields: fieldsOf(doc),
+        })),
+      };
+    }
+    const mapped = snapshotFromSdk(snapshot);
+    return mapped.changes.length === 0 ? null : mapped;
+  }
 }
 
 /** The cloud service through the firebase web SDK, loaded only when a project is configured. */
@@ -53,17 +92,19 @@ export class FirebaseDocumentDatabase implements DocumentDatabasePort {
       ]);
       const app = await firebaseApp(this.settings);
       if (cancelled) return;
+      const reader = new SdkSnapshotReader();
       stop = sdk.onSnapshot(
         sdk.collection(sdk.getFirestore(app), collection),
+        { includeMetadataChanges: true },
         (snapshot) => {
-          let mapped: CollectionSnapshot;
+          let mapped: CollectionSnapshot | null;
           try {
-            mapped = snapshotFromSdk(snapshot);
+            mapped = reader.read(snapshot);
           } catch (error) {
             onError(error);
             return;
           }
-          onSnapshot(mapped);
+          if (mapped) onSnapshot(mapped);
         },
         onError,
       );
