@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 
 export interface CurvedNavigationBarProps {
   /** The items in bar order; the selected one is drawn again inside the floating button. */
@@ -47,7 +47,12 @@ export function CurvedNavigationBar({
   const centre = slot * index + slot / 2;
   const button = Math.round(height * 0.85);
   const radius = button / 2 + 6;
-  const move = `transform ${animationMs}ms ease-out`;
+  // A new selection slides; a new screen width (rotation) places the button at once.
+  const drawnWidth = useRef(width);
+  useEffect(() => {
+    drawnWidth.current = width;
+  });
+  const move = drawnWidth.current === width ? `transform ${animationMs}ms ease-out` : 'none';
   return (
     <div data-testid="curved-navigation-bar" style={{ position: 'relative', width, height }}>
       <svg
