@@ -55,10 +55,11 @@ describe('local document database', () => {
 
   it.each([
     ['not JSON', 'nope'],
-    ['no list', '{}'],
-    ['a document without an id', '{"documents":[{"fields":{}}]}'],
-    ['a repeated id', '{"documents":[{"id":"a","fields":{}},{"id":"a","fields":{}}]}'],
-    ['fields that are no map', '{"documents":[{"id":"a","fields":[1]}]}'],
+    ['no collection', '{"documents":[]}'],
+    ['no list', '{"collection":"A"}'],
+    ['a document without an id', '{"collection":"A","documents":[{"fields":{}}]}'],
+    ['a repeated id', '{"collection":"A","documents":[{"id":"a","fields":{}},{"id":"a","fields":{}}]}'],
+    ['fields that are no map', '{"collection":"A","documents":[{"id":"a","fields":[1]}]}'],
   ])('refuses an event with %s', (_name, data) => {
     expect(() => parseCollectionEvent(data)).toThrow();
   });

@@ -20,14 +20,22 @@ function browserEventSource(url: string): EventSourceLike {
   return like;
 }
 
-/** Reads one event of the stand-in: the whole collection, `{ documents: [{ id, fields }] }`. */
-export function parseCollectionEvent(data: unknown): StoredDocument[] {
+/** One event of the stand-in: a whole collection, `{ collection, documents: [{ id, fields }] }`. */
+export interface CollectionEvent {
+  collection: string;
+  documents: StoredDocument[];
+}
+
+/** Reads one event of the stand-in; anything malformed is refused whole. */
+export function parseCollectionEvent(data: unknown): CollectionEvent {
   if (typeof data !== 'string') throw new Error('The document stream sent no text');
-  const value: unknown = JSON.parse(data);
-  const list = (value as { documents?: unknown } | null)?.documents;
+  const value = JSON.parse(data) as { collection?: unknown; documents?: unknown } | null;
+  const collection = value?.collection;
+  const list = value?.documents;
+  if (typeof collection !== 'string') throw new Error('The document stream sent no collection name');
   if (!Array.isArray(list)) throw new Error('The document stream sent no document list');
   const seen = new Set<string>();
-  return list.map((entry: unknown) => {
+  const documents = list.map((entry: unknown) => {
     const { id, fields } = (entry ?? {}) as { id?: unknown; fields?: unknown };
     if (typeof id !== 'string' || id === '' || id.length > MAX_ID || seen.has(id))
       throw new Error('The document stream sent a document without a valid id');
@@ -36,14 +44,30 @@ export function parseCollectionEvent(data: unknown): StoredDocument[] {
     seen.add(id);
     return { id, fields: fields as DocumentFields };
   });
+  return { collection, documents };
+}
+
+interface Listener {
+  collection: string;
+  onSnapshot: (snapshot: CollectionSnapshot) => void;
+  onError: (error: unknown) => void;
+  seen: StoredDocument[];
+  first: boolean;
 }
 
 /**
- * The local stand-in of the document database (tools/local-services): each collection is a stream of
- * server-sent events that carry the whole collection; the changes are worked out here as the service's
- * client does. The event source reconnects by itself; one outage is reported once.
+ * The local stand-in of the document database (tools/local-services). One stream of server-sent events
+ * carries every followed collection, each event a whole collection, so the followers share one
+ * connection; the changes are worked out here as the service's client does. The event source
+ * reconnects by itself; one outage is reported once to each follower.
  */
 export class LocalDocumentDatabase implements DocumentDatabasePort {
+  private readonly listeners = new Set<Listener>();
+  private source: EventSourceLike | null = null;
+  private openedFor = '';
+  private reopenQueued = false;
+  private failing = false;
+
   constructor(
     private readonly baseUrl: string,
     private readonly open: EventSourceFactory = browserEventSource,
@@ -54,35 +78,61 @@ export class LocalDocumentDatabase implements DocumentDatabasePort {
     onSnapshot: (snapshot: CollectionSnapshot) => void,
     onError: (error: unknown) => void,
   ): Unsubscribe {
-    const url = `${this.baseUrl.replace(/\/+$/, '')}/${encodeURIComponent(collection)}/events`;
-    const source = this.open(url);
-    let seen: StoredDocument[] = [];
-    let first = true;
-    let failing = false;
-    source.onmessage = (event) => {
-      let next: StoredDocument[];
-      try {
-        next = parseCollectionEvent(event.data);
-      } catch (error) {
-        onError(error);
-        return;
-      }
-      failing = false;
-      const { snapshot, documents } = snapshotBetween(seen, next);
-      seen = documents;
-      if (!first && snapshot.changes.length === 0) return;
-      first = false;
-      onSnapshot(snapshot);
-    };
-    source.onerror = () => {
-      if (failing) return;
-      failing = true;
-      onError(new Error(`The document stream of ${collection} is unreachable`));
-    };
+    const listener: Listener = { collection, onSnapshot, onError, seen: [], first: true };
+    this.listeners.add(listener);
+    this.queueReopen();
     return () => {
-      source.onmessage = null;
-      source.onerror = null;
-      source.close();
+      if (this.listeners.delete(listener)) this.queueReopen();
     };
+  }
+
+  /** Subscriptions made together (the app makes three at once) share the connection that follows them. */
+  private queueReopen(): void {
+    if (this.reopenQueued) return;
+    this.reopenQueued = true;
+    void Promise.resolve().then(() => {
+      this.reopenQueued = false;
+      this.reopen();
+    });
+  }
+
+  private reopen(): void {
+    const names = [...new Set([...this.listeners].map((l) => l.collection))].sort();
+    const key = names.join('\n');
+    if (key === this.openedFor && this.source) return;
+    this.source?.close();
+    this.source = null;
+    this.openedFor = key;
+    this.failing = false;
+    if (names.length === 0) return;
+    const query = names.map((name) => `collection=${encodeURIComponent(name)}`).join('&');
+    const source = this.open(`${this.baseUrl.replace(/\/+$/, '')}/events?${query}`);
+    this.source = source;
+    source.onmessage = (event) => this.onMessage(event.data);
+    source.onerror = () => {
+      if (this.failing) return;
+      this.failing = true;
+      for (const listener of this.listeners)
+        listener.onError(new Error(`The document stream of ${listener.collection} is unreachable`));
+    };
+  }
+
+  private onMessage(data: unknown): void {
+    let event: CollectionEvent;
+    try {
+      event = parseCollectionEvent(data);
+    } catch (error) {
+      for (const listener of this.listeners) listener.onError(error);
+      return;
+    }
+    this.failing = false;
+    for (const listener of [...this.listeners]) {
+      if (listener.collection !== event.collection) continue;
+      const { snapshot, documents } = snapshotBetween(listener.seen, event.documents);
+      listener.seen = documents;
+      if (!listener.first && snapshot.changes.length === 0) continue;
+      listener.first = false;
+      listener.onSnapshot(snapshot);
+    }
   }
 }

@@ -67,4 +67,38 @@ describe('local document database client on the stand-in', () => {
       stop();
     }
   });
+
+  it('follows the collections subscribed together over one connection', async () => {
+    const urls: string[] = [];
+    const closed: string[] = [];
+    const db = new LocalDocumentDatabase(base, (url) => {
+      urls.push(url);
+      const source = fetchEventSource(url);
+      const close = source.close;
+      source.close = () => {
+        closed.push(url);
+        close();
+      };
+      return source;
+    });
+    const got: string[] = [];
+    const follow = (name: string) =>
+      db.subscribe(
+        name,
+        (s) => got.push(`${name} ${s.size}`),
+        () => got.push(`${name} error`),
+      );
+    const stops = [follow('MovieRail'), follow('ChannelRail')];
+    await expect.poll(() => got.slice().sort()).toEqual(['ChannelRail 1', 'MovieRail 2']);
+    expect(urls).toEqual([`${base}/events?collection=ChannelRail&collection=MovieRail`]);
+    // A later subscription moves every follower to a new connection; nobody sees a change that was none.
+    stops.push(follow('SeriesRail'));
+    await expect.poll(() => got.length).toBe(3);
+    expect(got[2]).toBe('SeriesRail 1');
+    expect(urls).toHaveLength(2);
+    expect(closed).toEqual([urls[0]]);
+    for (const stop of stops) stop();
+    await expect.poll(() => closed.length).toBe(2);
+    expect(urls).toHaveLength(2);
+  });
 });

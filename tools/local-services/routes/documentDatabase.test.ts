@@ -30,7 +30,7 @@ async function documents(collection: string): Promise<Doc[]> {
 /** Reads server-sent events of a collection until `count` have come. */
 async function events(collection: string, count: number, during: () => Promise<void>): Promise<Doc[][]> {
   const controller = new AbortController();
-  const answer = await fetch(`${base}/${collection}/events`, { signal: controller.signal });
+  const answer = await fetch(`${base}/events?collection=${collection}`, { signal: controller.signal });
   expect(answer.headers.get('content-type')).toMatch(/^text\/event-stream/);
   const reader = answer.body!.pipeThrough(new TextDecoderStream()).getReader();
   const seen: Doc[][] = [];
@@ -44,7 +44,9 @@ async function events(collection: string, count: number, during: () => Promise<v
     while ((end = buffer.indexOf('\n\n')) >= 0) {
       const event = buffer.slice(0, end);
       buffer = buffer.slice(end + 2);
-      seen.push((JSON.parse(event.replace(/^data: /, '')) as { documents: Doc[] }).documents);
+      const data = JSON.parse(event.replace(/^data: /, '')) as { collection: string; documents: Doc[] };
+      expect(data.collection).toBe(collection);
+      seen.push(data.documents);
     }
     if (!started && seen.length > 0) {
       started = true;

@@ -63,25 +63,28 @@ export class DocumentStore {
 }
 
 /** Stored texts name the stand-in by a placeholder; the client gets the address it reached us by. */
-function withOrigin(documents: object[], request: LocalRequest): string {
-  return JSON.stringify({ documents }).split(ORIGIN).join(origin(request));
+function withOrigin(value: object, request: LocalRequest): string {
+  return JSON.stringify(value).split(ORIGIN).join(origin(request));
 }
 
-function streamCollection(
+/** One connection follows several collections: each event is one whole collection. */
+function streamCollections(
   request: LocalRequest,
   response: ServerResponse,
   store: DocumentStore,
-  name: string,
+  names: string[],
 ) {
   response.writeHead(200, {
     'content-type': 'text/event-stream; charset=utf-8',
     'cache-control': 'no-cache',
     connection: 'keep-alive',
   });
-  const send = (documents: object[]) => response.write(`data: ${withOrigin(documents, request)}\n\n`);
-  send(store.documents(name));
-  const stop = store.follow(name, send);
-  response.on('close', stop);
+  for (const collection of names) {
+    const send = (documents: object[]) =>
+      response.write(`data: ${withOrigin({ collection, documents }, request)}\n\n`);
+    send(store.documents(collection));
+    response.on('close', store.follow(collection, send));
+  }
 }
 
 function parts(request: LocalRequest): string[] | null {
@@ -92,24 +95,26 @@ function parts(request: LocalRequest): string[] | null {
 
 /**
  * Reading: "GET /docdb/<collection>" answers `{ documents: [{ id, fields }] }` ordered by id;
- * "GET /docdb/<collection>/events" follows it as server-sent events, one whole collection per event.
+ * "GET /docdb/events?collection=A&collection=B" follows the collections as server-sent events, each
+ * event `{ collection, documents }` with a whole collection: all of them at once, then each one as it
+ * changes.
  */
 export function documentDatabaseReadRoute(store: DocumentStore): RouteHandler {
   return (request, response) => {
     if (request.method !== 'GET') return false;
     const path = parts(request);
-    if (!path) return false;
-    if (path.length === 1) {
-      response.setHeader('cache-control', 'no-cache');
-      const body = withOrigin(store.documents(path[0]!), request);
-      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(body);
+    if (!path || path.length !== 1) return false;
+    if (path[0] === 'events') {
+      const names = [...new Set(request.url.searchParams.getAll('collection'))];
+      if (names.length === 0 || !names.every((name) => NAME.test(name)))
+        return answer(response, 400, { error: 'name one or more collections' });
+      streamCollections(request, response, store, names);
       return true;
     }
-    if (path.length === 2 && path[1] === 'events') {
-      streamCollection(request, response, store, path[0]!);
-      return true;
-    }
-    return false;
+    response.setHeader('cache-control', 'no-cache');
+    const body = withOrigin({ documents: store.documents(path[0]!) }, request);
+    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(body);
+    return true;
   };
 }
 

@@ -18,11 +18,11 @@ export interface CurvedNavigationBarProps {
 
 /** The dip under the floating button, centred on x = 0, as drawn for a bar of this height. */
 function notchPath(radius: number, depth: number): string {
-  const shoulder = radius * 0.45;
+  const shoulder = radius * 0.6;
   return (
     `M${-radius - shoulder},-1 ` +
-    `C${-radius},-1 ${-radius * 0.95},${depth} 0,${depth} ` +
-    `C${radius * 0.95},${depth} ${radius},-1 ${radius + shoulder},-1 Z`
+    `C${-radius * 0.85},-1 ${-radius * 0.95},${depth} 0,${depth} ` +
+    `C${radius * 0.95},${depth} ${radius * 0.85},-1 ${radius + shoulder},-1 Z`
   );
 }
 
