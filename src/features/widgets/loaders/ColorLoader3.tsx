@@ -2,7 +2,8 @@ import { useEffect } from 'react';
 import { platform } from '../../../platform';
 import { formatReal } from '../../../platform/print';
 
-const COLORS = ['#f44336', '#ffeb3b', '#4caf50', '#2196f3', '#9c27b0', '#ff9800', '#00bcd4', '#e91e63'];
+const COLORS = ['#ffc107', '#ff6e40', '#ff4081', '#9c27b0', '#ffeb3b', '#8bc34a', '#ffab40', '#448aff'];
+const BOX = 50;
 
 // One turn in 3 s: the dots fly out in the first quarter, circle, and fall back in the last quarter.
 const KEYFRAMES = `
@@ -14,15 +15,15 @@ const KEYFRAMES = `
   100% { transform: translateX(0); }
 }`;
 
-/** Eight coloured dots orbiting a centre. */
+/** Eight coloured dots orbiting a centre, in a 50 x 50 box; each dot is `dotRadius` wide. */
 export function ColorLoader3({ orbitRadius, dotRadius }: { orbitRadius: number; dotRadius: number }) {
-  useEffect(() => platform().print.line(`Dot Radius: ${formatReal(dotRadius)}`), [dotRadius]);
-  const size = 2 * (orbitRadius + dotRadius);
+  useEffect(() => platform().print.line(formatReal(dotRadius)), [dotRadius]);
+  const size = BOX;
   return (
     <div
       data-testid="color-loader3"
       role="progressbar"
-      style={{ position: 'relative', width: size, height: size }}
+      style={{ position: 'relative', width: size, height: size, flex: 'none' }}
     >
       <style>{KEYFRAMES}</style>
       <div style={{ position: 'absolute', inset: 0, animation: 'color-loader3-turn 3s linear infinite' }}>
@@ -43,10 +44,10 @@ export function ColorLoader3({ orbitRadius, dotRadius }: { orbitRadius: number; 
                 {
                   '--orbit': `${orbitRadius}px`,
                   position: 'absolute',
-                  left: -dotRadius,
-                  top: -dotRadius,
-                  width: 2 * dotRadius,
-                  height: 2 * dotRadius,
+                  left: -dotRadius / 2,
+                  top: -dotRadius / 2,
+                  width: dotRadius,
+                  height: dotRadius,
                   borderRadius: '50%',
                   background: color,
                   animation: 'color-loader3-orbit 3s infinite',
