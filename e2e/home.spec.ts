@@ -34,10 +34,26 @@ async function storedMovieTitles(page: Page): Promise<(string | null)[]> {
   });
 }
 
-async function write(request: APIRequestContext, method: 'PUT' | 'DELETE', path: string, fields?: object) {
+/** The token of this run, which the stand-ins' writes need: the app's build carries it as a setting. */
+async function localToken(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { config } = await load('/src/config/index.ts');
+    return (config as () => { localToken: string })().localToken;
+  });
+}
+
+async function write(
+  request: APIRequestContext,
+  token: string,
+  method: string,
+  path: string,
+  fields?: object,
+) {
   const answer = await request.fetch(`${docdb}/${path}`, {
     method,
     data: fields ? JSON.stringify(fields) : undefined,
+    headers: { 'x-local-token': token },
   });
   expect(answer.status()).toBe(200);
 }
@@ -80,26 +96,23 @@ test('the store mirrors documents added, changed and removed at the stand-in, ac
   page,
   request,
 }) => {
-  await request.post(`${docdb}/reset`);
+  const seen = watchLines(page);
+  await openHome(page);
+  await expect.poll(() => seen('-->Firestore MovieRail Update or add')).toBe(2);
+  const token = await localToken(page);
+  /** Writes at the stand-in, then waits for the app's line of that change. */
+  const change = async (method: string, path: string, line: string, title?: string) => {
+    const before = seen(line);
+    const fields =
+      title === undefined ? undefined : { contents: '{"page":1,"results":[]}', title, type: 'movie' };
+    await write(request, token, method, path, fields);
+    await expect.poll(() => seen(line)).toBe(before + 1);
+  };
+  await write(request, token, 'POST', 'reset');
   try {
-    const seen = watchLines(page);
-    await openHome(page);
-    await expect.poll(() => seen('-->Firestore MovieRail Update or add')).toBe(2);
-
-    await write(request, 'PUT', 'MovieRail/g015', {
-      contents: '{"page":1,"results":[]}',
-      title: 'Late Shows',
-      type: 'movie',
-    });
-    await expect.poll(() => seen('-->Firestore MovieRail Added')).toBe(1);
-    await write(request, 'PUT', 'MovieRail/g02', {
-      contents: '{"page":1,"results":[]}',
-      title: 'Family Weekends',
-      type: 'movie',
-    });
-    await expect.poll(() => seen('-->Firestore MovieRail Modified')).toBe(1);
-    await write(request, 'DELETE', 'MovieRail/g01');
-    await expect.poll(() => seen('-->Firestore MovieRail Delete')).toBe(1);
+    await change('PUT', 'MovieRail/g015', '-->Firestore MovieRail Added', 'Late Shows');
+    await change('PUT', 'MovieRail/g02', '-->Firestore MovieRail Modified', 'Family Weekends');
+    await change('DELETE', 'MovieRail/g01', '-->Firestore MovieRail Delete');
 
     expect(await storedMovieTitles(page)).toEqual(['Late Shows', 'Family Weekends']);
 
@@ -108,7 +121,7 @@ test('the store mirrors documents added, changed and removed at the stand-in, ac
     await openHome(page);
     expect(await storedMovieTitles(page)).toEqual(['Late Shows', 'Family Weekends']);
   } finally {
-    await request.post(`${docdb}/reset`);
+    await write(request, token, 'POST', 'reset');
   }
 });
 

@@ -30,12 +30,13 @@ export function createWebPlatform(): Platform {
   const settings = config();
   const clock = new SystemClock();
   const print = new ConsolePrint();
+  const scheduler = new SystemScheduler();
   // The cloud services only when a project is configured; otherwise the local stand-in and printing.
   const remoteConfig: RemoteConfigPort = settings.firebase
     ? new FirebaseRemoteConfigPort(settings.firebase)
     : new HttpRemoteConfigPort(
         settings.remoteConfigUrl,
-        () => new FetchHttpClient(),
+        () => new FetchHttpClient({ scheduler }),
         () => clock.nowMs(),
       );
   const analytics: AnalyticsPort = settings.firebase
@@ -46,7 +47,7 @@ export function createWebPlatform(): Platform {
     : new LocalDocumentDatabase(settings.documentDatabaseUrl);
   return {
     clock,
-    scheduler: new SystemScheduler(),
+    scheduler,
     random: new SystemRandom(),
     print,
     settings: createWebSettingsStore(),
@@ -57,7 +58,7 @@ export function createWebPlatform(): Platform {
     share: new WebShare(),
     documents: new WebDocuments(),
     documentDatabase,
-    createHttpClient: () => new FetchHttpClient(),
+    createHttpClient: () => new FetchHttpClient({ scheduler }),
     channels: new ChannelRegistry(),
     remoteConfig,
     analytics,

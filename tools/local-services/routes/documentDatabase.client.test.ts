@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CollectionSnapshot } from '../../../src/platform/document-database';
 import { LocalDocumentDatabase, type EventSourceLike } from '../../../src/platform/document-database/local';
 import { startLocalServices, type LocalServices } from '../server';
+import { LOCAL_TOKEN_HEADER } from '../../loopback-guard';
 import { allRoutes } from './index';
 
 let services: LocalServices;
@@ -11,6 +12,13 @@ beforeAll(async () => {
   base = `${services.url}/docdb`;
 });
 afterAll(() => services.close());
+
+const write = (path: string, method: string, fields?: object) =>
+  fetch(`${base}/${path}`, {
+    method,
+    body: fields && JSON.stringify(fields),
+    headers: { [LOCAL_TOKEN_HEADER]: services.token },
+  });
 
 /** A server-sent event source over fetch, as Node has none. */
 function fetchEventSource(url: string): EventSourceLike {
@@ -54,13 +62,13 @@ describe('local document database client on the stand-in', () => {
     };
     try {
       expect(shown(await next(1))).toEqual(['added g01 -1 0']);
-      await fetch(`${base}/SeriesRail/g00`, { method: 'PUT', body: JSON.stringify({ title: 'First' }) });
+      await write('SeriesRail/g00', 'PUT', { title: 'First' });
       expect(shown(await next(2))).toEqual(['added g00 -1 0']);
-      await fetch(`${base}/SeriesRail/g00`, { method: 'PUT', body: JSON.stringify({ title: 'Again' }) });
+      await write('SeriesRail/g00', 'PUT', { title: 'Again' });
       const modified = await next(3);
       expect([modified.size, ...shown(modified)]).toEqual([2, 'modified g00 0 0']);
       expect(modified.changes[0]!.fields).toEqual({ title: 'Again' });
-      await fetch(`${base}/reset`, { method: 'POST' });
+      await write('reset', 'POST');
       expect(shown(await next(4))).toEqual(['removed g00 0 -1']);
       expect(errors).toEqual([]);
     } finally {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ShowCollection } from '../../../src/models/ShowCollection';
 import { publicLinks } from '../data/catalogue';
 import { startLocalServices, type LocalServices } from '../server';
+import { LOCAL_TOKEN_HEADER } from '../../loopback-guard';
 import { allRoutes } from './index';
 
 let services: LocalServices;
@@ -12,8 +13,12 @@ beforeAll(async () => {
   base = `${services.url}/docdb`;
 });
 afterAll(() => services.close());
+/** A write, with the token of the run. */
+const write = (path: string, method: string, body?: string) =>
+  fetch(`${base}/${path}`, { method, body, headers: { [LOCAL_TOKEN_HEADER]: services.token } });
+
 beforeEach(async () => {
-  await fetch(`${base}/reset`, { method: 'POST' });
+  await write('reset', 'POST');
 });
 
 interface Doc {
@@ -83,11 +88,8 @@ describe('document database stand-in', () => {
 
   it('sends the whole collection to followers on every write, and refuses bad writes', async () => {
     const seen = await events('MovieRail', 3, async () => {
-      expect(
-        (await fetch(`${base}/MovieRail/g015`, { method: 'PUT', body: JSON.stringify({ title: 'New' }) }))
-          .status,
-      ).toBe(200);
-      expect((await fetch(`${base}/MovieRail/g01`, { method: 'DELETE' })).status).toBe(200);
+      expect((await write('MovieRail/g015', 'PUT', JSON.stringify({ title: 'New' }))).status).toBe(200);
+      expect((await write('MovieRail/g01', 'DELETE')).status).toBe(200);
     });
     expect(seen.map((docs) => docs.map((d) => d.id))).toEqual([
       ['g01', 'g02'],
@@ -95,6 +97,7 @@ describe('document database stand-in', () => {
       ['g015', 'g02'],
     ]);
     expect(seen[1]![1]!.fields).toEqual({ title: 'New' });
+    expect((await fetch(`${base}/MovieRail/g015`, { method: 'DELETE' })).status).toBe(403);
 
     for (const [method, path, body, status] of [
       ['PUT', 'MovieRail/x', 'not json', 400],
@@ -103,7 +106,7 @@ describe('document database stand-in', () => {
       ['PUT', 'MovieRail/a%2Fb', '{}', 404],
       ['PATCH', 'MovieRail/x', '{}', 405],
     ] as const) {
-      const answer = await fetch(`${base}/${path}`, { method, body: method === 'DELETE' ? undefined : body });
+      const answer = await write(path, method, method === 'DELETE' ? undefined : body);
       expect([method, path, answer.status]).toEqual([method, path, status]);
     }
   });
