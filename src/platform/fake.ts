@@ -8,6 +8,7 @@ import { FakeClock } from './clock/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeCrashReporter } from './crash/fake';
 import { FakeDevicePort } from './device/fake';
+import { FakeDocumentDatabase } from './document-database/fake';
 import { FakeDocuments } from './documents/fake';
 import { FakeDownloadManager } from './downloads/fake';
 import { FakePortRegistry } from './ports/fake';
@@ -33,6 +34,7 @@ export interface FakePlatform extends Platform {
   app: FakeAppPort;
   share: FakeShare;
   documents: FakeDocuments;
+  documentDatabase: FakeDocumentDatabase;
   downloads: FakeDownloadManager;
   ports: FakePortRegistry;
   remoteConfig: FakeRemoteConfigPort;
@@ -60,6 +62,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     app: new FakeAppPort(),
     share: new FakeShare(),
     documents: new FakeDocuments(),
+    documentDatabase: new FakeDocumentDatabase(),
     downloads: new FakeDownloadManager(),
     ports: new FakePortRegistry(),
     channels: new ChannelRegistry(),

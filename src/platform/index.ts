@@ -7,6 +7,7 @@ import type { Clock } from './clock';
 import type { CrashReporter } from './crash';
 import type { ConnectivityPort } from './connectivity';
 import type { DevicePort } from './device';
+import type { DocumentDatabasePort } from './document-database';
 import type { DocumentsPort } from './documents';
 import type { DownloadManager } from './downloads';
 import type { HttpClient } from './http';
@@ -33,6 +34,8 @@ export interface Platform {
   app: AppPort;
   share: SharePort;
   documents: DocumentsPort;
+  /** The cloud document database (live collections). */
+  documentDatabase: DocumentDatabasePort;
   /** The background download manager. */
   downloads: DownloadManager;
   /** Named ports between the page and the download manager's context. */
