@@ -3,6 +3,7 @@ import { extractionRoute } from './extraction';
 import { filmDatabaseRoute } from './filmDatabase';
 import { gameDatabaseRoute } from './gameDatabase';
 import { mediaRoute } from './media';
+import { placeholderRoute } from './placeholder';
 import { publicLinkHostRoute } from './publicLinkHost';
 import { remoteConfigRoute } from './remote-config';
 
@@ -14,6 +15,7 @@ export function allRoutes(): RouteHandler[] {
     extractionRoute(),
     publicLinkHostRoute(),
     mediaRoute(),
+    placeholderRoute(),
     remoteConfigRoute(),
   ];
 }
