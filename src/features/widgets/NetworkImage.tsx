@@ -62,8 +62,7 @@ export function NetworkImage({
       )}
       {state !== 'loaded' && (
         <div
-          role="img"
-          aria-label={alt || undefined}
+          data-testid="image-placeholder"
           style={{
             position: 'absolute',
             left: '50%',

@@ -78,7 +78,7 @@ export function RailTitleRow({
       </span>
       <span
         role={arrowTaps ? 'button' : undefined}
-        aria-label={arrowTaps ? 'More' : undefined}
+        data-testid="more-arrow"
         onClick={arrowTaps ? onMore : undefined}
         style={arrowTaps ? tappable : undefined}
       >

@@ -47,7 +47,7 @@ export class PageScrollRule {
 
   constructor(
     private readonly variant: ScrollRuleVariant,
-    private readonly topBarBloc: TopBarBloc,
+    private readonly topBarBloc: Pick<TopBarBloc, 'setOpacity' | 'setOffset'>,
     private readonly layout: () => ScrollRuleLayout,
     /** The page's action, run once per pull. */
     private readonly onPull: () => void,
