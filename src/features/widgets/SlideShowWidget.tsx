@@ -158,17 +158,18 @@ export function CarouselWithIndicator({
 
 /** A slide's place in the track: the centre one at full size, the others smaller. */
 function Slide({ width, centred, children }: { width: number; centred: boolean; children: ReactNode }) {
+  // The carousel moves the slides themselves (its loop shifts them), so the scale goes on the inside.
   return (
-    <div
-      style={{
-        flex: `0 0 ${width}px`,
-        minWidth: 0,
-        height: '100%',
-        transform: centred ? 'scale(1)' : 'scale(0.8)',
-        transition: 'transform 800ms cubic-bezier(0.4, 0, 0.2, 1)',
-      }}
-    >
-      {children}
+    <div style={{ flex: `0 0 ${width}px`, minWidth: 0, height: '100%' }}>
+      <div
+        style={{
+          height: '100%',
+          transform: centred ? 'scale(1)' : 'scale(0.8)',
+          transition: 'transform 800ms cubic-bezier(0.4, 0, 0.2, 1)',
+        }}
+      >
+        {children}
+      </div>
     </div>
   );
 }

@@ -8,12 +8,12 @@ import type { ScreenSize } from '../../../platform/screen';
 import { BouncingScrollView } from '../../widgets/BouncingScrollView';
 import { GameCard } from '../../widgets/cards/GameCard';
 import { isIpad, isLandscape, useScreenSize } from '../../widgets/useScreenSize';
-import { HomePageState, type HomePageProps } from './CataloguePageState';
+import { TabPageState, type TabPageProps } from './TabPageState';
 import { GAMES_SCROLL } from './PageScrollRule';
 import { GAMES_DETAIL_ROUTE, pushRoute, type GamesDetailScreenArgs } from './pageRoutes';
 import { usePageState } from './usePageState';
 
-export type GamesPageProps = HomePageProps;
+export type GamesPageProps = TabPageProps;
 
 /** The grid's shape: columns, cell width ÷ height and the gap between rows. */
 export function gameGridShape(
@@ -24,7 +24,7 @@ export function gameGridShape(
   return { columns: ipad ? 5 : 3, aspectRatio: 0.6, rowGap: 7 };
 }
 
-export class _GamesPageState extends HomePageState<GamesPageProps> {
+export class _GamesPageState extends TabPageState<GamesPageProps> {
   readonly gameBloc: GameCollectionBloc;
   /** The text of a failed fetch, shown until a list arrives. */
   error: string | null = null;

@@ -1,7 +1,7 @@
 import { CollectionType } from '../../../enums/CollectionType';
 import { platform } from '../../../platform';
 import type { TargetSource } from '../../splash/ListBlocFactory';
-import { HomePageState, type HomePageProps } from './CataloguePageState';
+import { TabPageState, type TabPageProps } from './TabPageState';
 import { FreeRails, type FreeGroupSource } from './FreeRails';
 import type { ScrollRuleVariant } from './PageScrollRule';
 import {
@@ -12,7 +12,7 @@ import {
   type DetailScreenArgs,
 } from './pageRoutes';
 
-export interface TitlePageProps extends HomePageProps {
+export interface TitlePageProps extends TabPageProps {
   /** The stored free-list groups; the library store's by default. */
   freeGroups?: FreeGroupSource;
 }
@@ -23,7 +23,7 @@ export interface NavigateOptions {
 }
 
 /** The state of the Movies and Series pages: the free rails, the pull and the taps of their rails. */
-export abstract class TitlePageState<P extends TitlePageProps> extends HomePageState<P> {
+export abstract class TitlePageState<P extends TitlePageProps> extends TabPageState<P> {
   readonly freeRails: FreeRails;
 
   constructor(

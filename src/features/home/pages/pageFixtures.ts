@@ -12,7 +12,7 @@ import { RouteTable } from '../../../system/navigation/RouteTable';
 import type { DeviceController } from '../../../system/DeviceController';
 import type { ListBlocMap } from '../../splash/ListBlocFactory';
 import { collectionOf, showsOf } from '../../widgets/testShows';
-import type { PageBlocFactory } from './CataloguePageState';
+import type { PageBlocFactory } from './TabPageState';
 import type { FreeGroupSource, StoredGroup } from './FreeRails';
 import { COLLECTION_ROUTE, GAMES_DETAIL_ROUTE, MOVIE_DETAIL_ROUTE } from './pageRoutes';
 

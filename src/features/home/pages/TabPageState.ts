@@ -19,7 +19,7 @@ export const catalogueBlocs: PageBlocFactory = {
 };
 
 /** What every page of the home screen's pager is made with. */
-export interface HomePageProps {
+export interface TabPageProps {
   /** The home screen's one top-bar bloc, which every page's scroll feeds. */
   topBarBloc: TopBarBloc;
   navigator: AppNavigator;
@@ -28,7 +28,7 @@ export interface HomePageProps {
 }
 
 /** A page's state: its scroll controller and scroll rule, disposed with the page. */
-export abstract class HomePageState<P extends HomePageProps> extends ViewState {
+export abstract class TabPageState<P extends TabPageProps> extends ViewState {
   readonly scrollController = new PageScrollController();
   readonly scrollRule: PageScrollRule;
   protected readonly blocs: PageBlocFactory;
