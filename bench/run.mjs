@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 
 const benches = [
   ['first screen in Chromium', ['bench/first-screen/first-screen.mjs']],
+  ['Movies page in Chromium', ['--import', 'tsx', 'bench/pages/pages-bench.ts']],
   ['record store under Node', ['--import', 'tsx', 'bench/vorl/node-bench.ts']],
   ['record store in Chromium', ['--import', 'tsx', 'bench/vorl/browser-bench.ts']],
 ];
