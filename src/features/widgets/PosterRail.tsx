@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import type { CollectionType } from '../../enums/CollectionType';
 import type { Show } from '../../models/common/Show';
 import type { ShowCollection } from '../../models/ShowCollection';
@@ -56,6 +56,20 @@ function tapPoster(onItemTap: RailTap | null | undefined, show: Show): void {
 
 const tappable: CSSProperties = { cursor: 'pointer', userSelect: 'none' };
 
+/** What makes an element a button: a tap, or Enter or Space while it has the focus. */
+export function pressable(onPress: () => void) {
+  return {
+    role: 'button',
+    tabIndex: 0,
+    onClick: onPress,
+    onKeyDown: (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      onPress();
+    },
+  } as const;
+}
+
 /** The title row: the title, flexible space, "More " and the arrow, padded 10 left and right. */
 export function RailTitleRow({
   title,
@@ -73,13 +87,12 @@ export function RailTitleRow({
   return (
     <div style={{ display: 'flex', alignItems: 'center', padding: '0 10px', ...style }}>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>{title}</div>
-      <span role="button" tabIndex={0} onClick={onMore} style={tappable}>
+      <span {...pressable(onMore)} style={tappable}>
         {'More '}
       </span>
       <span
-        role={arrowTaps ? 'button' : undefined}
+        {...(arrowTaps ? { ...pressable(onMore), 'aria-label': 'More' } : {})}
         data-testid="more-arrow"
-        onClick={arrowTaps ? onMore : undefined}
         style={arrowTaps ? tappable : undefined}
       >
         <Icon name="arrow_forward" size={18} color={style.color} />
@@ -117,11 +130,9 @@ export function PosterList({
         return (
           <div
             key={`${k}-${show.id ?? ''}`}
-            role="button"
-            tabIndex={0}
+            {...pressable(() => tapPoster(onItemTap, show))}
             aria-label={label}
             data-testid="poster"
-            onClick={() => tapPoster(onItemTap, show)}
             style={{
               ...tappable,
               flex: 'none',

@@ -9,6 +9,7 @@ import { ThemeController } from '../../themes/ThemeController';
 import { cssColor, resolveTextStyle, withAlpha } from '../../themes/ThemeData';
 import { SlideShowCard } from './cards/SlideShowCard';
 import { backdropPathOf } from './images';
+import { pressable } from './PosterRail';
 import { SlideAutoplay } from './SlideAutoplay';
 import { isIpad, isLandscape, useScreenSize } from './useScreenSize';
 
@@ -117,12 +118,7 @@ export function CarouselWithIndicator({
         <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
           {shows.map((show, i) => (
             <Slide key={`${i}-${show.id ?? ''}`} width={slideWidth} centred={i === current}>
-              <div
-                role="button"
-                tabIndex={0}
-                onClick={() => tapSlide(show)}
-                style={{ height: '100%', cursor: 'pointer' }}
-              >
+              <div {...pressable(() => tapSlide(show))} style={{ height: '100%', cursor: 'pointer' }}>
                 <SlideShowCard
                   imagePath={backdropPathOf(show)}
                   title={show.originalTitle}

@@ -101,10 +101,11 @@ describe('poster rails', () => {
     );
     fireEvent.click(posters()[1]!);
     fireEvent.click(screen.getByText('More'));
-    expect(onItemTap.mock.calls).toEqual([[7], [-1, CollectionType.Discover]]);
+    fireEvent.keyDown(posters()[0]!, { key: 'Enter' });
+    expect(onItemTap.mock.calls).toEqual([[7], [-1, CollectionType.Discover], [6]]);
     // The Discover rail's arrow does not answer.
     fireEvent.click(screen.getByTestId('more-arrow'));
-    expect(onItemTap).toHaveBeenCalledTimes(2);
+    expect(onItemTap).toHaveBeenCalledTimes(3);
   });
 
   it('only prints "Nothing to handle" for taps on a rail without a callback', async () => {

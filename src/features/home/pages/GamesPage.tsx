@@ -7,6 +7,7 @@ import { formatReal, formatValue } from '../../../platform/print';
 import type { ScreenSize } from '../../../platform/screen';
 import { BouncingScrollView } from '../../widgets/BouncingScrollView';
 import { GameCard } from '../../widgets/cards/GameCard';
+import { pressable } from '../../widgets/PosterRail';
 import { isIpad, isLandscape, useScreenSize } from '../../widgets/useScreenSize';
 import { TabPageState, type TabPageProps } from './TabPageState';
 import { GAMES_SCROLL } from './PageScrollRule';
@@ -105,10 +106,8 @@ function GamesBody({ state }: { state: _GamesPageState }) {
         {games.map((game, i) => (
           <div
             key={`${i}-${game.id ?? ''}`}
-            role="button"
-            tabIndex={0}
+            {...pressable(() => state.navigateTo(game))}
             aria-label={game.name ?? ''}
-            onClick={() => state.navigateTo(game)}
             style={{ aspectRatio, minWidth: 0, cursor: 'pointer' }}
           >
             <GameCard game={game} device={device} />

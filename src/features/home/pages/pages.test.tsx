@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { settle } from '../../../blocs/fakeRepository';
 import { CollectionType } from '../../../enums/CollectionType';
@@ -206,6 +207,24 @@ describe('Movies page', () => {
     act(() => groups.set([groupOf('Weekend', 100)]));
     await drawn();
     expect(freeRails()).toHaveLength(1);
+    view.unmount();
+    expect(world.made.every((bloc) => bloc.subject.isClosed)).toBe(true);
+    expect(groups.watchers).toBe(0);
+  });
+
+  it('under StrictMode keeps one state at a time and leaves no bloc or store watch behind', async () => {
+    flags(true, false);
+    const groups = new FakeGroups([groupOf('Weekend', 100)]);
+    const world = pageWorld({ groups });
+    const movieBlocs = await preloaded(world, 'movie');
+    const view = render(
+      <StrictMode>
+        <MoviesPage {...pageProps(world, device)} movieBlocs={movieBlocs} freeGroups={groups} />
+      </StrictMode>,
+    );
+    await drawn();
+    expect(groups.watchers).toBe(1);
+    expect(railTitles()[0]).toBe('Weekend');
     view.unmount();
     expect(world.made.every((bloc) => bloc.subject.isClosed)).toBe(true);
     expect(groups.watchers).toBe(0);
