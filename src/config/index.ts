@@ -18,6 +18,8 @@ export interface AppConfig {
   linkServiceBaseUrl: string;
   remoteConfigUrl: string;
   documentDatabaseUrl: string;
+  /** The token the local stand-ins' write routes require; `npm start` makes one per run. */
+  localToken: string;
   firebase: FirebaseSettings | null;
   ads: AdSettings;
   contactEmail: string;
@@ -69,6 +71,7 @@ export function readConfig(env: Env): AppConfig {
     linkServiceBaseUrl: text(env, 'VITE_LINK_SERVICE_BASE_URL'),
     remoteConfigUrl: text(env, 'VITE_REMOTE_CONFIG_URL'),
     documentDatabaseUrl: text(env, 'VITE_DOCUMENT_DATABASE_URL'),
+    localToken: text(env, 'VITE_LOCAL_TOKEN'),
     firebase: firebaseProject
       ? {
           apiKey: text(env, 'VITE_FIREBASE_API_KEY'),
@@ -98,11 +101,51 @@ export function readConfig(env: Env): AppConfig {
   };
 }
 
+/**
+ * The settings as the build has them. Each is read by its own name, so the build inlines exactly
+ * these (always as `import.meta.env.NAME`, never through a variable): reading the whole
+ * `import.meta.env` would put every VITE_ value of the env files into the
+ * bundle, used or not.
+ */
+function buildEnv(): Env {
+  return {
+    VITE_TMDB_BASE_URL: import.meta.env.VITE_TMDB_BASE_URL,
+    VITE_TMDB_API_KEY: import.meta.env.VITE_TMDB_API_KEY,
+    VITE_TMDB_IMAGE_BASE_URL: import.meta.env.VITE_TMDB_IMAGE_BASE_URL,
+    VITE_IGDB_GAMES_URL: import.meta.env.VITE_IGDB_GAMES_URL,
+    VITE_IGDB_USER_KEY: import.meta.env.VITE_IGDB_USER_KEY,
+    VITE_IGDB_IMAGE_BASE_URL: import.meta.env.VITE_IGDB_IMAGE_BASE_URL,
+    VITE_PUBLIC_LINK_HOST_BASE_URL: import.meta.env.VITE_PUBLIC_LINK_HOST_BASE_URL,
+    VITE_DEFAULT_EXTRACTION_BASE_URL: import.meta.env.VITE_DEFAULT_EXTRACTION_BASE_URL,
+    VITE_LINK_SERVICE_BASE_URL: import.meta.env.VITE_LINK_SERVICE_BASE_URL,
+    VITE_REMOTE_CONFIG_URL: import.meta.env.VITE_REMOTE_CONFIG_URL,
+    VITE_DOCUMENT_DATABASE_URL: import.meta.env.VITE_DOCUMENT_DATABASE_URL,
+    VITE_LOCAL_TOKEN: import.meta.env.VITE_LOCAL_TOKEN,
+    VITE_FIREBASE_API_KEY: import.meta.env.VITE_FIREBASE_API_KEY,
+    VITE_FIREBASE_AUTH_DOMAIN: import.meta.env.VITE_FIREBASE_AUTH_DOMAIN,
+    VITE_FIREBASE_PROJECT_ID: import.meta.env.VITE_FIREBASE_PROJECT_ID,
+    VITE_FIREBASE_APP_ID: import.meta.env.VITE_FIREBASE_APP_ID,
+    VITE_FIREBASE_MEASUREMENT_ID: import.meta.env.VITE_FIREBASE_MEASUREMENT_ID,
+    VITE_ADMOB_ANDROID_APP_ID: import.meta.env.VITE_ADMOB_ANDROID_APP_ID,
+    VITE_ADMOB_ANDROID_BANNER_ID: import.meta.env.VITE_ADMOB_ANDROID_BANNER_ID,
+    VITE_ADMOB_ANDROID_INTERSTITIAL_ID: import.meta.env.VITE_ADMOB_ANDROID_INTERSTITIAL_ID,
+    VITE_ADMOB_IOS_APP_ID: import.meta.env.VITE_ADMOB_IOS_APP_ID,
+    VITE_ADMOB_IOS_BANNER_ID: import.meta.env.VITE_ADMOB_IOS_BANNER_ID,
+    VITE_ADMOB_IOS_INTERSTITIAL_ID: import.meta.env.VITE_ADMOB_IOS_INTERSTITIAL_ID,
+    VITE_CONTACT_EMAIL: import.meta.env.VITE_CONTACT_EMAIL,
+    VITE_LICENSE_EMAIL: import.meta.env.VITE_LICENSE_EMAIL,
+    VITE_PLAY_STORE_LINK: import.meta.env.VITE_PLAY_STORE_LINK,
+    VITE_APP_STORE_LINK: import.meta.env.VITE_APP_STORE_LINK,
+    DEV: import.meta.env.DEV,
+    MODE: import.meta.env.MODE,
+  };
+}
+
 let current: AppConfig | null = null;
 
 /** The build's settings; tests may replace them with `setConfig`. */
 export function config(): AppConfig {
-  current ??= readConfig(import.meta.env as unknown as Env);
+  current ??= readConfig(buildEnv());
   return current;
 }
 

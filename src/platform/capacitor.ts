@@ -11,15 +11,16 @@ import { createWebPlatform } from './web';
 
 /** The shells: device services through Capacitor, the rest as in the browser. */
 export function createCapacitorPlatform(): Platform {
+  const web = createWebPlatform();
   return {
-    ...createWebPlatform(),
+    ...web,
     settings: createCapacitorSettingsStore(),
     device: new CapacitorDevicePort(),
     connectivity: new CapacitorConnectivity(),
     chrome: new CapacitorSystemChrome(),
     app: new CapacitorAppPort(),
     share: new CapacitorShare(),
-    createHttpClient: () => new NativeHttpClient(),
+    createHttpClient: () => new NativeHttpClient({ scheduler: web.scheduler }),
     ads: new CapacitorAds(),
   };
 }

@@ -27,12 +27,13 @@ export function createWebPlatform(): Platform {
   const settings = config();
   const clock = new SystemClock();
   const print = new ConsolePrint();
+  const scheduler = new SystemScheduler();
   // The cloud services only when a project is configured; otherwise the local stand-in and printing.
   const remoteConfig: RemoteConfigPort = settings.firebase
     ? new FirebaseRemoteConfigPort(settings.firebase)
     : new HttpRemoteConfigPort(
         settings.remoteConfigUrl,
-        () => new FetchHttpClient(),
+        () => new FetchHttpClient({ scheduler }),
         () => clock.nowMs(),
       );
   const analytics: AnalyticsPort = settings.firebase
@@ -40,7 +41,7 @@ export function createWebPlatform(): Platform {
     : new PrintingAnalytics(print);
   return {
     clock,
-    scheduler: new SystemScheduler(),
+    scheduler,
     random: new SystemRandom(),
     print,
     settings: createWebSettingsStore(),
@@ -50,7 +51,7 @@ export function createWebPlatform(): Platform {
     app: new WebAppPort(),
     share: new WebShare(),
     documents: new WebDocuments(),
-    createHttpClient: () => new FetchHttpClient(),
+    createHttpClient: () => new FetchHttpClient({ scheduler }),
     channels: new ChannelRegistry(),
     remoteConfig,
     analytics,

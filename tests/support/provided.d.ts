@@ -5,5 +5,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     /** Base address of tools/local-services for this run, e.g. http://127.0.0.1:41234 */
     servicesUrl: string;
+    /** The token the stand-ins' write routes require, also the page's VITE_LOCAL_TOKEN. */
+    localToken: string;
   }
 }
