@@ -3,6 +3,7 @@
 // poster of the first rail is painted, and the share of frames longer than 16.7 ms while scripted
 // touch drags scroll down the whole page.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
@@ -10,6 +11,7 @@ import react from '@vitejs/plugin-react';
 import { build, loadEnv, preview } from 'vite';
 import { chromiumPath } from '../../tools/chromium-path.mjs';
 import { allRoutes } from '../../tools/local-services/routes';
+import { appOrigins } from '../../tools/loopback-guard';
 import { startLocalServices } from '../../tools/local-services/server';
 
 const RUNS = 5;
@@ -101,7 +103,24 @@ async function measure(browser: Browser, url: string, scroller: string): Promise
   return { firstPosterMs: median(firsts), longFrames: median(longs), scrolled: Math.min(...scrolled) };
 }
 
-const services = await startLocalServices({ port: 0, routes: allRoutes() });
+/** A port that was free a moment ago, for the page server whose origin the stand-ins must know first. */
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
+const pagePort = await freePort();
+const services = await startLocalServices({
+  port: 0,
+  routes: allRoutes(),
+  allowedOrigins: appOrigins(pagePort),
+});
 const outDir = mkdtempSync(join(tmpdir(), 'keldrane-pages-bench-'));
 const env = loadEnv('production', root, 'VITE_');
 const servicesHost = new URL(services.url).host;
@@ -128,7 +147,7 @@ try {
     root: import.meta.dirname,
     logLevel: 'error',
     build: { outDir },
-    preview: { host: '127.0.0.1', port: 0 },
+    preview: { host: '127.0.0.1', port: pagePort, strictPort: true },
   });
   const base = server.resolvedUrls!.local[0]!;
   const browser = await chromium.launch({

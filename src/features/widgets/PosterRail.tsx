@@ -145,7 +145,15 @@ export function PosterList({
               background: 'transparent',
             }}
           >
-            <NetworkImage src={posterUrl(show, size)} width={width} height={height} fill alt={label} lazy />
+            {/* The first posters of a rail load at once; the browser puts off those it cannot see yet. */}
+            <NetworkImage
+              src={posterUrl(show, size)}
+              width={width}
+              height={height}
+              fill
+              alt={label}
+              lazy={k > 3}
+            />
           </div>
         );
       })}
