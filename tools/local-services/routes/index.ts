@@ -5,6 +5,7 @@ import { extractionRoute } from './extraction';
 import { filmDatabaseRoute } from './filmDatabase';
 import { gameDatabaseRoute } from './gameDatabase';
 import { mediaRoute } from './media';
+import { placeholderRoute } from './placeholder';
 import { publicLinkHostRoute } from './publicLinkHost';
 import { remoteConfigRoute } from './remote-config';
 
@@ -16,6 +17,7 @@ export function allRoutes(documents = new DocumentStore()): RouteHandler[] {
     extractionRoute(),
     publicLinkHostRoute(),
     mediaRoute(),
+    placeholderRoute(),
     remoteConfigRoute(),
     documentDatabaseReadRoute(documents),
     documentDatabaseWriteRoute(documents),
