@@ -18,6 +18,7 @@ import { FakeScreen } from './screen/fake';
 import { FakeSettingsStore } from './settings/fake';
 import { FakeShare } from './share/fake';
 import { FakeVideoPort } from './video/fake';
+import { FakeSockets } from './sockets/fake';
 
 export interface FakePlatform extends Platform {
   clock: FakeClock;
@@ -37,6 +38,7 @@ export interface FakePlatform extends Platform {
   ads: FakeAds;
   screen: FakeScreen;
   video: FakeVideoPort;
+  sockets: FakeSockets;
   /** The client every `createHttpClient` call returns, so a test sees all requests. */
   http: FakeHttpClient;
 }
@@ -64,6 +66,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     ads: new FakeAds(),
     screen: new FakeScreen(),
     video: new FakeVideoPort(() => scheduler),
+    sockets: new FakeSockets(),
     http,
     createHttpClient: () => http,
     ...overrides,

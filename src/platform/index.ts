@@ -17,6 +17,7 @@ import type { Scheduler } from './scheduler';
 import type { SettingsStore } from './settings';
 import type { SharePort } from './share';
 import type { VideoPort } from './video';
+import type { SocketsPort } from './sockets';
 
 /** Every platform service of the system, chosen once at start-up. */
 export interface Platform {
@@ -41,6 +42,8 @@ export interface Platform {
   screen: ScreenPort;
   /** The published video player and the pictures of the "clipwell" players. */
   video: VideoPort;
+  /** TLS sockets and plain-HTTP requests to devices on the local network (casting). */
+  sockets: SocketsPort;
 }
 
 let current: Platform | null = null;

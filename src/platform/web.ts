@@ -23,23 +23,24 @@ import { SystemScheduler } from './scheduler/web';
 import { createWebSettingsStore } from './settings/web';
 import { WebShare } from './share/web';
 import { WebVideoPort } from './video/web';
+import { DeviceHostSockets } from './sockets/web';
 
 export function createWebPlatform(): Platform {
   const settings = config();
   const clock = new SystemClock();
   const print = new ConsolePrint();
+  const scheduler = new SystemScheduler();
   // The cloud services only when a project is configured; otherwise the local stand-in and printing.
   const remoteConfig: RemoteConfigPort = settings.firebase
     ? new FirebaseRemoteConfigPort(settings.firebase)
     : new HttpRemoteConfigPort(
         settings.remoteConfigUrl,
-        () => new FetchHttpClient(),
+        () => new FetchHttpClient({ scheduler }),
         () => clock.nowMs(),
       );
   const analytics: AnalyticsPort = settings.firebase
     ? new FirebaseAnalytics(settings.firebase)
     : new PrintingAnalytics(print);
-  const scheduler = new SystemScheduler();
   const channels = new ChannelRegistry();
   return {
     clock,
@@ -53,7 +54,7 @@ export function createWebPlatform(): Platform {
     app: new WebAppPort(),
     share: new WebShare(),
     documents: new WebDocuments(),
-    createHttpClient: () => new FetchHttpClient(),
+    createHttpClient: () => new FetchHttpClient({ scheduler }),
     channels,
     remoteConfig,
     analytics,
@@ -62,5 +63,6 @@ export function createWebPlatform(): Platform {
     screen: new WebScreen(),
     // The browser's own "clipwell" native side answers on the registry; the shells' WebView uses it too.
     video: new WebVideoPort(channels, scheduler),
+    sockets: new DeviceHostSockets(settings.deviceHostUrl, settings.localToken),
   };
 }
