@@ -272,7 +272,11 @@ describe('home screen frame', () => {
       new Map(
         types.map((type): [CollectionType, ListBloc] => [
           type,
-          { refresh: async () => void refreshed.push(`${kind} ${String(type)}`), dispose: () => {} },
+          // Only refresh and dispose are used by the home screen.
+          {
+            refresh: async () => void refreshed.push(`${kind} ${String(type)}`),
+            dispose: () => {},
+          } as unknown as ListBloc,
         ]),
       );
     const T = CollectionType;
