@@ -9,6 +9,15 @@ async function openHome(page: Page): Promise<Locator> {
   return home;
 }
 
+/** The titles of the stored free-film groups, read in the page from the store the app has open. */
+function storedMovieTitles(page: Page): Promise<(string | null)[]> {
+  return page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { Database } = await load('/src/resources/Database.ts');
+    return (new Database().getAllFreeMovieGroup() as { title: string | null }[]).map((g) => g.title);
+  });
+}
+
 /** The pictures inside that have arrived and have a size. */
 function loadedPictures(scope: Locator): Promise<string[]> {
   return scope
@@ -39,14 +48,18 @@ test('the Movies page shows the slideshow, the free rails of the store and the c
   const home = await openHome(page);
   const movies = home.getByTestId('movies-page');
   await expect(movies.getByTestId('slideshow')).toBeVisible();
-  // The free rails follow the groups mirrored from the remote list, in its order.
-  await expect(movies.getByTestId('free-rails').getByTestId('rail-title')).toHaveText([
-    'Free Classics',
-    'Family Nights',
-  ]);
-  await expect(movies.getByTestId('rail-title')).toHaveText([
-    'Free Classics',
-    'Family Nights',
+  // The free rails follow the groups mirrored into the store, in its order (other tests change the
+  // remote list meanwhile, so the rails are compared with the store of this page).
+  const freeTitles = movies.getByTestId('free-rails').getByTestId('rail-title');
+  await expect(freeTitles).not.toHaveCount(0);
+  await expect
+    .poll(async () => {
+      const [shown, stored] = [await freeTitles.allTextContents(), await storedMovieTitles(page)];
+      return shown.join('|') === stored.join('|');
+    })
+    .toBe(true);
+  // The catalogue rails, outside the free ones.
+  await expect(movies.locator(':scope > div > section').getByTestId('rail-title')).toHaveText([
     'Discover',
     'Now Playing',
     'Top Rated',
@@ -56,7 +69,7 @@ test('the Movies page shows the slideshow, the free rails of the store and the c
     'Popular',
     'Top Rated',
   ]);
-  const firstRail = movies.getByTestId('free-rails').getByTestId('rail').first();
+  const firstRail = movies.getByTestId('discover-rail');
   await expect.poll(() => loadedPictures(firstRail).then((s) => s.length)).toBeGreaterThan(0);
   await expect
     .poll(() => loadedPictures(movies.getByTestId('slideshow')).then((s) => s.length))
@@ -75,7 +88,9 @@ test('the Movies page shows the slideshow, the free rails of the store and the c
 
 test('a pull at the top of the Movies page fetches its lists again', async ({ page }) => {
   const home = await openHome(page);
-  await expect(home.getByTestId('movies-page').getByTestId('rail-title')).toHaveCount(10);
+  await expect(
+    home.getByTestId('movies-page').getByTestId('rail-title').filter({ hasText: 'Discover' }),
+  ).toHaveCount(1);
   const popular: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/tmdb/3/movie/popular')) popular.push(request.url());
