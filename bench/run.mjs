@@ -28,6 +28,7 @@ const benches = [
   ['Movies page in Chromium', ['--import', 'tsx', 'bench/pages/pages-bench.ts']],
   ['record store under Node', ['--import', 'tsx', 'bench/vorl/node-bench.ts']],
   ['record store in Chromium', ['--import', 'tsx', 'bench/vorl/browser-bench.ts']],
+  ['film downloads in Chromium', ['--import', 'tsx', 'bench/downloads/download-bench.ts']],
 ];
 
 let failed = false;

@@ -19,12 +19,15 @@ import type { DocumentDatabasePort } from './document-database';
 import { FirebaseDocumentDatabase } from './document-database/firebase';
 import { LocalDocumentDatabase } from './document-database/local';
 import { WebDocuments } from './documents/web';
+import { WebDownloadManager } from './downloads/web';
+import { BroadcastPortRegistry } from './ports/web';
 import { FetchHttpClient } from './http/web';
 import { ConsolePrint } from './print/web';
 import { SystemRandom } from './random/web';
 import { SystemScheduler } from './scheduler/web';
 import { createWebSettingsStore } from './settings/web';
 import { WebShare } from './share/web';
+import { DeviceHostSockets } from './sockets/web';
 
 export function createWebPlatform(): Platform {
   const settings = config();
@@ -58,6 +61,8 @@ export function createWebPlatform(): Platform {
     share: new WebShare(),
     documents: new WebDocuments(),
     documentDatabase,
+    downloads: new WebDownloadManager(),
+    ports: new BroadcastPortRegistry(),
     createHttpClient: () => new FetchHttpClient({ scheduler }),
     channels: new ChannelRegistry(),
     remoteConfig,
@@ -65,5 +70,6 @@ export function createWebPlatform(): Platform {
     crash: new KeepingCrashReporter(print),
     ads: new NoAds(),
     screen: new WebScreen(),
+    sockets: new DeviceHostSockets(settings.deviceHostUrl, settings.localToken),
   };
 }
