@@ -8,6 +8,7 @@ import { mediaRoute } from './media';
 import { placeholderRoute } from './placeholder';
 import { publicLinkHostRoute } from './publicLinkHost';
 import { remoteConfigRoute } from './remote-config';
+import { vodRoute } from './vod';
 
 /** Every route of the stand-ins, in the order they are tried. */
 export function allRoutes(documents = new DocumentStore()): RouteHandler[] {
@@ -18,6 +19,7 @@ export function allRoutes(documents = new DocumentStore()): RouteHandler[] {
     publicLinkHostRoute(),
     mediaRoute(),
     placeholderRoute(),
+    vodRoute(),
     remoteConfigRoute(),
     documentDatabaseReadRoute(documents),
     documentDatabaseWriteRoute(documents),
