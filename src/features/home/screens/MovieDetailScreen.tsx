@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useBlocStream } from '../../../blocs/useBlocStream';
 import { MenuType } from '../../../enums/MenuType';
 import type { MovieDetails } from '../../../models/MovieDetails';
@@ -27,7 +27,6 @@ import {
   _MovieDetailScreenState,
   budgetText,
   countryText,
-  ERROR_TEXT,
   filmName,
   genresText,
   lengthText,
@@ -97,11 +96,6 @@ function MovieDetailView({ state }: { state: _MovieDetailScreenState }) {
       </div>
     </>
   );
-}
-
-/** The error text for a detail stream that failed (kept for a stream that can carry one). */
-export function DetailError() {
-  return <div style={{ whiteSpace: 'pre-line', textAlign: 'center', padding: 20 }}>{ERROR_TEXT}</div>;
 }
 
 function Content({ state, detail }: { state: _MovieDetailScreenState; detail: MovieDetails }) {
@@ -306,6 +300,13 @@ function MoreTrailers({ state, detail }: { state: _MovieDetailScreenState; detai
 
 function Synopsis({ state, text }: { state: _MovieDetailScreenState; text: string }) {
   const expanded = state.isDescriptionExpanded;
+  const block = useRef<HTMLDivElement>(null);
+  const shownOnce = useRef(false);
+  // Each change of form fades the new one in over 200 ms, on the compositor.
+  useEffect(() => {
+    if (shownOnce.current) block.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 200 });
+    shownOnce.current = true;
+  }, [expanded]);
   let body: ReactNode;
   if (expanded) {
     body = (
@@ -328,6 +329,7 @@ function Synopsis({ state, text }: { state: _MovieDetailScreenState; text: strin
   }
   return (
     <div
+      ref={block}
       data-testid="synopsis"
       data-expanded={expanded}
       role="button"
