@@ -243,6 +243,7 @@ function HeaderControl({ icon, label, onTap }: { icon: IconName; label: string; 
         alignItems: 'center',
         cursor: onTap ? 'pointer' : 'default',
         padding: 4,
+        font: 'inherit',
       }}
     >
       <Icon name={icon} size={24} color="#fff" />
