@@ -162,6 +162,7 @@ function Content({ state, detail }: { state: _MovieDetailScreenState; detail: Mo
                 border: 0,
                 background: 'transparent',
                 cursor: 'pointer',
+                font: 'inherit',
               }}
             >
               <span style={{ fontSize: 14, fontWeight: 700, color: '#000' }}>More </span>
