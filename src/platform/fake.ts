@@ -17,6 +17,7 @@ import { FakeScheduler } from './scheduler/fake';
 import { FakeScreen } from './screen/fake';
 import { FakeSettingsStore } from './settings/fake';
 import { FakeShare } from './share/fake';
+import { FakeVideoPort } from './video/fake';
 
 export interface FakePlatform extends Platform {
   clock: FakeClock;
@@ -35,6 +36,7 @@ export interface FakePlatform extends Platform {
   crash: FakeCrashReporter;
   ads: FakeAds;
   screen: FakeScreen;
+  video: FakeVideoPort;
   /** The client every `createHttpClient` call returns, so a test sees all requests. */
   http: FakeHttpClient;
 }
@@ -42,9 +44,10 @@ export interface FakePlatform extends Platform {
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
   const clock = overrides.clock ?? new FakeClock();
   const http = overrides.http ?? new FakeHttpClient();
+  const scheduler = overrides.scheduler ?? new FakeScheduler(clock);
   return {
     clock,
-    scheduler: new FakeScheduler(clock),
+    scheduler,
     random: new SeededRandom(42),
     print: new RecordingPrint(),
     settings: new FakeSettingsStore(),
@@ -60,6 +63,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     crash: new FakeCrashReporter(),
     ads: new FakeAds(),
     screen: new FakeScreen(),
+    video: new FakeVideoPort(() => scheduler),
     http,
     createHttpClient: () => http,
     ...overrides,

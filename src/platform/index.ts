@@ -16,6 +16,7 @@ import type { ScreenPort } from './screen';
 import type { Scheduler } from './scheduler';
 import type { SettingsStore } from './settings';
 import type { SharePort } from './share';
+import type { VideoPort } from './video';
 
 /** Every platform service of the system, chosen once at start-up. */
 export interface Platform {
@@ -38,6 +39,8 @@ export interface Platform {
   crash: CrashReporter;
   ads: AdsPort;
   screen: ScreenPort;
+  /** The published video player and the pictures of the "clipwell" players. */
+  video: VideoPort;
 }
 
 let current: Platform | null = null;

@@ -22,6 +22,7 @@ import { SystemRandom } from './random/web';
 import { SystemScheduler } from './scheduler/web';
 import { createWebSettingsStore } from './settings/web';
 import { WebShare } from './share/web';
+import { WebVideoPort } from './video/web';
 
 export function createWebPlatform(): Platform {
   const settings = config();
@@ -39,6 +40,7 @@ export function createWebPlatform(): Platform {
   const analytics: AnalyticsPort = settings.firebase
     ? new FirebaseAnalytics(settings.firebase)
     : new PrintingAnalytics(print);
+  const channels = new ChannelRegistry();
   return {
     clock,
     scheduler,
@@ -52,11 +54,13 @@ export function createWebPlatform(): Platform {
     share: new WebShare(),
     documents: new WebDocuments(),
     createHttpClient: () => new FetchHttpClient({ scheduler }),
-    channels: new ChannelRegistry(),
+    channels,
     remoteConfig,
     analytics,
     crash: new KeepingCrashReporter(print),
     ads: new NoAds(),
     screen: new WebScreen(),
+    // The browser's own "clipwell" native side answers on the registry; the shells' WebView uses it too.
+    video: new WebVideoPort(channels, scheduler),
   };
 }

@@ -5,6 +5,7 @@ import { gameDatabaseRoute } from './gameDatabase';
 import { mediaRoute } from './media';
 import { publicLinkHostRoute } from './publicLinkHost';
 import { remoteConfigRoute } from './remote-config';
+import { vodRoute } from './vod';
 
 /** Every route of the stand-ins, in the order they are tried. */
 export function allRoutes(): RouteHandler[] {
@@ -14,6 +15,7 @@ export function allRoutes(): RouteHandler[] {
     extractionRoute(),
     publicLinkHostRoute(),
     mediaRoute(),
+    vodRoute(),
     remoteConfigRoute(),
   ];
 }
