@@ -200,6 +200,17 @@ describe('clipwell controller over the channels', () => {
     expect(native.calls.at(-1)?.[0]).toBe('create');
   });
 
+  it('creates once however often initialised, and not at all once disposed', async () => {
+    const controller = VideoPlayerController.network('http://127.0.0.1/a.mp4');
+    expect(controller.initialize()).toBe(controller.initialize());
+    await flushMicrotasks();
+    expect(native.methods().filter((m) => m === 'create')).toHaveLength(1);
+    const gone = VideoPlayerController.network('http://127.0.0.1/b.mp4');
+    await gone.dispose();
+    await expect(gone.initialize()).rejects.toThrow(/disposed/);
+    expect(native.methods().filter((m) => m === 'create')).toHaveLength(1);
+  });
+
   it('rejects a pending initialisation when disposed first', async () => {
     const controller = VideoPlayerController.network('http://127.0.0.1/a.mp4');
     const ready = controller.initialize();

@@ -99,6 +99,7 @@ export class VideoPlayerController {
   private disposed = false;
   /** Settles when "create" has answered or failed; disposal waits for it. */
   private creation: Promise<void> | null = null;
+  private initializing: Promise<void> | null = null;
   private initialization: { resolve: () => void; reject: (error: Error) => void } | null = null;
   private eventSubscription: Subscription | null = null;
   private lifeCycleObserver: _VideoAppLifeCycleObserver | null = null;
@@ -140,7 +141,14 @@ export class VideoPlayerController {
     this.listeners.delete(listener);
   }
 
+  /** Creates the native player once; a second call gives the same future. */
   initialize(): Promise<void> {
+    this.initializing ??= this.start();
+    return this.initializing;
+  }
+
+  private start(): Promise<void> {
+    if (this.disposed) return Promise.reject(new Error('The video player was disposed'));
     this.lifeCycleObserver = new _VideoAppLifeCycleObserver(this);
     this.lifeCycleObserver.initialize();
     const initialized = new Promise<void>((resolve, reject) => {

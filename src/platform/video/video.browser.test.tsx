@@ -32,11 +32,12 @@ function until<T>(subscribe: (listener: () => void) => () => void, test: () => T
   });
 }
 
-function mediaRequests(): string[] {
+/** Media requests started after `sinceMs` (one that was on its way before is not counted). */
+function mediaRequestsSince(sinceMs: number): string[] {
   return performance
     .getEntriesByType('resource')
-    .map((entry) => entry.name)
-    .filter((name) => name.includes('/media/'));
+    .filter((entry) => entry.name.includes('/media/') && entry.startTime >= sinceMs)
+    .map((entry) => entry.name);
 }
 
 let port: WebVideoPort;
@@ -142,12 +143,12 @@ describe('the clipwell native side in the browser', () => {
     await controller.play();
     const element = port.clipwell.player(controller.textureId!)!.element;
     await controller.dispose();
+    const disposedAt = performance.now();
     expect(element.isConnected).toBe(false);
     expect(element.getAttribute('src')).toBeNull();
     expect(element.networkState).not.toBe(HTMLMediaElement.NETWORK_LOADING);
-    const seen = mediaRequests().length;
     await new Promise((resolve) => setTimeout(resolve, 2500));
-    expect(mediaRequests()).toHaveLength(seen);
+    expect(mediaRequestsSince(disposedAt)).toEqual([]);
   });
 
   it('shows the picture in the view from the first change after "create", without a rebuild', async () => {
