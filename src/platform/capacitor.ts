@@ -8,6 +8,9 @@ import { NativeHttpClient } from './http/capacitor';
 import { createCapacitorSettingsStore } from './settings/capacitor';
 import { CapacitorShare } from './share/capacitor';
 import { createWebPlatform } from './web';
+import { CapacitorKeepScreenOn } from './keep-screen-on/capacitor';
+import { CapacitorFullScreen } from './full-screen/capacitor';
+import { CapacitorAutoOrientation } from './orientation/capacitor';
 
 /** The shells: device services through Capacitor, the rest as in the browser. */
 export function createCapacitorPlatform(): Platform {
@@ -22,5 +25,8 @@ export function createCapacitorPlatform(): Platform {
     share: new CapacitorShare(),
     createHttpClient: () => new NativeHttpClient({ scheduler: web.scheduler }),
     ads: new CapacitorAds(),
+    keepScreenOn: new CapacitorKeepScreenOn(),
+    fullScreen: new CapacitorFullScreen(),
+    autoOrientation: new CapacitorAutoOrientation(),
   };
 }

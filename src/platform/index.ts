@@ -17,6 +17,9 @@ import type { Scheduler } from './scheduler';
 import type { SettingsStore } from './settings';
 import type { SharePort } from './share';
 import type { VideoPort } from './video';
+import type { KeepScreenOnPort } from './keep-screen-on';
+import type { FullScreenPort } from './full-screen';
+import type { AutoOrientationPort } from './orientation';
 
 /** Every platform service of the system, chosen once at start-up. */
 export interface Platform {
@@ -41,6 +44,10 @@ export interface Platform {
   screen: ScreenPort;
   /** The published video player and the pictures of the "clipwell" players. */
   video: VideoPort;
+  keepScreenOn: KeepScreenOnPort;
+  fullScreen: FullScreenPort;
+  /** Landscape or portrait at once, beside `chrome.setPreferredOrientations`. */
+  autoOrientation: AutoOrientationPort;
 }
 
 let current: Platform | null = null;

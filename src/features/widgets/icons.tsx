@@ -1,36 +1,61 @@
 import type { CSSProperties } from 'react';
+import menuSvg from '@material-design-icons/svg/filled/menu.svg?raw';
+import arrowBackIosSvg from '@material-design-icons/svg/filled/arrow_back_ios.svg?raw';
+import searchSvg from '@material-design-icons/svg/filled/search.svg?raw';
+import styleSvg from '@material-design-icons/svg/filled/style.svg?raw';
+import infoOutlineSvg from '@material-design-icons/svg/outlined/info.svg?raw';
+import settingsSvg from '@material-design-icons/svg/filled/settings.svg?raw';
+import powerSettingsNewSvg from '@material-design-icons/svg/filled/power_settings_new.svg?raw';
+import controlPointDuplicateSvg from '@material-design-icons/svg/filled/control_point_duplicate.svg?raw';
+import cancelSvg from '@material-design-icons/svg/filled/cancel.svg?raw';
+import albumSvg from '@material-design-icons/svg/filled/album.svg?raw';
+import replay10Svg from '@material-design-icons/svg/filled/replay_10.svg?raw';
+import forward10Svg from '@material-design-icons/svg/filled/forward_10.svg?raw';
+import radioButtonCheckedSvg from '@material-design-icons/svg/filled/radio_button_checked.svg?raw';
+import cameraSvg from '@material-design-icons/svg/filled/camera.svg?raw';
+import closeSvg from '@material-design-icons/svg/filled/close.svg?raw';
+import fullscreenSvg from '@material-design-icons/svg/filled/fullscreen.svg?raw';
+import fullscreenExitSvg from '@material-design-icons/svg/filled/fullscreen_exit.svg?raw';
+import playArrowSvg from '@material-design-icons/svg/filled/play_arrow.svg?raw';
+import pauseSvg from '@material-design-icons/svg/filled/pause.svg?raw';
+import castSvg from '@material-design-icons/svg/filled/cast.svg?raw';
 
-// Outline drawings of the toolkit icons the shared views use, on a 24 x 24 grid (the Material
-// Design icons' filled paths).
-const PATHS = {
-  menu: 'M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z',
-  arrow_back_ios: 'M17.5 2.5 15.7.7 4.4 12l11.3 11.3 1.8-1.8L8 12z',
-  search:
-    'M15.5 14h-.8l-.3-.3A6.5 6.5 0 1 0 9.5 16a6.5 6.5 0 0 0 4.2-1.6l.3.3v.8l5 5 1.5-1.5zm-6 0a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9z',
-  style:
-    'm2.5 19.6 1.3.6v-9l-2.4 5.9a2 2 0 0 0 1.1 2.5zM22 15.9 17 4a2 2 0 0 0-2.6-1.1L7 6a2 2 0 0 0-1 2.5l5 12A2 2 0 0 0 13.6 21l7.4-3a2 2 0 0 0 1-2.1zM7.9 8.8a1 1 0 1 1 0-2 1 1 0 0 1 0 2zm-2 11a2 2 0 0 0 2 2h1.5l-3.5-8.4z',
-  info_outline:
-    'M11 7h2v2h-2zm0 4h2v6h-2zm1-9a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16z',
-  settings:
-    'M19.4 13a7.5 7.5 0 0 0 0-2l2.1-1.6-2-3.5-2.5 1a7.4 7.4 0 0 0-1.7-1L15 3h-4l-.4 2.9a7.4 7.4 0 0 0-1.7 1l-2.5-1-2 3.5L6.6 11a7.5 7.5 0 0 0 0 2l-2.1 1.6 2 3.5 2.5-1a7.4 7.4 0 0 0 1.7 1L11 21h4l.4-2.9a7.4 7.4 0 0 0 1.7-1l2.5 1 2-3.5zM13 15.5a3.5 3.5 0 1 1 0-7 3.5 3.5 0 0 1 0 7z',
-  power_settings_new: 'M13 3h-2v10h2zm4.8 2.2-1.4 1.4A7 7 0 1 1 7.6 6.6L6.2 5.2a9 9 0 1 0 11.6 0z',
-  control_point_duplicate:
-    'M16 8h-2v3h-3v2h3v3h2v-3h3v-2h-3zM2 12a7 7 0 0 1 4-6.3V3.5a9 9 0 0 0 0 17v-2.2A7 7 0 0 1 2 12zm13-9a9 9 0 1 0 0 18 9 9 0 0 0 0-18zm0 16a7 7 0 1 1 0-14 7 7 0 0 1 0 14z',
-  cancel:
-    'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm5 13.6L15.6 17 12 13.4 8.4 17 7 15.6 10.6 12 7 8.4 8.4 7l3.6 3.6L15.6 7 17 8.4 13.4 12z',
-  album:
-    'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 14.5a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9zm0-5.5a1 1 0 1 0 0 2 1 1 0 0 0 0-2z',
-  replay_10:
-    'M11.99 5V1l-5 5 5 5V7c3.31 0 6 2.69 6 6s-2.69 6-6 6-6-2.69-6-6h-2c0 4.42 3.58 8 8 8s8-3.58 8-8-3.58-8-8-8zM10.89 16h-.85v-3.26l-1.01.31v-.69l1.77-.63h.09V16zm4.28-1.76c0 .32-.03.6-.1.82s-.17.42-.29.57-.28.26-.45.33-.37.1-.59.1-.41-.03-.59-.1-.33-.18-.46-.33-.23-.34-.3-.57-.11-.5-.11-.82v-.74c0-.32.03-.6.1-.82s.17-.42.29-.57.28-.26.45-.33.37-.1.59-.1.41.03.59.1.33.18.46.33.23.34.3.57.11.5.11.82v.74zm-.85-.86c0-.19-.01-.35-.04-.48s-.07-.23-.12-.31-.11-.14-.19-.17-.16-.05-.25-.05-.18.02-.25.05-.14.09-.19.17-.09.18-.12.31-.04.29-.04.48v.97c0 .19.01.35.04.48s.07.24.12.32.11.14.19.17.16.05.25.05.18-.02.25-.05.14-.09.19-.17.09-.19.11-.32.04-.29.04-.48v-.97z',
-  forward_10:
-    'M18 13c0 3.31-2.69 6-6 6s-6-2.69-6-6 2.69-6 6-6v4l5-5-5-5v4c-4.42 0-8 3.58-8 8s3.58 8 8 8 8-3.58 8-8h-2zM10.86 15.94v-4.27h-.09L9 12.3v.69l1.01-.31v3.26zm1.39-2.5v.74c0 1.9 1.31 1.82 1.44 1.82.14 0 1.44.09 1.44-1.82v-.74c0-1.9-1.31-1.82-1.44-1.82-.14 0-1.44-.09-1.44 1.82zm2.04-.12v.97c0 .77-.21 1.03-.59 1.03s-.6-.26-.6-1.03v-.97c0-.75.22-1.01.59-1.01.38-.01.6.26.6 1.01z',
-  radio_button_checked:
-    'M12 7c-2.76 0-5 2.24-5 5s2.24 5 5 5 5-2.24 5-5-2.24-5-5-5zm0-5C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z',
-  camera:
-    'm9.4 10.5 4.77-8.26a9.984 9.984 0 0 0-8.49 2.01l3.66 6.35.06-.1zM21.54 9c-.92-2.92-3.15-5.26-6-6.34L11.88 9h9.66zm.26 1h-7.49l.29.5 4.76 8.25A9.91 9.91 0 0 0 22 12c0-.69-.07-1.35-.2-2zM8.54 12l-3.9-6.75A9.958 9.958 0 0 0 2.2 14h7.49l-1.15-2zm-6.08 3c.92 2.92 3.15 5.26 6 6.34L12.12 15H2.46zm11.27 0-3.9 6.76a9.984 9.984 0 0 0 8.49-2.01l-3.66-6.35-.93 1.6z',
+// The Material icons the views use, by their toolkit names (the package's SVG files, Apache-2.0).
+const SOURCES = {
+  menu: menuSvg,
+  arrow_back_ios: arrowBackIosSvg,
+  search: searchSvg,
+  style: styleSvg,
+  info_outline: infoOutlineSvg,
+  settings: settingsSvg,
+  power_settings_new: powerSettingsNewSvg,
+  control_point_duplicate: controlPointDuplicateSvg,
+  cancel: cancelSvg,
+  album: albumSvg,
+  replay_10: replay10Svg,
+  forward_10: forward10Svg,
+  radio_button_checked: radioButtonCheckedSvg,
+  camera: cameraSvg,
+  close: closeSvg,
+  fullscreen: fullscreenSvg,
+  fullscreen_exit: fullscreenExitSvg,
+  play_arrow: playArrowSvg,
+  pause: pauseSvg,
+  cast: castSvg,
 } as const;
 
-export type IconName = keyof typeof PATHS;
+export type IconName = keyof typeof SOURCES;
+
+/** The drawing inside the file's <svg> element; the files are the package's own, not outside input. */
+const inner = new Map<IconName, string>();
+function drawingOf(name: IconName): string {
+  let drawing = inner.get(name);
+  if (drawing === undefined) {
+    drawing = SOURCES[name].replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+    inner.set(name, drawing);
+  }
+  return drawing;
+}
 
 export function Icon({
   name,
@@ -51,9 +76,9 @@ export function Icon({
       fill={color}
       aria-hidden="true"
       focusable="false"
+      data-icon={name}
       style={{ display: 'block', flex: 'none', ...style }}
-    >
-      <path d={PATHS[name]} />
-    </svg>
+      dangerouslySetInnerHTML={{ __html: drawingOf(name) }}
+    />
   );
 }
