@@ -47,4 +47,3 @@ export class ScriptedNative {
     return this.calls.filter(([m]) => m === method).length;
   }
 }
-

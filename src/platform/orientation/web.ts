@@ -14,8 +14,7 @@ export class WebAutoOrientation implements AutoOrientationPort {
 
   private async lock(mode: AutoOrientationMode): Promise<void> {
     const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as
-      | Lockable
-      | undefined;
+      Lockable | undefined;
     try {
       await orientation?.lock?.(mode);
     } catch {

@@ -64,7 +64,11 @@ describe('KeldranePlayer', () => {
     expect(asked).toEqual(['a']);
     expect(state.showsPlayer).toBe(false);
     await initialized(10_400);
-    expect([state.showsPlayer, state.title, native.methods().slice(-1)]).toEqual([true, ' Trailer a ', ['play']]);
+    expect([state.showsPlayer, state.title, native.methods().slice(-1)]).toEqual([
+      true,
+      ' Trailer a ',
+      ['play'],
+    ]);
     await reach(5_000);
     const firstBloc = state.seekDurationBloc!;
     expect(firstBloc.current).toBe(5_000);

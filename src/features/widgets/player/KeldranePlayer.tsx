@@ -3,7 +3,11 @@ import { platform } from '../../../platform';
 import { useBackHandler, useRoute } from '../../../system/navigation/RouteContext';
 import { useWidgetState } from '../useWidgetState';
 import { KeldranePlayerControls } from './components/KeldranePlayerControls';
-import { _KeldranePlayerState, type KeldranePlayerArgs, type KeldranePlayerDeps } from './KeldranePlayerState';
+import {
+  _KeldranePlayerState,
+  type KeldranePlayerArgs,
+  type KeldranePlayerDeps,
+} from './KeldranePlayerState';
 import { AspectBox, BufferingMark, LoadingPage, OverlayFade, PlayerScaffold } from './PlayerFrameView';
 
 /**

@@ -4,7 +4,12 @@ import { ColorLoader3 } from '../loaders/ColorLoader3';
 import { useWidgetState } from '../useWidgetState';
 import { LivetvControls } from './components/LivetvControls';
 import { useEffect } from 'react';
-import { _LivetvPlayerState, loaderAspectRatio, pictureAspectRatio, type LivetvPlayerArgs } from './LivetvPlayerState';
+import {
+  _LivetvPlayerState,
+  loaderAspectRatio,
+  pictureAspectRatio,
+  type LivetvPlayerArgs,
+} from './LivetvPlayerState';
 import { BufferingMark, OverlayFade } from './PlayerFrameView';
 
 export interface LivetvPlayerProps extends LivetvPlayerArgs {

@@ -140,9 +140,9 @@ export class _LivetvPlayerState extends _PlayerFrameState {
     const chrome = platform().chrome;
     const size = platform().screen.size();
     if (size.width > size.height) {
-      void chrome.setPreferredOrientations(['portraitDown', 'portraitUp']).then(() =>
-        chrome.setPreferredOrientations([]),
-      );
+      void chrome
+        .setPreferredOrientations(['portraitDown', 'portraitUp'])
+        .then(() => chrome.setPreferredOrientations([]));
       this.isLandscape = false;
     } else {
       void chrome.setPreferredOrientations(['landscapeLeft', 'landscapeRight']);

@@ -15,7 +15,11 @@ let plyLogo: ReactElement | null = null;
 /** The sponsor's mark, made once per process. */
 function svgPly(): ReactElement {
   plyLogo ??= (
-    <img src={`${import.meta.env.BASE_URL}${assetPly}`} alt="Youtube Logo" style={{ display: 'block', height: 22 }} />
+    <img
+      src={`${import.meta.env.BASE_URL}${assetPly}`}
+      alt="Youtube Logo"
+      style={{ display: 'block', height: 22 }}
+    />
   );
   return plyLogo;
 }
@@ -38,7 +42,8 @@ export function MoviePlayer(props: MoviePlayerArgs) {
     () =>
       new _MoviePlayerState(props, {
         pop: (result) => navigator.popRoute(route.id, result),
-        logMovieIsPlaying: (title) => void locator.get(AnalyticsService).logMovieIsPlaying({ title, isTrailer: true }),
+        logMovieIsPlaying: (title) =>
+          void locator.get(AnalyticsService).logMovieIsPlaying({ title, isTrailer: true }),
       }),
     [],
   );

@@ -48,7 +48,9 @@ type SourceKind = 'network' | 'file';
 
 function valueText(value: PublishedPlayerValue): string {
   const size = value.size ? `Size(${value.size.width}, ${value.size.height})` : 'null';
-  const buffered = value.buffered.map((r) => `DurationRange(start: ${durationText(r.start)}, end: ${durationText(r.end)})`);
+  const buffered = value.buffered.map(
+    (r) => `DurationRange(start: ${durationText(r.start)}, end: ${durationText(r.end)})`,
+  );
   return (
     `VideoPlayerValue(duration: ${value.duration === null ? 'null' : durationText(value.duration)}, ` +
     `size: ${size}, position: ${durationText(value.position)}, buffered: [${buffered.join(', ')}], ` +
@@ -95,8 +97,10 @@ export class _MoviePlayerState extends _PlayerFrameState {
     return this.videoClips[this.clipIndex]?.name ?? '';
   }
 
+  /** The player page, until a playback error: then the loading page with the current text. */
   get showsPlayer(): boolean {
-    return this.controller !== null && this.controller.value.duration !== null && !this.isClosing;
+    const value = this.controller?.value;
+    return !!value && value.duration !== null && value.errorDescription === null && !this.isClosing;
   }
 
   /** The buffering mark: while buffering, or once the position reaches 2 s before the buffered end. */
@@ -229,7 +233,8 @@ export class _MoviePlayerState extends _PlayerFrameState {
     if (this.controller !== controller) return;
     const value = controller.value;
     const duration = value.duration;
-    if (duration === null) return;
+    // Nothing of a failed video counts: the progress stays where the video stood.
+    if (duration === null || value.errorDescription !== null) return;
     this.print(`Live Stream Runtime DataSourceType.${this.sourceKind}`);
     this.print(`Live Stream Event ${valueText(value)}`);
     this.lastDuration = duration;
@@ -279,8 +284,9 @@ export class _MoviePlayerState extends _PlayerFrameState {
     const watched = this.watchedVideo;
     if (!watched) return;
     const value = this.controller?.value ?? null;
-    const duration = value?.duration ?? this.lastDuration;
-    const position = value?.duration != null ? value.position : this.lastPosition;
+    const usable = value !== null && value.duration !== null && value.errorDescription === null;
+    const duration = usable ? value.duration : this.lastDuration;
+    const position = usable ? value.position : this.lastPosition;
     if (duration === null) {
       this.print('Error Quenzel Player: set watched video: the video has no duration yet');
     } else {

@@ -46,7 +46,13 @@ export function LoadingPage({
           background={BLACK_40}
           style={{ top: 20, right: 30 }}
         />
-        <RoundButton icon="close" label="Close" onTap={onClose} background={BLACK_40} style={{ top: 20, left: 30 }} />
+        <RoundButton
+          icon="close"
+          label="Close"
+          onTap={onClose}
+          background={BLACK_40}
+          style={{ top: 20, left: 30 }}
+        />
         <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
           <ColorLoader3 radius={18} dotRadius={5} />
         </div>
@@ -126,7 +132,15 @@ export function AspectBox({ ratio, children }: { ratio: number; children: ReactN
   const { width, height } = platform().screen.size();
   const boxWidth = Math.min(width, height * ratio);
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <div data-testid="picture-box" style={{ width: boxWidth, height: boxWidth / ratio, flex: 'none' }}>
         {children}
       </div>

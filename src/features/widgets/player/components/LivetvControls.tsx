@@ -25,7 +25,9 @@ export interface LivetvControlsProps {
 export async function castStream(controller: ControlledPlayer, onCast: (link: string) => Promise<unknown>) {
   await controller.pause();
   const result = await onCast(controller.dataSource);
-  platform().print.line(`Returned From Cast Screen ${result === null || result === undefined ? 'null' : String(result)}`);
+  platform().print.line(
+    `Returned From Cast Screen ${result === null || result === undefined ? 'null' : String(result)}`,
+  );
 }
 
 /** The live channel's overlay: play and pause, full screen, and the cast button when casting is wired. */
@@ -62,7 +64,9 @@ export function LivetvControls(props: LivetvControlsProps) {
         <RoundButton
           icon="cast"
           label="Cast"
-          onTap={() => void castStream(controller, onCast).catch((e: unknown) => platform().print.line(String(e)))}
+          onTap={() =>
+            void castStream(controller, onCast).catch((e: unknown) => platform().print.line(String(e)))
+          }
           background={BLACK_40}
           style={{ top: 20, right: 65 }}
         />

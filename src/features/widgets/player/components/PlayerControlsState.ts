@@ -6,7 +6,11 @@ import { SkipperType } from './SkipperButton';
 /** What an overlay needs of a player's controller: clipwell's and the published player's alike. */
 export interface ControlledPlayer {
   readonly dataSource: string;
-  readonly value: { readonly isPlaying: boolean; readonly position: number; readonly duration: number | null };
+  readonly value: {
+    readonly isPlaying: boolean;
+    readonly position: number;
+    readonly duration: number | null;
+  };
   readonly values: Observable<{ readonly isPlaying: boolean }>;
   play(): Promise<void>;
   pause(): Promise<void>;
@@ -46,7 +50,8 @@ export class _PlayerControlsState extends ViewState {
 
   skip(type: SkipperType): void {
     const controller = this.controller();
-    const target = Math.trunc(controller.value.position) + (type === SkipperType.Forward ? SKIP_MS : -SKIP_MS);
+    const target =
+      Math.trunc(controller.value.position) + (type === SkipperType.Forward ? SKIP_MS : -SKIP_MS);
     platform().print.line(`Fast Jump: ${target}`);
     // The controller keeps the target inside the media.
     controller.seekTo(target).catch(() => {});
