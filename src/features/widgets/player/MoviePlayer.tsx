@@ -61,6 +61,7 @@ export function MoviePlayer(props: MoviePlayerArgs) {
             bottom: width > height ? 20 : 200,
             display: 'flex',
             alignItems: 'center',
+            fontFamily: 'sans-serif',
             color: '#fff',
             fontSize: 14,
             whiteSpace: 'pre',
