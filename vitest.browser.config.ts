@@ -8,13 +8,13 @@ import { defineConfig } from 'vitest/config';
 import { chromiumPath } from './tools/chromium-path.mjs';
 
 // The token of this run, built into the test page as a setting and given to the stand-ins.
-process.env.VITE_LOCAL_TOKEN ??= randomBytes(24).toString('base64url');
+process.env.VITE_LOCAL_TOKEN ??= randomBytes(32).toString('hex');
 
 export default defineConfig({
   plugins: [react()],
   test: {
     include: ['src/**/*.browser.test.{ts,tsx}'],
-    globalSetup: ['tests/support/browser-setup.ts'],
+    globalSetup: ['tests/support/browser-setup.ts', 'tests/support/device-host-setup.ts'],
     testTimeout: 30000,
     hookTimeout: 30000,
     browser: {

@@ -16,7 +16,8 @@ export interface AppConfig {
   linkServiceBaseUrl: string;
   remoteConfigUrl: string;
   documentDatabaseUrl: string;
-  /** The token the local stand-ins' write routes require; `npm start` makes one per run. */
+  /** Development only: the per-run token that `npm start` hands the app for the stand-ins' write routes
+   * and the device host. */
   localToken: string;
   firebase: FirebaseSettings | null;
   ads: AdSettings;
@@ -24,6 +25,8 @@ export interface AppConfig {
   licenseEmail: string;
   playStoreLink: string;
   appStoreLink: string;
+  /** The device host of `npm start` (WebSocket address), which gives the browser TLS sockets. */
+  deviceHostUrl: string;
   /** Development builds print whole answer bodies; production builds never do. */
   isDevelopment: boolean;
 }
@@ -94,6 +97,7 @@ export function readConfig(env: Env): AppConfig {
     licenseEmail: text(env, 'VITE_LICENSE_EMAIL'),
     playStoreLink: text(env, 'VITE_PLAY_STORE_LINK'),
     appStoreLink: text(env, 'VITE_APP_STORE_LINK'),
+    deviceHostUrl: text(env, 'VITE_DEVICE_HOST_URL'),
     isDevelopment: env.DEV === true || env.MODE === 'development',
   };
 }
@@ -118,6 +122,7 @@ function buildEnv(): Env {
     VITE_REMOTE_CONFIG_URL: import.meta.env.VITE_REMOTE_CONFIG_URL,
     VITE_DOCUMENT_DATABASE_URL: import.meta.env.VITE_DOCUMENT_DATABASE_URL,
     VITE_LOCAL_TOKEN: import.meta.env.VITE_LOCAL_TOKEN,
+    VITE_DEVICE_HOST_URL: import.meta.env.VITE_DEVICE_HOST_URL,
     VITE_FIREBASE_API_KEY: import.meta.env.VITE_FIREBASE_API_KEY,
     VITE_FIREBASE_AUTH_DOMAIN: import.meta.env.VITE_FIREBASE_AUTH_DOMAIN,
     VITE_FIREBASE_PROJECT_ID: import.meta.env.VITE_FIREBASE_PROJECT_ID,

@@ -7,6 +7,7 @@ import { CapacitorDevicePort } from './device/capacitor';
 import { NativeHttpClient } from './http/capacitor';
 import { createCapacitorSettingsStore } from './settings/capacitor';
 import { CapacitorShare } from './share/capacitor';
+import { ShellSockets } from './sockets/capacitor';
 import { createWebPlatform } from './web';
 import { CapacitorKeepScreenOn } from './keep-screen-on/capacitor';
 import { CapacitorFullScreen } from './full-screen/capacitor';
@@ -28,5 +29,6 @@ export function createCapacitorPlatform(): Platform {
     keepScreenOn: new CapacitorKeepScreenOn(),
     fullScreen: new CapacitorFullScreen(),
     autoOrientation: new CapacitorAutoOrientation(),
+    sockets: new ShellSockets(() => new NativeHttpClient()),
   };
 }

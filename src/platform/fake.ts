@@ -8,6 +8,7 @@ import { FakeClock } from './clock/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeCrashReporter } from './crash/fake';
 import { FakeDevicePort } from './device/fake';
+import { FakeDocumentDatabase } from './document-database/fake';
 import { FakeDocuments } from './documents/fake';
 import { FakeHttpClient } from './http/fake';
 import { RecordingPrint } from './print/fake';
@@ -21,6 +22,7 @@ import { FakeVideoPort } from './video/fake';
 import { FakeKeepScreenOn } from './keep-screen-on/fake';
 import { FakeFullScreen } from './full-screen/fake';
 import { FakeAutoOrientation } from './orientation/fake';
+import { FakeSockets } from './sockets/fake';
 
 export interface FakePlatform extends Platform {
   clock: FakeClock;
@@ -34,6 +36,7 @@ export interface FakePlatform extends Platform {
   app: FakeAppPort;
   share: FakeShare;
   documents: FakeDocuments;
+  documentDatabase: FakeDocumentDatabase;
   remoteConfig: FakeRemoteConfigPort;
   analytics: FakeAnalytics;
   crash: FakeCrashReporter;
@@ -43,6 +46,7 @@ export interface FakePlatform extends Platform {
   keepScreenOn: FakeKeepScreenOn;
   fullScreen: FakeFullScreen;
   autoOrientation: FakeAutoOrientation;
+  sockets: FakeSockets;
   /** The client every `createHttpClient` call returns, so a test sees all requests. */
   http: FakeHttpClient;
 }
@@ -63,6 +67,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     app: new FakeAppPort(),
     share: new FakeShare(),
     documents: new FakeDocuments(),
+    documentDatabase: new FakeDocumentDatabase(),
     channels: new ChannelRegistry(),
     remoteConfig: new FakeRemoteConfigPort(),
     analytics: new FakeAnalytics(),
@@ -73,6 +78,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     keepScreenOn: new FakeKeepScreenOn(),
     fullScreen: new FakeFullScreen(),
     autoOrientation: new FakeAutoOrientation(),
+    sockets: new FakeSockets(),
     http,
     createHttpClient: () => http,
     ...overrides,

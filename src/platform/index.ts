@@ -7,6 +7,7 @@ import type { Clock } from './clock';
 import type { CrashReporter } from './crash';
 import type { ConnectivityPort } from './connectivity';
 import type { DevicePort } from './device';
+import type { DocumentDatabasePort } from './document-database';
 import type { DocumentsPort } from './documents';
 import type { HttpClient } from './http';
 import type { Print } from './print';
@@ -20,6 +21,7 @@ import type { VideoPort } from './video';
 import type { KeepScreenOnPort } from './keep-screen-on';
 import type { FullScreenPort } from './full-screen';
 import type { AutoOrientationPort } from './orientation';
+import type { SocketsPort } from './sockets';
 
 /** Every platform service of the system, chosen once at start-up. */
 export interface Platform {
@@ -34,6 +36,8 @@ export interface Platform {
   app: AppPort;
   share: SharePort;
   documents: DocumentsPort;
+  /** The cloud document database (live collections). */
+  documentDatabase: DocumentDatabasePort;
   /** Makes a new HTTP client; every web client owns its own. */
   createHttpClient(): HttpClient;
   channels: ChannelRegistry;
@@ -48,6 +52,8 @@ export interface Platform {
   fullScreen: FullScreenPort;
   /** Landscape or portrait at once, beside `chrome.setPreferredOrientations`. */
   autoOrientation: AutoOrientationPort;
+  /** TLS sockets and plain-HTTP requests to devices on the local network (casting). */
+  sockets: SocketsPort;
 }
 
 let current: Platform | null = null;

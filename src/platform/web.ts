@@ -15,6 +15,9 @@ import { WebSystemChrome } from './chrome/web';
 import { SystemClock } from './clock/web';
 import { WebConnectivity } from './connectivity/web';
 import { WebDevicePort } from './device/web';
+import type { DocumentDatabasePort } from './document-database';
+import { FirebaseDocumentDatabase } from './document-database/firebase';
+import { LocalDocumentDatabase } from './document-database/local';
 import { WebDocuments } from './documents/web';
 import { FetchHttpClient } from './http/web';
 import { ConsolePrint } from './print/web';
@@ -26,6 +29,7 @@ import { WebVideoPort } from './video/web';
 import { WebKeepScreenOn } from './keep-screen-on/web';
 import { WebFullScreen } from './full-screen/web';
 import { WebAutoOrientation } from './orientation/web';
+import { DeviceHostSockets } from './sockets/web';
 
 export function createWebPlatform(): Platform {
   const settings = config();
@@ -43,6 +47,9 @@ export function createWebPlatform(): Platform {
   const analytics: AnalyticsPort = settings.firebase
     ? new FirebaseAnalytics(settings.firebase)
     : new PrintingAnalytics(print);
+  const documentDatabase: DocumentDatabasePort = settings.firebase
+    ? new FirebaseDocumentDatabase(settings.firebase)
+    : new LocalDocumentDatabase(settings.documentDatabaseUrl);
   const channels = new ChannelRegistry();
   return {
     clock,
@@ -56,6 +63,7 @@ export function createWebPlatform(): Platform {
     app: new WebAppPort(),
     share: new WebShare(),
     documents: new WebDocuments(),
+    documentDatabase,
     createHttpClient: () => new FetchHttpClient({ scheduler }),
     channels,
     remoteConfig,
@@ -68,5 +76,6 @@ export function createWebPlatform(): Platform {
     keepScreenOn: new WebKeepScreenOn(),
     fullScreen: new WebFullScreen(),
     autoOrientation: new WebAutoOrientation(),
+    sockets: new DeviceHostSockets(settings.deviceHostUrl, settings.localToken),
   };
 }

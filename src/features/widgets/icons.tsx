@@ -19,6 +19,11 @@ import fullscreenExitSvg from '@material-design-icons/svg/filled/fullscreen_exit
 import playArrowSvg from '@material-design-icons/svg/filled/play_arrow.svg?raw';
 import pauseSvg from '@material-design-icons/svg/filled/pause.svg?raw';
 import castSvg from '@material-design-icons/svg/filled/cast.svg?raw';
+import ondemandVideoSvg from '@material-design-icons/svg/filled/ondemand_video.svg?raw';
+import localMoviesSvg from '@material-design-icons/svg/filled/local_movies.svg?raw';
+import videogameAssetSvg from '@material-design-icons/svg/filled/videogame_asset.svg?raw';
+import liveTvSvg from '@material-design-icons/svg/filled/live_tv.svg?raw';
+import playlistAddSvg from '@material-design-icons/svg/filled/playlist_add.svg?raw';
 
 // The Material icons the views use, by their toolkit names (the package's SVG files, Apache-2.0).
 const SOURCES = {
@@ -42,6 +47,11 @@ const SOURCES = {
   play_arrow: playArrowSvg,
   pause: pauseSvg,
   cast: castSvg,
+  ondemand_video: ondemandVideoSvg,
+  local_movies: localMoviesSvg,
+  videogame_asset: videogameAssetSvg,
+  live_tv: liveTvSvg,
+  playlist_add: playlistAddSvg,
 } as const;
 
 export type IconName = keyof typeof SOURCES;

@@ -51,6 +51,8 @@ export class VideoElementPlayer {
   /** The way an HLS source plays, once chosen. */
   hlsPath: 'native' | 'hls.js' | null = null;
   private hls: Hls | null = null;
+  /** hls.js gives a live stream its window's length as duration; such a stream has none. */
+  private live = false;
   private objectUrl: string | null = null;
   private disposed = false;
   private initialized = false;
@@ -102,8 +104,8 @@ export class VideoElementPlayer {
     return Math.trunc(this.element.currentTime * 1000);
   }
 
-  durationMs(): number | null {
-    return this.initialized ? toMs(this.element.duration) : null;
+  private mediaDurationMs(): number {
+    return this.live ? 0 : toMs(this.element.duration);
   }
 
   setLooping(looping: boolean): void {
@@ -163,6 +165,9 @@ export class VideoElementPlayer {
           hls.destroy();
           if (this.hls === hls) this.hls = null;
         });
+        hls.on(Hls.Events.LEVEL_LOADED, (_event, data) => {
+          if (data.details.live) this.live = true;
+        });
         hls.loadSource(url);
         hls.attachMedia(this.element);
         return;
@@ -201,7 +206,7 @@ export class VideoElementPlayer {
       this.initialized = true;
       this.emit({
         type: 'initialized',
-        durationMs: toMs(video.duration),
+        durationMs: this.mediaDurationMs(),
         width: video.videoWidth,
         height: video.videoHeight,
       });

@@ -107,6 +107,17 @@ describe('the clipwell native side in the browser', () => {
     },
   );
 
+  it.each([['hls.js'], ['native']] as const)(
+    'reports a live stream (HLS %s) with a duration of 0',
+    async (mode) => {
+      setUp(mode);
+      const controller = clipwell(`${base}/media/live/news/index.m3u8`);
+      await controller.initialize();
+      expect(controller.value.duration).toBe(0);
+      expect(controller.value.size).toEqual({ width: 320, height: 180 });
+    },
+  );
+
   it.each([
     ['a missing file', `/media/missing.mp4`, /not supported|error/i],
     [

@@ -1,4 +1,5 @@
 import type { RouteHandler } from '../server';
+import { documentDatabaseReadRoute, documentDatabaseWriteRoute, DocumentStore } from './documentDatabase';
 import { extractionRoute } from './extraction';
 import { filmDatabaseRoute } from './filmDatabase';
 import { gameDatabaseRoute } from './gameDatabase';
@@ -8,7 +9,7 @@ import { remoteConfigRoute } from './remote-config';
 import { vodRoute } from './vod';
 
 /** Every route of the stand-ins, in the order they are tried. */
-export function allRoutes(): RouteHandler[] {
+export function allRoutes(documents = new DocumentStore()): RouteHandler[] {
   return [
     filmDatabaseRoute(),
     gameDatabaseRoute(),
@@ -17,5 +18,7 @@ export function allRoutes(): RouteHandler[] {
     mediaRoute(),
     vodRoute(),
     remoteConfigRoute(),
+    documentDatabaseReadRoute(documents),
+    documentDatabaseWriteRoute(documents),
   ];
 }
