@@ -112,6 +112,7 @@ export class _SplashScreenState extends ViewState {
 
   override initState(): void {
     this.loadPreloadMovieData()
+      .then(() => this.startDownloads())
       .catch((error: unknown) => {
         // The lists are a head start only: the sequence goes on without them.
         platform().print.line(String(error));
@@ -127,6 +128,13 @@ export class _SplashScreenState extends ViewState {
     for (const timer of this.timers) platform().scheduler.clear(timer);
     this.timers.clear();
     super.dispose();
+  }
+
+  /** Starts the download service without waiting; a failure is its own, not the splash's. */
+  startDownloads(): void {
+    new DownloadService()
+      .initialize()
+      .catch((error: unknown) => platform().print.line(`Downloads not started: ${String(error)}`));
   }
 
   async loadPreloadMovieData(): Promise<boolean> {
