@@ -189,4 +189,14 @@ describe('KeldranePlayer', () => {
     expect(popped).toEqual(['WATCHED']);
     expect(native.count('play')).toBe(0);
   });
+
+  it('a refused "play" is printed, and no rejection is left unhandled', async () => {
+    native.failing.add('play');
+    const { state } = player(['a'], { a: 'http://127.0.0.1/a.mp4' });
+    state.initState();
+    await settle();
+    await initialized(10_000);
+    expect(fake.print.lines).toContain('Player: play was refused');
+    state.dispose();
+  });
 });

@@ -4,7 +4,7 @@ import type { VideoClip } from '../../../models/common/VideoClip';
 import { platform } from '../../../platform';
 import type { ConnectionKind } from '../../../platform/connectivity';
 import { Repository } from '../../../resources/Repository';
-import { WATCHED, _PlayerFrameState, messageOf } from './PlayerFrame';
+import { WATCHED, _PlayerFrameState, messageOf, send } from './PlayerFrame';
 
 export interface KeldranePlayerArgs {
   /** Every caller passes false; nothing depends on it. */
@@ -103,7 +103,7 @@ export class _KeldranePlayerState extends _PlayerFrameState {
       () => {
         if (this.isClosing || this.isDisposed || this.controller !== controller) return;
         this.hideTimer();
-        void controller.play();
+        send(controller.play());
         this.detachListener = controller.addListener(() => this.videoListener(controller));
         this.setState();
       },
