@@ -116,6 +116,15 @@ describe('KeldranePlayer', () => {
       },
     ],
     [
+      'a video that has not started after 15 s',
+      { a: 'http://127.0.0.1/stalled.mp4' },
+      async () => {
+        await fake.scheduler.advance(14_990);
+        expect(native.count('dispose')).toBe(0);
+        await fake.scheduler.advance(10);
+      },
+    ],
+    [
       'a playback error',
       { a: 'http://127.0.0.1/a.mp4' },
       async () => {
