@@ -6,7 +6,7 @@ import { StorageBackendVm } from './storage_backend_vm';
 /** Makes the file backends of the boxes of one engine root. */
 export class BackendManager {
   constructor(
-    private readonly port: FilePort,
+    readonly port: FilePort,
     private readonly print: PrintFn,
   ) {}
 

@@ -185,6 +185,7 @@ export class StorageBackendVm implements StorageBackend {
       await this.reopenAfterCompaction();
       throw e;
     }
+    await this.syncFolder();
     let offset = 0;
     for (const frame of sorted) {
       frame.offset = offset;
@@ -193,6 +194,17 @@ export class StorageBackendVm implements StorageBackend {
     this.endOffset = newEnd;
     this.tailDirty = false;
     await this.reopenAfterCompaction();
+  }
+
+  /** After the rename, so that the renamed file itself survives a power cut. */
+  private async syncFolder(): Promise<void> {
+    const folder = this.path.slice(0, Math.max(0, this.path.lastIndexOf(this.port.separator)));
+    try {
+      await this.port.syncDir?.(folder.length > 0 ? folder : this.port.separator);
+    } catch (e) {
+      // The rename is done; only its durability against a power cut is unconfirmed.
+      this.print(`Could not sync the folder of ${this.path}: ${describeError(e)}`);
+    }
   }
 
   private async reopenAfterCompaction(): Promise<void> {

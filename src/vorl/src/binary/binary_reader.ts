@@ -3,7 +3,8 @@ import { getProcessVorlRoot, type VorlRootLike } from '../object/vorl_root';
 import type { TypeRegistry } from '../registry/type_registry';
 import { Crc32 } from '../util/crc32';
 import { UnsupportedError, VorlError } from '../VorlError';
-import { FrameValueType, rejectCipher, type VorlCipher } from './binary_writer';
+import { rejectCipher, type VorlCipher } from './binary_writer';
+import { FRAME_CHECKSUM_BYTES, FRAME_LENGTH_BYTES, FRAME_OVERHEAD, FrameValueType, KeyType } from './format';
 import { Frame } from './frame';
 import { boolList, doubleList, intList, stringList } from './typed_lists';
 import type { VorlKey } from './vorl_key';
@@ -219,8 +220,8 @@ export class BinaryReaderImpl implements BinaryReader {
 
   readKey(): VorlKey {
     const keyType = this.readByte();
-    if (keyType === 0) return this.readUint32();
-    if (keyType === 1) {
+    if (keyType === KeyType.int) return this.readUint32();
+    if (keyType === KeyType.text) {
       const length = this.readByte();
       this.requireBytes(length);
       const key = latin1(this.buffer, this._offset, length);
@@ -284,21 +285,21 @@ export class BinaryReaderImpl implements BinaryReader {
   /** `readFrame` without a cipher, for loaders that decode many frames in a row. */
   readPlainFrame(lazy: boolean, frameOffset: number): Frame | undefined {
     const start = this._offset;
-    if (this.limit - start < 4) return undefined;
+    if (this.limit - start < FRAME_LENGTH_BYTES) return undefined;
     const length = this.view.getUint32(start, true);
-    this._offset = start + 4;
+    this._offset = start + FRAME_LENGTH_BYTES;
     // A length below 8 cannot be a frame: a zeroed tail after power loss looks like this. It ends the
     // readable data like a torn frame, so the box is cut there instead of failing to open.
-    if (length < 8 || this.availableBytes < length - 4) {
+    if (length < FRAME_OVERHEAD || this.availableBytes < length - FRAME_LENGTH_BYTES) {
       this._offset = start;
       return undefined;
     }
-    const crc = this.view.getUint32(start + length - 4, true);
-    if (Crc32.compute(this.buffer, start, length - 4) !== crc) {
+    const crc = this.view.getUint32(start + length - FRAME_CHECKSUM_BYTES, true);
+    if (Crc32.compute(this.buffer, start, length - FRAME_CHECKSUM_BYTES) !== crc) {
       this._offset = start;
       return undefined;
     }
-    this.limitAvailableBytes(length - 8);
+    this.limitAvailableBytes(length - FRAME_OVERHEAD);
     let frame: Frame;
     try {
       const key = this.readKey();
@@ -311,7 +312,7 @@ export class BinaryReaderImpl implements BinaryReader {
     }
     frame.length = length;
     frame.offset = frameOffset;
-    this._offset += 4;
+    this._offset += FRAME_CHECKSUM_BYTES;
     return frame;
   }
 }

@@ -1,6 +1,11 @@
 import { SeededRandom, type RandomSource } from './random';
 
-const MAX_HEIGHT = 12;
+/**
+ * Levels the list may grow to. The height rises by at most one level per insertion and a node reaches level
+ * k with probability 2^-k, so the height in use follows log2 of the length; 32 levels hold 2^32 keys, every
+ * key the encoding admits, before the top level gets long.
+ */
+const MAX_HEIGHT = 32;
 
 /** The widths of every node on level 0 alone; level-0 widths are always 1 and never written. */
 const LEVEL_0_WIDTHS: readonly number[] = Object.freeze([1]);

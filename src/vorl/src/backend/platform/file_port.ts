@@ -53,6 +53,11 @@ export interface FilePort {
   dirExists(path: string): Promise<boolean>;
   /** Creates a directory with every missing parent. */
   createDir(path: string): Promise<void>;
+  /**
+   * Makes a rename or a new file in the directory durable, where the platform can (absent, or a no-op,
+   * where it cannot).
+   */
+  syncDir?(path: string): Promise<void>;
 }
 
 /** Error of a lock that another holder already has (ports without a native error of their own use it). */
