@@ -5,7 +5,7 @@ import { Crc32 } from '../util/crc32';
 import { UnsupportedError, VorlError } from '../VorlError';
 import { rejectCipher, type VorlCipher } from './binary_writer';
 import { FRAME_CHECKSUM_BYTES, FRAME_LENGTH_BYTES, FRAME_OVERHEAD, FrameValueType, KeyType } from './format';
-import { Frame } from './frame';
+import { Frame, installValueDecoder } from './frame';
 import { boolList, doubleList, intList, stringList } from './typed_lists';
 import type { VorlKey } from './vorl_key';
 
@@ -282,8 +282,12 @@ export class BinaryReaderImpl implements BinaryReader {
     return this.readPlainFrame(options.lazy === true, options.frameOffset ?? 0);
   }
 
-  /** `readFrame` without a cipher, for loaders that decode many frames in a row. */
-  readPlainFrame(lazy: boolean, frameOffset: number): Frame | undefined {
+  /**
+   * `readFrame` without a cipher, for loaders that decode many frames in a row. With `keepEncoded`, a
+   * value that is sure to decode (an ASCII text) stays as bytes of this reader's buffer until first read;
+   * the buffer must then never change.
+   */
+  readPlainFrame(lazy: boolean, frameOffset: number, keepEncoded = false): Frame | undefined {
     const start = this._offset;
     if (this.limit - start < FRAME_LENGTH_BYTES) return undefined;
     const length = this.view.getUint32(start, true);
@@ -305,6 +309,8 @@ export class BinaryReaderImpl implements BinaryReader {
       const key = this.readKey();
       if (this.availableBytes === 0) frame = Frame.deleted(key);
       else if (lazy) frame = Frame.lazy(key, length, frameOffset);
+      else if (keepEncoded && isAsciiText(this.buffer, this._offset, this.limit))
+        frame = Frame.encoded(key, this.buffer, this._offset, this.limit, length, frameOffset);
       else frame = new Frame(key, this.read());
       this._offset = this.limit;
     } finally {
@@ -316,6 +322,20 @@ export class BinaryReaderImpl implements BinaryReader {
     return frame;
   }
 }
+
+/** A text value (type byte, u32 count, bytes) within start to end whose bytes are all ASCII. */
+function isAsciiText(bytes: Uint8Array, start: number, end: number): boolean {
+  if (bytes[start] !== FrameValueType.stringT || end - start < 5) return false;
+  const count =
+    (bytes[start + 1]! | (bytes[start + 2]! << 8) | (bytes[start + 3]! << 16) | (bytes[start + 4]! << 24)) >>>
+    0;
+  const textEnd = start + 5 + count;
+  if (textEnd > end) return false;
+  for (let i = start + 5; i < textEnd; i++) if (bytes[i]! >= 0x80) return false;
+  return true;
+}
+
+installValueDecoder((bytes, start, end) => new BinaryReaderImpl(bytes.subarray(start, end)).read());
 
 function toInt(value: number): number {
   if (!Number.isFinite(value)) throw new UnsupportedError('Infinity or NaN toInt');

@@ -14,20 +14,22 @@ export const QUIET: { readonly notify: false } = Object.freeze({ notify: false }
 export class FrameHelper {
   /**
    * Inserts every frame of the bytes, in order, without change events. Returns -1 when all bytes were
-   * consumed by valid frames, else the offset of the first unreadable frame.
+   * consumed by valid frames, else the offset of the first unreadable frame. With `keepEncoded` (for bytes
+   * that nobody else holds), values that are sure to decode stay encoded until first read.
    */
   framesFromBytes(
     bytes: Uint8Array,
     keystore: FrameSink,
     registry?: TypeRegistry,
     cipher?: VorlCipher,
+    keepEncoded = false,
   ): number {
     const reader = new BinaryReaderImpl(bytes, registry);
     if (reader.availableBytes > 0) rejectCipher(cipher);
     for (;;) {
       if (reader.availableBytes === 0) return -1;
       const frameOffset = reader.usedBytes;
-      const frame = reader.readPlainFrame(false, frameOffset);
+      const frame = reader.readPlainFrame(false, frameOffset, keepEncoded);
       if (frame === undefined) return frameOffset;
       keystore.insert(frame, QUIET);
     }

@@ -60,6 +60,11 @@ function disposeIfObject(value: unknown): void {
   if (value instanceof VorlObject) VorlObjectInternal.dispose(value);
 }
 
+/** Releases the stored object of a frame leaving the box; an encoded value holds none. */
+function disposeFrameObject(frame: Frame): void {
+  if (!frame.isEncoded) disposeIfObject(frame.value);
+}
+
 /** A box's in-memory index: key to the frame that holds the key's value. */
 export class Keystore {
   private readonly store: IndexableSkipList<VorlKey, Frame>;
@@ -153,12 +158,14 @@ export class Keystore {
       replaced = this.store.delete(frame.key);
     } else {
       this.updateAutoIncrement(frame.key);
-      bindVorlObject(this.box, frame.key, frame.value);
+      if (!frame.isEncoded) bindVorlObject(this.box, frame.key, frame.value);
       replaced = this.store.insert(frame.key, frame);
     }
     if (replaced !== undefined) {
       this._deletedEntries++;
-      if (replaced.value !== frame.value) disposeIfObject(replaced.value);
+      // An encoded value is never a stored object: no need to decode either side to find out.
+      if (!replaced.isEncoded && (frame.isEncoded || replaced.value !== frame.value))
+        disposeIfObject(replaced.value);
     }
     if (notify && (!frame.deleted || replaced !== undefined)) this.notifier.notify(frame);
     return replaced;
@@ -214,7 +221,7 @@ export class Keystore {
       if (existed) continue;
       const current = this.store.delete(key);
       if (current === undefined) continue;
-      disposeIfObject(current.value);
+      disposeFrameObject(current);
       this.notifier.notify(Frame.deleted(key));
     }
   }
@@ -234,7 +241,7 @@ export class Keystore {
     const frames = [...this.store.values];
     this.store.clear();
     for (const frame of frames) {
-      disposeIfObject(frame.value);
+      disposeFrameObject(frame);
       this.notifier.notify(Frame.deleted(frame.key));
     }
     this._deletedEntries = 0;

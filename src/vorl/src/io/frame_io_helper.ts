@@ -22,10 +22,16 @@ export class FrameIoHelper extends FrameHelper {
   }
 
   /** -1 when the whole file was read, else the offset of the first frame that fails to read. */
-  async framesFromFile(path: string, keystore: FrameSink, registry: TypeRegistry): Promise<number> {
+  async framesFromFile(
+    path: string,
+    keystore: FrameSink,
+    registry: TypeRegistry,
+    keepEncoded = true,
+  ): Promise<number> {
     const bytes = await this.readFile(path);
     try {
-      return this.framesFromBytes(bytes, keystore, registry);
+      // The buffer is ours alone, so loaded frames may keep their values in it.
+      return this.framesFromBytes(bytes, keystore, registry, undefined, keepEncoded);
     } catch (e) {
       throw markUnreadable(e);
     }

@@ -1,3 +1,4 @@
+import { hashKey, KeyIndex } from './key_index';
 import { SeededRandom, type RandomSource } from './random';
 
 /**
@@ -19,6 +20,8 @@ class Node<K, V> {
     readonly key: K,
     public value: V,
     levels: number,
+    /** The key's hash in the index (0 without one). */
+    readonly hash = 0,
   ) {
     // Half of all nodes have one level; they share their widths, which saves an array per entry.
     if (levels === 1) {
@@ -34,7 +37,7 @@ class Node<K, V> {
 export interface IndexableSkipListOptions {
   /**
    * The comparator gives 0 exactly for keys that are the same value (===). Lookups then go through a hash
-   * index beside the list, and `deferLinking` becomes available.
+   * table beside the list, and `deferLinking` becomes available.
    */
   exactKeys?: boolean;
 }
@@ -45,7 +48,7 @@ export class IndexableSkipList<K, V> {
   private height = 1;
   private _length = 0;
   /** Every node by its key, when keys are exact. */
-  private readonly index: Map<K, Node<K, V>> | undefined;
+  private readonly index: KeyIndex<K, Node<K, V>> | undefined;
   /** While linking is deferred: the nodes made since, in arrival order, some of them deleted again. */
   private unlinked: Node<K, V>[] | undefined;
   private unlinkedDeletions = 0;
@@ -59,11 +62,16 @@ export class IndexableSkipList<K, V> {
     private readonly random: RandomSource = new SeededRandom(),
     options: IndexableSkipListOptions = {},
   ) {
-    this.index = options.exactKeys === true ? new Map() : undefined;
+    this.index = options.exactKeys === true ? new KeyIndex() : undefined;
   }
 
   get length(): number {
     return this._length;
+  }
+
+  /** Levels in use; grows with about log2 of the length. */
+  get levels(): number {
+    return this.height;
   }
 
   get(key: K): V | undefined {
@@ -155,8 +163,10 @@ export class IndexableSkipList<K, V> {
     const max = this.unlinkedMax;
     // A load that brings keys in order skips the lookup for every new key.
     const above = unlinked !== undefined && (max === undefined || this.comparator(key, max.key) > 0);
+    const index = this.index;
+    const hash = index === undefined ? 0 : hashKey(key);
     if (!above) {
-      const existing = this.getNode(key);
+      const existing = index === undefined ? this.getNode(key) : index.get(key, hash);
       if (existing !== undefined) {
         const old = existing.value;
         existing.value = value;
@@ -165,8 +175,8 @@ export class IndexableSkipList<K, V> {
     }
 
     const top = this.randomTop();
-    const node = new Node(key, value, top + 1);
-    this.index?.set(key, node);
+    const node = new Node(key, value, top + 1, hash);
+    index?.add(node);
     this._length++;
     if (unlinked !== undefined) {
       if (above) this.unlinkedMax = node;
@@ -211,9 +221,8 @@ export class IndexableSkipList<K, V> {
   /** Removes the key; gives its value, or undefined when it was absent. */
   delete(key: K): V | undefined {
     if (this.index !== undefined) {
-      const found = this.index.get(key);
+      const found = this.index.delete(key);
       if (found === undefined) return undefined;
-      this.index.delete(key);
       if (this.unlinked !== undefined) {
         this.unlinkedDeletions++;
         this._length--;
