@@ -151,7 +151,7 @@ export class VorlImpl extends TypeRegistryImpl {
     const backend: StorageBackend =
       options.bytes !== undefined
         ? new StorageBackendMemory(options.bytes)
-        : await this.openFileBackend(name, options.path ?? this._homeDirectory);
+        : await this.openFileBackend(name, options.path ?? this._homeDirectory, lazy);
     const boxOptions = {
       name,
       root: this,
@@ -165,11 +165,11 @@ export class VorlImpl extends TypeRegistryImpl {
     return box;
   }
 
-  private openFileBackend(name: string, path: string | undefined): Promise<StorageBackend> {
+  private openFileBackend(name: string, path: string | undefined, lazy: boolean): Promise<StorageBackend> {
     if (path === undefined) {
       return Promise.reject(new VorlError('You need to initialize Vorl or provide a path to store the box.'));
     }
-    return this.backendManager().open(name, path);
+    return this.backendManager().open(name, path, lazy);
   }
 
   /**

@@ -6,8 +6,8 @@ import { BufferedFileReader } from '../io/buffered_file_reader';
 import { BufferedFileWriter } from '../io/buffered_file_writer';
 import { FrameIoHelper } from '../io/frame_io_helper';
 import type { TypeRegistry } from '../registry/type_registry';
-import { VorlError } from '../VorlError';
-import type { FileLock, FilePort, RandomAccessFile } from './platform/file_port';
+import { markUnreadable, VorlError } from '../VorlError';
+import type { FileLock, FilePort, OpenedBox, RandomAccessFile } from './platform/file_port';
 import { describeError, type PrintFn } from './print';
 import { ReadWriteSync } from './read_write_sync';
 import type { StorageBackend, WriteHooks } from './storage_backend';
@@ -31,6 +31,8 @@ export class StorageBackendVm implements StorageBackend {
   /** Bytes beyond `endOffset` may hold a failed write that could not be cut off yet. */
   private tailDirty = false;
   private closed = false;
+  /** The data file's content as the port's one-step open read it, until `initialize` loads it. */
+  private preloaded: Uint8Array | undefined;
 
   constructor(
     private readonly port: FilePort,
@@ -59,6 +61,15 @@ export class StorageBackendVm implements StorageBackend {
   async open(): Promise<void> {
     await this.openHandles();
     this.endOffset = await this.appendHandle!.size();
+  }
+
+  /** Takes over the lock and handles of a one-step open; the file's length is the end of its frames. */
+  adopt(opened: OpenedBox): void {
+    this.lock = opened.lock;
+    this.readHandle = opened.read;
+    this.appendHandle = opened.write;
+    this.endOffset = opened.size;
+    this.preloaded = opened.bytes;
   }
 
   private async openHandles(): Promise<void> {
@@ -96,9 +107,13 @@ export class StorageBackendVm implements StorageBackend {
     this.registry = registry;
     try {
       if (this.lock === undefined) await this.acquireLock();
+      const preloaded = this.preloaded;
+      this.preloaded = undefined;
       const recoveryOffset = lazy
         ? await this.frameIo.keysFromFile(this.path, keystore)
-        : await this.frameIo.framesFromFile(this.path, keystore, registry);
+        : preloaded !== undefined
+          ? this.loadPreloaded(preloaded, keystore, registry)
+          : await this.frameIo.framesFromFile(this.path, keystore, registry);
       if (recoveryOffset !== -1) {
         this.print('Recovering corrupted box.');
         await this.appendHandle!.truncate(recoveryOffset);
@@ -108,6 +123,15 @@ export class StorageBackendVm implements StorageBackend {
       // The root drops a backend that failed to load: let go of its files and its lock now.
       await this.releaseAll();
       throw e;
+    }
+  }
+
+  private loadPreloaded(bytes: Uint8Array, keystore: FrameSink, registry: TypeRegistry): number {
+    try {
+      // The port handed this buffer to us alone, so loaded frames may keep their values in it.
+      return this.frameIo.framesFromBytes(bytes, keystore, registry, undefined, true);
+    } catch (e) {
+      throw markUnreadable(e);
     }
   }
 
