@@ -217,12 +217,23 @@ async function memoryChild(name: string, dir: string): Promise<void> {
   gc();
   const after = process.memoryUsage();
   process.stdout.write(
-    JSON.stringify({ heap: after.heapUsed - before.heapUsed, rss: after.rss - before.rss }) + '\n',
+    JSON.stringify({
+      heap: after.heapUsed - before.heapUsed,
+      buffers: after.arrayBuffers - before.arrayBuffers,
+      rss: after.rss - before.rss,
+    }) + '\n',
   );
   await store.close();
 }
 
-function measureMemory(name: string, dir: string): { heap: number; rss: number } {
+interface Memory {
+  heap: number;
+  /** Byte buffers outside the JavaScript heap (a box file kept in memory). */
+  buffers: number;
+  rss: number;
+}
+
+function measureMemory(name: string, dir: string): Memory {
   const script = fileURLToPath(import.meta.url);
   const child = spawnSync(
     process.execPath,
@@ -230,7 +241,7 @@ function measureMemory(name: string, dir: string): { heap: number; rss: number }
     { encoding: 'utf8', maxBuffer: 1 << 20 },
   );
   if (child.status !== 0) throw new Error(`memory of ${name}: ${child.stderr}`);
-  return JSON.parse(child.stdout.trim().split('\n').at(-1)!) as { heap: number; rss: number };
+  return JSON.parse(child.stdout.trim().split('\n').at(-1)!) as Memory;
 }
 
 const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
@@ -241,7 +252,7 @@ const recordBytes = (n: number) => n * (4 + 2 + 10 + 1 + 4 + 60 + 4);
 
 async function runSize(n: number): Promise<void> {
   const results: Record<string, Figures> = {};
-  const memory: Record<string, { heap: number; rss: number }> = {};
+  const memory: Record<string, Memory> = {};
   for (const [name, make] of Object.entries(MAKERS)) {
     const dir = await mkdtemp(join(tmpdir(), 'vorl-bench-'));
     try {
@@ -273,9 +284,11 @@ async function runSize(n: number): Promise<void> {
   }
   console.log(`memory after open (live records ${mb(recordBytes(n))}):`);
   for (const [name, m] of Object.entries(memory)) {
+    const held = m.heap + m.buffers;
     console.log(
-      `  ${name.padEnd(15)} heap +${mb(m.heap).padStart(10)} (${(m.heap / n).toFixed(0)} B/entry)` +
-        `  rss +${mb(m.rss).padStart(10)}`,
+      `  ${name.padEnd(15)} heap +${mb(m.heap).padStart(9)}  buffers +${mb(m.buffers).padStart(9)}` +
+        `  (${(held / n).toFixed(0)} B/entry, ${(held / recordBytes(n)).toFixed(2)}x the records)` +
+        `  rss +${mb(m.rss).padStart(9)}`,
     );
   }
 }
