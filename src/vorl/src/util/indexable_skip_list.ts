@@ -57,8 +57,6 @@ export class IndexableSkipList<K, V> {
   private towerAt = new Int32Array(16);
   /** By node: how many levels it occupies; 0 for a free node. */
   private levelsOf = new Uint8Array(16);
-  /** By node: its key's hash, when keys are exact. */
-  private hashOf = new Int32Array(16);
   private links = new Int32Array(64).fill(NONE);
   private widths = new Int32Array(64);
   private nodeCount = 1;
@@ -67,6 +65,9 @@ export class IndexableSkipList<K, V> {
   private readonly free: number[][] = Array.from({ length: MAX_HEIGHT + 1 }, () => []);
   private height = 1;
   private _length = 0;
+  /** Scratch of an insertion or deletion: per level the node before the key, and its position. */
+  private readonly update = new Int32Array(MAX_HEIGHT);
+  private readonly rank = new Int32Array(MAX_HEIGHT);
 
   /** The hash table of node numbers, when keys are exact; NONE marks an empty slot. */
   private table: Int32Array | undefined;
@@ -129,36 +130,40 @@ export class IndexableSkipList<K, V> {
     return candidate !== NONE && comparator(key, this.keyOf[candidate]!) === 0 ? candidate : NONE;
   }
 
-  // The hash table: open addressing with linear probing, at most half full.
+  // The hash table: open addressing with linear probing, at most half full. A slot is two integers, the
+  // node and its key's hash, so a probe reads one place of memory and compares keys only on equal hashes.
 
-  private resetTable(size: number): void {
-    this.table = new Int32Array(size).fill(NONE);
-    this.tableMask = size - 1;
+  private resetTable(slots: number): void {
+    this.table = new Int32Array(slots * 2).fill(NONE);
+    this.tableMask = slots - 1;
   }
 
   private lookup(key: K, hash: number): number {
     const table = this.table!;
     const mask = this.tableMask;
     for (let i = hash & mask; ; i = (i + 1) & mask) {
-      const node = table[i]!;
+      const node = table[2 * i]!;
       if (node === NONE) return NONE;
-      if (this.hashOf[node] === hash && this.keyOf[node] === key) return node;
+      if (table[2 * i + 1] === hash && this.keyOf[node] === key) return node;
     }
   }
 
-  private place(table: Int32Array, mask: number, node: number): void {
-    let i = this.hashOf[node]! & mask;
-    while (table[i] !== NONE) i = (i + 1) & mask;
-    table[i] = node;
+  private place(node: number, hash: number): void {
+    const table = this.table!;
+    const mask = this.tableMask;
+    let i = hash & mask;
+    while (table[2 * i] !== NONE) i = (i + 1) & mask;
+    table[2 * i] = node;
+    table[2 * i + 1] = hash;
   }
 
-  private tableAdd(node: number): void {
-    if ((this._length + 1) * 2 > this.table!.length) {
+  private tableAdd(node: number, hash: number): void {
+    if ((this._length + 1) * 4 > this.table!.length) {
       const old = this.table!;
-      this.resetTable(old.length * 2);
-      for (const n of old) if (n !== NONE) this.place(this.table!, this.tableMask, n);
+      this.resetTable(old.length);
+      for (let i = 0; i < old.length; i += 2) if (old[i] !== NONE) this.place(old[i]!, old[i + 1]!);
     }
-    this.place(this.table!, this.tableMask, node);
+    this.place(node, hash);
   }
 
   private tableDelete(key: K, hash: number): number {
@@ -167,31 +172,32 @@ export class IndexableSkipList<K, V> {
     let i = hash & mask;
     let found: number;
     for (; ; i = (i + 1) & mask) {
-      const node = table[i]!;
+      const node = table[2 * i]!;
       if (node === NONE) return NONE;
-      if (this.hashOf[node] === hash && this.keyOf[node] === key) {
+      if (table[2 * i + 1] === hash && this.keyOf[node] === key) {
         found = node;
         break;
       }
     }
     // Moves the entries after the gap back where their probe still finds them: no deletion markers.
     for (let j = (i + 1) & mask; ; j = (j + 1) & mask) {
-      const node = table[j]!;
+      const node = table[2 * j]!;
       if (node === NONE) break;
-      const home = this.hashOf[node]! & mask;
+      const home = table[2 * j + 1]! & mask;
       const reachable = i <= j ? i < home && home <= j : home > i || home <= j;
       if (!reachable) {
-        table[i] = node;
+        table[2 * i] = node;
+        table[2 * i + 1] = table[2 * j + 1]!;
         i = j;
       }
     }
-    table[i] = NONE;
+    table[2 * i] = NONE;
     return found;
   }
 
   // Nodes.
 
-  private allocate(key: K, value: V, levels: number, hash: number): number {
+  private allocate(key: K, value: V, levels: number): number {
     // While a load defers linking, its list of nodes may still name a freed node: none is reused then.
     const reused = this.unlinked === undefined ? this.free[levels]!.pop() : undefined;
     let node: number;
@@ -203,7 +209,6 @@ export class IndexableSkipList<K, V> {
       if (node >= this.towerAt.length) {
         this.towerAt = grown(this.towerAt, node + 1);
         this.levelsOf = grown(this.levelsOf, node + 1);
-        this.hashOf = grown(this.hashOf, node + 1);
       }
       const start = this.slotCount;
       this.slotCount += levels;
@@ -216,7 +221,6 @@ export class IndexableSkipList<K, V> {
       this.towerAt[node] = start;
     }
     this.levelsOf[node] = levels;
-    this.hashOf[node] = hash;
     this.keyOf[node] = key;
     this.valueOf[node] = value;
     const tower = this.towerAt[node]!;
@@ -332,8 +336,8 @@ export class IndexableSkipList<K, V> {
   }
 
   private insertNew(key: K, value: V, top: number, hash: number, above: boolean): undefined {
-    const node = this.allocate(key, value, top + 1, hash);
-    if (this.table !== undefined) this.tableAdd(node);
+    const node = this.allocate(key, value, top + 1);
+    if (this.table !== undefined) this.tableAdd(node, hash);
     this._length++;
     if (this.unlinked !== undefined) {
       if (above) this.unlinkedMax = node;
@@ -345,8 +349,8 @@ export class IndexableSkipList<K, V> {
     const comparator = this.comparator;
     const height = this.height;
     // update[i]: the node after which the new node goes on level i; rank[i]: that node's position.
-    const update = new Int32Array(height);
-    const rank = new Int32Array(height);
+    const update = this.update;
+    const rank = this.rank;
     let current = HEAD;
     let position = 0;
     for (let i = height - 1; i >= 0; i--) {
@@ -396,7 +400,7 @@ export class IndexableSkipList<K, V> {
     }
     const comparator = this.comparator;
     const height = this.height;
-    const update = new Int32Array(height);
+    const update = this.update;
     let current = HEAD;
     for (let i = height - 1; i >= 0; i--) {
       let next = this.next(current, i);
@@ -467,7 +471,6 @@ export class IndexableSkipList<K, V> {
     this.towerAt = new Int32Array(16);
     this.levelsOf = new Uint8Array(16);
     this.levelsOf[HEAD] = MAX_HEIGHT;
-    this.hashOf = new Int32Array(16);
     this.links = new Int32Array(64).fill(NONE);
     this.widths = new Int32Array(64);
     this.nodeCount = 1;
