@@ -44,6 +44,14 @@ export interface ReadFrameOptions {
 
 export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
 
+/** What `readPlainFrame` gives for a frame it handed to a sink's `insertEncoded` instead of making it. */
+export const ENCODED: Frame = Frame.deleted('');
+
+/** Takes frames whose values stay encoded, by key and offset, without a frame object each. */
+interface EncodedSink {
+  insertEncoded?(key: VorlKey, bytes: Uint8Array, frameOffset: number): void;
+}
+
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 function isRoot(registry: unknown): registry is VorlRootLike {
@@ -287,7 +295,12 @@ export class BinaryReaderImpl implements BinaryReader {
    * value that is sure to decode (an ASCII text) stays as bytes of this reader's buffer until first read;
    * the buffer must then never change.
    */
-  readPlainFrame(lazy: boolean, frameOffset: number, keepEncoded = false): Frame | undefined {
+  readPlainFrame(
+    lazy: boolean,
+    frameOffset: number,
+    keepEncoded = false,
+    sink?: EncodedSink,
+  ): Frame | undefined {
     const start = this._offset;
     if (this.limit - start < FRAME_LENGTH_BYTES) return undefined;
     const length = this.view.getUint32(start, true);
@@ -309,12 +322,22 @@ export class BinaryReaderImpl implements BinaryReader {
       const key = this.readKey();
       if (this.availableBytes === 0) frame = Frame.deleted(key);
       else if (lazy) frame = Frame.lazy(key, length, frameOffset);
-      else if (keepEncoded && isAsciiText(this.buffer, this._offset, this.limit))
-        frame = Frame.encoded(key, this.buffer, this._offset, this.limit, length, frameOffset);
-      else frame = new Frame(key, this.read());
+      else if (keepEncoded && isAsciiText(this.buffer, this._offset, this.limit)) {
+        if (sink?.insertEncoded !== undefined && frameOffset === start) {
+          // The frame's offset in the buffer stands for it; only a frame whose bytes are exactly there.
+          sink.insertEncoded(key, this.buffer, start);
+          frame = ENCODED;
+        } else {
+          frame = Frame.encoded(key, this.buffer, this._offset, this.limit, length, frameOffset);
+        }
+      } else frame = new Frame(key, this.read());
       this._offset = this.limit;
     } finally {
       this.resetLimit();
+    }
+    if (frame === ENCODED) {
+      this._offset += FRAME_CHECKSUM_BYTES;
+      return frame;
     }
     frame.length = length;
     frame.offset = frameOffset;

@@ -493,6 +493,13 @@ export class IndexableSkipList<K, V> {
     };
   }
 
+  /** Live view of key and value pairs in key order; a value may be replaced during the walk. */
+  get entries(): Iterable<[K, V]> {
+    return {
+      [Symbol.iterator]: () => this.iterate((node): [K, V] => [this.keyOf[node]!, this.valueOf[node]!]),
+    };
+  }
+
   get keys(): Iterable<K> {
     return {
       [Symbol.iterator]: () => this.iterate((node) => this.keyOf[node]!),
