@@ -13,6 +13,7 @@ import { ReadWriteSync } from './read_write_sync';
 import type { StorageBackend, WriteHooks } from './storage_backend';
 
 const EOF_MESSAGE = 'Could not compact box: Unexpected EOF.';
+const MAX_KEPT_BATCH_ROOM = 1 << 20;
 
 /**
  * A box kept in a data file of frames. Every file operation after `initialize` goes through the box's
@@ -33,6 +34,8 @@ export class StorageBackendVm implements StorageBackend {
   private closed = false;
   /** The data file's content as the port's one-step open read it, until `initialize` loads it. */
   private preloaded: Uint8Array | undefined;
+  /** The last batch's buffer, reused by the next one (batches are written one at a time). */
+  private batchRoom: Uint8Array | undefined;
 
   constructor(
     private readonly port: FilePort,
@@ -152,7 +155,8 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   private async writeBatch(frames: readonly Frame[]): Promise<void> {
-    const writer = new BinaryWriterImpl(this.registry);
+    const writer = new BinaryWriterImpl(this.registry, this.batchRoom);
+    this.batchRoom = undefined;
     const lengths = frames.map((frame) => writer.writeFrame(frame));
     const handle = await this.ensureOpen();
     const start = this.endOffset;
@@ -170,6 +174,8 @@ export class StorageBackendVm implements StorageBackend {
       }
       throw e;
     }
+    // Kept for the next batch unless it grew large for a rare big one.
+    if (writer.room.length <= MAX_KEPT_BATCH_ROOM) this.batchRoom = writer.room;
     let offset = start;
     frames.forEach((frame, i) => {
       frame.length = lengths[i];

@@ -71,11 +71,22 @@ function rejectCipher(cipher: VorlCipher | undefined): void {
 export { rejectCipher };
 
 export class BinaryWriterImpl implements BinaryWriter {
-  private buffer = new Uint8Array(INITIAL_SIZE);
+  private buffer: Uint8Array;
   private view: DataView | undefined;
   private _offset = 0;
 
-  constructor(private readonly registry?: TypeRegistry) {}
+  /** `buffer`: room to start with, for a caller that writes batch after batch (its content is overwritten). */
+  constructor(
+    private readonly registry?: TypeRegistry,
+    buffer?: Uint8Array,
+  ) {
+    this.buffer = buffer ?? new Uint8Array(INITIAL_SIZE);
+  }
+
+  /** The buffer the bytes are in, to hand to the next writer once these bytes are no longer needed. */
+  get room(): Uint8Array {
+    return this.buffer;
+  }
 
   /** Bytes written so far. */
   get offset(): number {
