@@ -7,19 +7,22 @@ import { CapacitorDevicePort } from './device/capacitor';
 import { NativeHttpClient } from './http/capacitor';
 import { createCapacitorSettingsStore } from './settings/capacitor';
 import { CapacitorShare } from './share/capacitor';
+import { ShellSockets } from './sockets/capacitor';
 import { createWebPlatform } from './web';
 
 /** The shells: device services through Capacitor, the rest as in the browser. */
 export function createCapacitorPlatform(): Platform {
+  const web = createWebPlatform();
   return {
-    ...createWebPlatform(),
+    ...web,
     settings: createCapacitorSettingsStore(),
     device: new CapacitorDevicePort(),
     connectivity: new CapacitorConnectivity(),
     chrome: new CapacitorSystemChrome(),
     app: new CapacitorAppPort(),
     share: new CapacitorShare(),
-    createHttpClient: () => new NativeHttpClient(),
+    createHttpClient: () => new NativeHttpClient({ scheduler: web.scheduler }),
     ads: new CapacitorAds(),
+    sockets: new ShellSockets(() => new NativeHttpClient()),
   };
 }

@@ -8,6 +8,7 @@ import { FakeClock } from './clock/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeCrashReporter } from './crash/fake';
 import { FakeDevicePort } from './device/fake';
+import { FakeDocumentDatabase } from './document-database/fake';
 import { FakeDocuments } from './documents/fake';
 import { FakeHttpClient } from './http/fake';
 import { RecordingPrint } from './print/fake';
@@ -17,6 +18,7 @@ import { FakeScheduler } from './scheduler/fake';
 import { FakeScreen } from './screen/fake';
 import { FakeSettingsStore } from './settings/fake';
 import { FakeShare } from './share/fake';
+import { FakeSockets } from './sockets/fake';
 
 export interface FakePlatform extends Platform {
   clock: FakeClock;
@@ -30,11 +32,13 @@ export interface FakePlatform extends Platform {
   app: FakeAppPort;
   share: FakeShare;
   documents: FakeDocuments;
+  documentDatabase: FakeDocumentDatabase;
   remoteConfig: FakeRemoteConfigPort;
   analytics: FakeAnalytics;
   crash: FakeCrashReporter;
   ads: FakeAds;
   screen: FakeScreen;
+  sockets: FakeSockets;
   /** The client every `createHttpClient` call returns, so a test sees all requests. */
   http: FakeHttpClient;
 }
@@ -54,12 +58,14 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     app: new FakeAppPort(),
     share: new FakeShare(),
     documents: new FakeDocuments(),
+    documentDatabase: new FakeDocumentDatabase(),
     channels: new ChannelRegistry(),
     remoteConfig: new FakeRemoteConfigPort(),
     analytics: new FakeAnalytics(),
     crash: new FakeCrashReporter(),
     ads: new FakeAds(),
     screen: new FakeScreen(),
+    sockets: new FakeSockets(),
     http,
     createHttpClient: () => http,
     ...overrides,

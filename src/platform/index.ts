@@ -7,6 +7,7 @@ import type { Clock } from './clock';
 import type { CrashReporter } from './crash';
 import type { ConnectivityPort } from './connectivity';
 import type { DevicePort } from './device';
+import type { DocumentDatabasePort } from './document-database';
 import type { DocumentsPort } from './documents';
 import type { HttpClient } from './http';
 import type { Print } from './print';
@@ -16,6 +17,7 @@ import type { ScreenPort } from './screen';
 import type { Scheduler } from './scheduler';
 import type { SettingsStore } from './settings';
 import type { SharePort } from './share';
+import type { SocketsPort } from './sockets';
 
 /** Every platform service of the system, chosen once at start-up. */
 export interface Platform {
@@ -30,6 +32,8 @@ export interface Platform {
   app: AppPort;
   share: SharePort;
   documents: DocumentsPort;
+  /** The cloud document database (live collections). */
+  documentDatabase: DocumentDatabasePort;
   /** Makes a new HTTP client; every web client owns its own. */
   createHttpClient(): HttpClient;
   channels: ChannelRegistry;
@@ -38,6 +42,8 @@ export interface Platform {
   crash: CrashReporter;
   ads: AdsPort;
   screen: ScreenPort;
+  /** TLS sockets and plain-HTTP requests to devices on the local network (casting). */
+  sockets: SocketsPort;
 }
 
 let current: Platform | null = null;

@@ -15,6 +15,9 @@ import { WebSystemChrome } from './chrome/web';
 import { SystemClock } from './clock/web';
 import { WebConnectivity } from './connectivity/web';
 import { WebDevicePort } from './device/web';
+import type { DocumentDatabasePort } from './document-database';
+import { FirebaseDocumentDatabase } from './document-database/firebase';
+import { LocalDocumentDatabase } from './document-database/local';
 import { WebDocuments } from './documents/web';
 import { FetchHttpClient } from './http/web';
 import { ConsolePrint } from './print/web';
@@ -22,25 +25,30 @@ import { SystemRandom } from './random/web';
 import { SystemScheduler } from './scheduler/web';
 import { createWebSettingsStore } from './settings/web';
 import { WebShare } from './share/web';
+import { DeviceHostSockets } from './sockets/web';
 
 export function createWebPlatform(): Platform {
   const settings = config();
   const clock = new SystemClock();
   const print = new ConsolePrint();
+  const scheduler = new SystemScheduler();
   // The cloud services only when a project is configured; otherwise the local stand-in and printing.
   const remoteConfig: RemoteConfigPort = settings.firebase
     ? new FirebaseRemoteConfigPort(settings.firebase)
     : new HttpRemoteConfigPort(
         settings.remoteConfigUrl,
-        () => new FetchHttpClient(),
+        () => new FetchHttpClient({ scheduler }),
         () => clock.nowMs(),
       );
   const analytics: AnalyticsPort = settings.firebase
     ? new FirebaseAnalytics(settings.firebase)
     : new PrintingAnalytics(print);
+  const documentDatabase: DocumentDatabasePort = settings.firebase
+    ? new FirebaseDocumentDatabase(settings.firebase)
+    : new LocalDocumentDatabase(settings.documentDatabaseUrl);
   return {
     clock,
-    scheduler: new SystemScheduler(),
+    scheduler,
     random: new SystemRandom(),
     print,
     settings: createWebSettingsStore(),
@@ -50,12 +58,14 @@ export function createWebPlatform(): Platform {
     app: new WebAppPort(),
     share: new WebShare(),
     documents: new WebDocuments(),
-    createHttpClient: () => new FetchHttpClient(),
+    documentDatabase,
+    createHttpClient: () => new FetchHttpClient({ scheduler }),
     channels: new ChannelRegistry(),
     remoteConfig,
     analytics,
     crash: new KeepingCrashReporter(print),
     ads: new NoAds(),
     screen: new WebScreen(),
+    sockets: new DeviceHostSockets(settings.deviceHostUrl, settings.localToken),
   };
 }

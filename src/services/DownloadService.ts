@@ -32,6 +32,12 @@ export class DownloadService {
     this.downloadLimit = limit;
   }
 
+  /**
+   * Frees the port name of the background download manager, so a later binding can take it again.
+   * The port is registered by the downloads themselves; until they bind it there is nothing to free.
+   */
+  unbindBackgroundIsolate(): void {}
+
   /** Forgets the process-wide service, as a new process would start without one. For tests. */
   static reset(): void {
     DownloadService._instance = null;
