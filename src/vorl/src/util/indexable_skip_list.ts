@@ -68,6 +68,13 @@ export class IndexableSkipList<K, V> {
   /** Scratch of an insertion or deletion: per level the node before the key, and its position. */
   private readonly update = new Int32Array(MAX_HEIGHT);
   private readonly rank = new Int32Array(MAX_HEIGHT);
+  /**
+   * The node of the last insertion, while `update` and `rank` (on its first `fingerLevels` levels) still
+   * hold the nodes before it: an insertion of a larger key starts from there instead of from the head, so
+   * keys that come in order (a batch, keys counted up) cost a step per level.
+   */
+  private finger = NONE;
+  private fingerLevels = 0;
 
   /** The hash table of node numbers, when keys are exact; NONE marks an empty slot. */
   private table: Int32Array | undefined;
@@ -243,7 +250,10 @@ export class IndexableSkipList<K, V> {
    * the list for every key. Needs exact keys and an empty list; otherwise nothing changes.
    */
   deferLinking(): void {
-    if (this.table !== undefined && this._length === 0) this.unlinked ??= [];
+    if (this.table !== undefined && this._length === 0) {
+      this.unlinked ??= [];
+      this.finger = NONE;
+    }
   }
 
   /** Links the nodes of a deferred load into the list in key order; gets all operations back to normal. */
@@ -251,6 +261,7 @@ export class IndexableSkipList<K, V> {
     const unlinked = this.unlinked;
     if (unlinked === undefined) return;
     this.unlinked = undefined;
+    this.finger = NONE;
     // Nodes deleted meanwhile are free now; they go to the free lists here, once nothing names them.
     let live = unlinked;
     if (this.unlinkedDeletions > 0) {
@@ -353,7 +364,14 @@ export class IndexableSkipList<K, V> {
     const rank = this.rank;
     let current = HEAD;
     let position = 0;
+    const fingerLevels =
+      this.finger !== NONE && comparator(key, this.keyOf[this.finger]!) > 0 ? this.fingerLevels : 0;
     for (let i = height - 1; i >= 0; i--) {
+      // The finger's node on this level comes before the key too; start from whichever is further on.
+      if (i < fingerLevels && rank[i]! > position) {
+        current = update[i]!;
+        position = rank[i]!;
+      }
       let next = this.next(current, i);
       while (next !== NONE && comparator(key, this.keyOf[next]!) > 0) {
         position += this.widths[this.towerAt[next]! + i]!;
@@ -382,11 +400,18 @@ export class IndexableSkipList<K, V> {
         widths[this.towerAt[successor]! + i]!++;
       }
     }
+    for (let i = 0; i <= top; i++) {
+      update[i] = node;
+      rank[i] = newPosition;
+    }
+    this.finger = node;
+    this.fingerLevels = height;
     return undefined;
   }
 
   /** Removes the key; gives its value, or undefined when it was absent. */
   delete(key: K): V | undefined {
+    this.finger = NONE;
     if (this.table !== undefined) {
       const found = this.tableDelete(key, hashKey(key));
       if (found === NONE) return undefined;
@@ -466,6 +491,7 @@ export class IndexableSkipList<K, V> {
   }
 
   clear(): void {
+    this.finger = NONE;
     this.keyOf = [undefined as K];
     this.valueOf = [undefined as V];
     this.towerAt = new Int32Array(16);
