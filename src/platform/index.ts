@@ -9,7 +9,9 @@ import type { ConnectivityPort } from './connectivity';
 import type { DevicePort } from './device';
 import type { DocumentDatabasePort } from './document-database';
 import type { DocumentsPort } from './documents';
+import type { DownloadManager } from './downloads';
 import type { HttpClient } from './http';
+import type { PortRegistry } from './ports';
 import type { Print } from './print';
 import type { Random } from './random';
 import type { RemoteConfigPort } from './remote-config';
@@ -17,6 +19,7 @@ import type { ScreenPort } from './screen';
 import type { Scheduler } from './scheduler';
 import type { SettingsStore } from './settings';
 import type { SharePort } from './share';
+import type { VideoPort } from './video';
 import type { SocketsPort } from './sockets';
 
 /** Every platform service of the system, chosen once at start-up. */
@@ -34,6 +37,10 @@ export interface Platform {
   documents: DocumentsPort;
   /** The cloud document database (live collections). */
   documentDatabase: DocumentDatabasePort;
+  /** The background download manager. */
+  downloads: DownloadManager;
+  /** Named ports between the page and the download manager's context. */
+  ports: PortRegistry;
   /** Makes a new HTTP client; every web client owns its own. */
   createHttpClient(): HttpClient;
   channels: ChannelRegistry;
@@ -42,6 +49,8 @@ export interface Platform {
   crash: CrashReporter;
   ads: AdsPort;
   screen: ScreenPort;
+  /** The published video player and the pictures of the "clipwell" players. */
+  video: VideoPort;
   /** TLS sockets and plain-HTTP requests to devices on the local network (casting). */
   sockets: SocketsPort;
 }

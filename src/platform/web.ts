@@ -19,12 +19,15 @@ import type { DocumentDatabasePort } from './document-database';
 import { FirebaseDocumentDatabase } from './document-database/firebase';
 import { LocalDocumentDatabase } from './document-database/local';
 import { WebDocuments } from './documents/web';
+import { WebDownloadManager } from './downloads/web';
+import { BroadcastPortRegistry } from './ports/web';
 import { FetchHttpClient } from './http/web';
 import { ConsolePrint } from './print/web';
 import { SystemRandom } from './random/web';
 import { SystemScheduler } from './scheduler/web';
 import { createWebSettingsStore } from './settings/web';
 import { WebShare } from './share/web';
+import { WebVideoPort } from './video/web';
 import { DeviceHostSockets } from './sockets/web';
 
 export function createWebPlatform(): Platform {
@@ -46,6 +49,7 @@ export function createWebPlatform(): Platform {
   const documentDatabase: DocumentDatabasePort = settings.firebase
     ? new FirebaseDocumentDatabase(settings.firebase)
     : new LocalDocumentDatabase(settings.documentDatabaseUrl);
+  const channels = new ChannelRegistry();
   return {
     clock,
     scheduler,
@@ -59,13 +63,17 @@ export function createWebPlatform(): Platform {
     share: new WebShare(),
     documents: new WebDocuments(),
     documentDatabase,
+    downloads: new WebDownloadManager(),
+    ports: new BroadcastPortRegistry(),
     createHttpClient: () => new FetchHttpClient({ scheduler }),
-    channels: new ChannelRegistry(),
+    channels,
     remoteConfig,
     analytics,
     crash: new KeepingCrashReporter(print),
     ads: new NoAds(),
     screen: new WebScreen(),
+    // The browser's own "clipwell" native side answers on the registry; the shells' WebView uses it too.
+    video: new WebVideoPort(channels, scheduler),
     sockets: new DeviceHostSockets(settings.deviceHostUrl, settings.localToken),
   };
 }
