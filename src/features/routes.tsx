@@ -7,6 +7,10 @@ import { CREDIT_ROUTE, type PersonScreenArgs } from './home/screens/MovieDetailS
 import { PersonDetailScreen } from './home/screens/PersonDetailScreen';
 import { SeriesDetailPlaceholder } from './home/screens/SeriesDetailPlaceholder';
 import { SettingScreen } from './home/screens/SettingScreen';
+import { KeldranePlayer } from './widgets/player/KeldranePlayer';
+import type { KeldranePlayerArgs } from './widgets/player/KeldranePlayerState';
+import { MoviePlayer } from './widgets/player/MoviePlayer';
+import type { MoviePlayerArgs } from './widgets/player/MoviePlayerState';
 
 /** Every screen of the app under its route name. */
 export function appRoutes(): RouteTable {
@@ -21,5 +25,7 @@ export function appRoutes(): RouteTable {
   routes.register<PersonScreenArgs>(CREDIT_ROUTE, ({ personId, backgroundUrl }) => (
     <PersonDetailScreen personId={personId} backgroundUrl={backgroundUrl} />
   ));
+  routes.register<KeldranePlayerArgs>('KeldranePlayer', (args) => <KeldranePlayer {...args} />);
+  routes.register<MoviePlayerArgs>('MoviePlayer', (args) => <MoviePlayer {...args} />);
   return routes;
 }
