@@ -11,8 +11,10 @@ import type { AppNavigator } from '../../system/navigation/Navigator';
 import { useNavigator } from '../../system/navigation/RouteContext';
 import { useObservable } from '../../utils/useObservable';
 import { ViewState } from '../../utils/ViewState';
+import { assetUrl } from '../widgets/images';
 import type { ContentScreenProps } from '../home/ContentScreen';
 import {
+  InertListBlocFactory,
   listBlocFactory,
   type ListBloc,
   type ListBlocFactory,
@@ -207,7 +209,7 @@ export class _SplashScreenState extends ViewState {
       return this.factory.create(type);
     } catch (error) {
       platform().print.line(String(error));
-      return { refresh: async () => {}, dispose: () => {} };
+      return new InertListBlocFactory().create(type);
     }
   }
 
@@ -238,10 +240,6 @@ function collection(
 
 function currentYear(): number {
   return new Date(platform().clock.nowMs()).getFullYear();
-}
-
-function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
 }
 
 const layer = {

@@ -5,6 +5,7 @@ import { extractionRoute } from './extraction';
 import { filmDatabaseRoute } from './filmDatabase';
 import { gameDatabaseRoute } from './gameDatabase';
 import { mediaRoute } from './media';
+import { placeholderRoute } from './placeholder';
 import { publicLinkHostRoute } from './publicLinkHost';
 import { remoteConfigRoute } from './remote-config';
 import { vodRoute } from './vod';
@@ -18,6 +19,7 @@ export function allRoutes(documents = new DocumentStore()): RouteHandler[] {
     publicLinkHostRoute(),
     mediaRoute(),
     vodRoute(),
+    placeholderRoute(),
     remoteConfigRoute(),
     documentDatabaseReadRoute(documents),
     documentDatabaseWriteRoute(documents),
