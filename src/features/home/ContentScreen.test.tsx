@@ -272,7 +272,11 @@ describe('home screen frame', () => {
       new Map(
         types.map((type): [CollectionType, ListBloc] => [
           type,
-          { refresh: async () => void refreshed.push(`${kind} ${String(type)}`), dispose: () => {} },
+          // Only the two calls the home screen makes on a handed-over list.
+          {
+            refresh: async () => void refreshed.push(`${kind} ${String(type)}`),
+            dispose: () => {},
+          } as unknown as ListBloc,
         ]),
       );
     const T = CollectionType;
