@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CollectionType } from '../../enums/CollectionType';
 import { OptionType } from '../../enums/OptionType';
 import { ThemeType } from '../../enums/ThemeType';
@@ -7,7 +7,7 @@ import { flushMicrotasks } from '../../platform/scheduler/fake';
 import { FakeSettingsStore } from '../../platform/settings/fake';
 import { DeviceController } from '../../system/DeviceController';
 import { locator, setupLocator } from '../../system/Locator';
-import type { ListBloc, ListBlocMap } from '../splash/ListBlocFactory';
+import { InertListBlocFactory, type ListBloc, type ListBlocMap } from '../splash/ListBlocFactory';
 import { appRoutes } from '../routes';
 import { AppNavigator } from '../../system/navigation/Navigator';
 import { ThemeController } from '../../themes/ThemeController';
@@ -270,6 +270,7 @@ describe('home screen frame', () => {
     const refreshed: string[] = [];
     const blocs = (kind: string, types: CollectionType[]): ListBlocMap =>
       new Map(
+<<<<<<< HEAD
         types.map((type): [CollectionType, ListBloc] => [
           type,
           // Only the two calls the home screen makes on a handed-over list.
@@ -278,6 +279,15 @@ describe('home screen frame', () => {
             dispose: () => {},
           } as unknown as ListBloc,
         ]),
+=======
+        types.map((type): [CollectionType, ListBloc] => {
+          const bloc = new InertListBlocFactory().create(type);
+          vi.spyOn(bloc, 'refresh').mockImplementation(
+            async () => void refreshed.push(`${kind} ${String(type)}`),
+          );
+          return [type, bloc];
+        }),
+>>>>>>> pages
       );
     const T = CollectionType;
     const state = await home(

@@ -137,7 +137,7 @@ export function CarouselWithIndicator({
           <div
             key={`${i}-${show.id ?? ''}`}
             data-testid="slide-dot"
-            data-current={i === current}
+            data-selected={i === current}
             style={{
               width: 8,
               height: 8,

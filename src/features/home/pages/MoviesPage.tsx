@@ -1,5 +1,6 @@
 import type { ShowCollectionBloc } from '../../../blocs/ShowCollectionBloc';
 import { CollectionType } from '../../../enums/CollectionType';
+import { platform } from '../../../platform';
 import { ThemeController } from '../../../themes/ThemeController';
 import { collectionBlocOf, discoverBlocOf, type ListBlocMap } from '../../splash/ListBlocFactory';
 import { BouncingScrollView } from '../../widgets/BouncingScrollView';
@@ -34,11 +35,28 @@ const REFRESHED = [
   CollectionType.Upcoming,
 ] as const;
 
+/**
+ * A console line for each change of the remote free-film list; the mirroring into the store is the home
+ * screen's. The result ends the subscription.
+ */
+function logMovieRailChanges(): () => void {
+  const print = platform().print;
+  return platform().documentDatabase.subscribe(
+    'MovieRail',
+    (snapshot) =>
+      snapshot.changes.forEach((change, position) =>
+        print.line(`-->Firestore change: ${position},${change.oldIndex}, ${JSON.stringify(change.fields)}`),
+      ),
+    (error) => print.line(`MovieRail: ${String(error)}`),
+  );
+}
+
 export class _MoviesPageState extends TitlePageState<MoviesPageProps> {
   readonly popularBloc1: ShowCollectionBloc;
   readonly popularBloc2: ShowCollectionBloc;
   readonly popularBloc3: ShowCollectionBloc;
   readonly topRatedBloc: ShowCollectionBloc;
+  private stopChangeLog: (() => void) | null = null;
 
   constructor(props: MoviesPageProps) {
     super(props, MOVIES_SCROLL, 'movie', CollectionType.MovieFireStore, storedFreeMovieGroups);
@@ -55,6 +73,7 @@ export class _MoviesPageState extends TitlePageState<MoviesPageProps> {
   override initState(): void {
     this.fetchOwn();
     super.initState();
+    this.stopChangeLog = logMovieRailChanges();
   }
 
   /** Fetches the own lists again, refreshes the preloaded ones and the free rails, without waiting. */
@@ -65,6 +84,8 @@ export class _MoviesPageState extends TitlePageState<MoviesPageProps> {
   }
 
   override dispose(): void {
+    this.stopChangeLog?.();
+    this.stopChangeLog = null;
     for (const bloc of this.ownBlocs) bloc.dispose();
     super.dispose();
   }

@@ -65,7 +65,7 @@ function loadedPictures(element: HTMLElement): HTMLImageElement[] {
 }
 
 const currentDot = () =>
-  screen.getAllByTestId('slide-dot').findIndex((dot) => dot.getAttribute('data-current') === 'true');
+  screen.getAllByTestId('slide-dot').findIndex((dot) => dot.getAttribute('data-selected') === 'true');
 
 describe('catalogue pages on the stand-ins', () => {
   it('draw the Movies page’s slideshow and rails with the real posters, and turn the slides every 4 s, round to the first', async () => {

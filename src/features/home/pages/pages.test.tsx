@@ -230,6 +230,15 @@ describe('Movies page', () => {
     expect(groups.watchers).toBe(0);
   });
 
+  it('prints each change of the remote free-film list while it lives, and stops listening with itself', async () => {
+    const { view } = await movies(pageWorld());
+    fake.documentDatabase.set('MovieRail', 'a', { title: 'Weekend' });
+    expect(fake.print.lines).toContain('-->Firestore change: 0,-1, {"title":"Weekend"}');
+    expect(fake.documentDatabase.listenerCount('MovieRail')).toBe(1);
+    view.unmount();
+    expect(fake.documentDatabase.listenerCount('MovieRail')).toBe(0);
+  });
+
   it('state: a held pull fires once, and a page that goes away stops its scroll controller', async () => {
     const world = pageWorld();
     const state = new _MoviesPageState({
