@@ -270,16 +270,6 @@ describe('home screen frame', () => {
     const refreshed: string[] = [];
     const blocs = (kind: string, types: CollectionType[]): ListBlocMap =>
       new Map(
-<<<<<<< HEAD
-        types.map((type): [CollectionType, ListBloc] => [
-          type,
-          // Only the two calls the home screen makes on a handed-over list.
-          {
-            refresh: async () => void refreshed.push(`${kind} ${String(type)}`),
-            dispose: () => {},
-          } as unknown as ListBloc,
-        ]),
-=======
         types.map((type): [CollectionType, ListBloc] => {
           const bloc = new InertListBlocFactory().create(type);
           vi.spyOn(bloc, 'refresh').mockImplementation(
@@ -287,7 +277,6 @@ describe('home screen frame', () => {
           );
           return [type, bloc];
         }),
->>>>>>> pages
       );
     const T = CollectionType;
     const state = await home(
