@@ -1,6 +1,10 @@
 import { RouteTable } from '../system/navigation/RouteTable';
 import { ContentScreen, type ContentScreenProps } from './home/ContentScreen';
+import type { CollectionScreenArgs, GamesDetailScreenArgs } from './home/pages/pageRoutes';
 import { AboutScreen } from './home/screens/AboutScreen';
+import { CollectionScreen } from './home/screens/CollectionScreen';
+import { GamesDetailScreen } from './home/screens/GamesDetailScreen';
+import { SearchScreen, type SearchScreenProps } from './home/screens/SearchScreen';
 import { SettingScreen } from './home/screens/SettingScreen';
 
 /** Every screen of the app under its route name. */
@@ -9,5 +13,14 @@ export function appRoutes(): RouteTable {
   routes.register<ContentScreenProps>('ContentScreen', (args) => <ContentScreen {...args} />);
   routes.register('SettingScreen', () => <SettingScreen />);
   routes.register('About Screen', () => <AboutScreen />);
+  routes.register<GamesDetailScreenArgs>('GamesDetailScreen', ({ game }) => (
+    <GamesDetailScreen game={game} />
+  ));
+  routes.register<Partial<CollectionScreenArgs>>('CollectionScreen', (args) => (
+    <CollectionScreen {...args} />
+  ));
+  routes.register<SearchScreenProps>('SearchScreen', ({ targetSource }) => (
+    <SearchScreen targetSource={targetSource} />
+  ));
   return routes;
 }

@@ -17,6 +17,7 @@ import { headerClipPath } from './GameHeaderClipper';
 import { DetailIcon } from './detailIcons';
 import { gameImageUrl } from './images';
 import { NetworkImage } from './NetworkImage';
+import { ProgressRing } from './ProgressRing';
 import { isIpad, useScreenSize } from './useScreenSize';
 
 /** The playlist operations the game screen uses; the library store's `Database` by default. */
@@ -73,15 +74,16 @@ export interface HeaderBackgroundProps {
   deps: GameScreenDeps;
 }
 
-export class _HeaderBackgroundState extends ViewState {
-  /** The first clip of the header's list: what play, the playlist toggle and share act on. */
-  currentClip: VideoClip | null = null;
+/** What the header and the body share: a clip bloc of their own, its clips and their clip playback. */
+export abstract class GameClipsViewState<
+  P extends { game: VideoGameDetail; onVideoClosed: () => void; deps: GameScreenDeps },
+> extends ViewState {
   clips: ClipsState;
   readonly bloc: VideoClipsBloc;
   readonly playback: ClipPlayback;
   private subscription: Subscription | null = null;
 
-  constructor(readonly props: HeaderBackgroundProps) {
+  constructor(readonly props: P) {
     super();
     this.bloc = props.deps.clipsBloc();
     this.clips = hasVideos(props.game) ? 'waiting' : 'none';
@@ -90,24 +92,47 @@ export class _HeaderBackgroundState extends ViewState {
     );
   }
 
-  override initState(): void {
-    const { game } = this.props;
-    const print = platform().print;
-    print.line(`----->${formatValue(game.videos === null ? null : JSON.stringify(game.videos))}`);
-    if (hasVideos(game)) {
+  /** Follows the bloc and resolves up to `number` videos (0: all); a game without videos asks nothing. */
+  protected startClips(number: number, shown: (clips: readonly VideoClip[]) => readonly VideoClip[]): void {
+    if (hasVideos(this.props.game)) {
       this.subscription = followClips(this.bloc, (clips) =>
         this.setState(() => {
-          this.clips = clips;
-          if (clips !== 'waiting' && clips !== 'none') this.currentClip = clips[0]!;
+          this.clips = clips === 'waiting' || clips === 'none' ? clips : shown(clips);
+          this.onClips(clips);
         }),
       );
       try {
-        void this.bloc.fetchDirectVideoClipList(game, { number: 1 });
+        void this.bloc.fetchDirectVideoClipList(this.props.game, { number });
       } catch (error) {
-        print.line(`closed block error: ${String(error)}`);
+        platform().print.line(`closed block error: ${String(error)}`);
       }
     }
     this.playback.start();
+  }
+
+  protected onClips(_clips: ClipsState): void {}
+
+  override dispose(): void {
+    this.subscription?.unsubscribe();
+    this.bloc.dispose();
+    this.playback.dispose();
+    super.dispose();
+  }
+}
+
+export class _HeaderBackgroundState extends GameClipsViewState<HeaderBackgroundProps> {
+  /** The first clip of the header's list: what play, the playlist toggle and share act on. */
+  currentClip: VideoClip | null = null;
+
+  override initState(): void {
+    const { game } = this.props;
+    platform().print.line(`----->${formatValue(game.videos === null ? null : JSON.stringify(game.videos))}`);
+    // Only the first video: the header plays it and stores it.
+    this.startClips(1, (clips) => clips);
+  }
+
+  protected override onClips(clips: ClipsState): void {
+    if (clips !== 'waiting' && clips !== 'none') this.currentClip = clips[0]!;
   }
 
   /** Whether the playlist holds a clip with the current clip's key. */
@@ -129,7 +154,11 @@ export class _HeaderBackgroundState extends ViewState {
     const clips = this.clips;
     if (clips === 'waiting' || clips === 'none') return Promise.resolve(false);
     const clip = clips[0]!;
-    return this.playback.play(clip, () => this.props.onVideoStart(), `Trying to play: ${formatValue(clip.link)}`);
+    return this.playback.play(
+      clip,
+      () => this.props.onVideoStart(),
+      `Trying to play: ${formatValue(clip.link)}`,
+    );
   }
 
   shareApp(origin?: { left: number; top: number; width: number; height: number }): Promise<void> {
@@ -139,36 +168,10 @@ export class _HeaderBackgroundState extends ViewState {
       .share.share({ title: '', text: shareText(name), origin })
       .catch((error: unknown) => platform().print.line(`Share failed: ${String(error)}`));
   }
-
-  override dispose(): void {
-    this.subscription?.unsubscribe();
-    this.bloc.dispose();
-    this.playback.dispose();
-    super.dispose();
-  }
 }
 
 const PICTURE_HEIGHT = 450;
 const WHITE_HEIGHT = 456;
-
-function Ring({ style }: { style?: React.CSSProperties }) {
-  return (
-    <div role="progressbar" style={style}>
-      <div
-        style={{
-          width: 36,
-          height: 36,
-          boxSizing: 'border-box',
-          borderRadius: '50%',
-          border: '4px solid rgba(255, 255, 255, 0.25)',
-          borderTopColor: '#fff',
-          animation: 'keldrane-spin 1s linear infinite',
-        }}
-      />
-      <style>{'@keyframes keldrane-spin { to { transform: rotate(360deg); } }'}</style>
-    </div>
-  );
-}
 
 /** The header's picture cut by the clipper over a white rim, and the play, playlist and share controls. */
 export function HeaderBackground(props: HeaderBackgroundProps) {
@@ -216,7 +219,7 @@ function HeaderControls({ state }: { state: _HeaderBackgroundState }) {
   const high = state.props.deps.device.device.specLevel === SpecLevel.HIGH;
   const clips = state.clips;
   let content;
-  if (clips === 'waiting') content = <Ring style={{ position: 'absolute', right: 15, top: 0 }} />;
+  if (clips === 'waiting') content = <ProgressRing style={{ position: 'absolute', right: 15, top: 0 }} />;
   else if (clips === 'none') content = null;
   else {
     const inPlaylist = state.inPlaylist();
@@ -311,7 +314,10 @@ export function ProfileHeader({ game, coverUrl, onVideoClosed, onVideoStart, dep
   const ipad = isIpad(deps.device);
   const high = deps.device.device.specLevel === SpecLevel.HIGH;
   return (
-    <div data-testid="game-header" style={{ position: 'relative', height: 520, fontFamily: "'Aller', sans-serif" }}>
+    <div
+      data-testid="game-header"
+      style={{ position: 'relative', height: 520, fontFamily: "'Aller', sans-serif" }}
+    >
       <div
         style={{
           position: 'absolute',
@@ -346,7 +352,16 @@ export function ProfileHeader({ game, coverUrl, onVideoClosed, onVideoStart, dep
       </div>
       <div
         data-testid="game-cover"
-        style={{ position: 'absolute', left: 20, top: 250, width: 130, height: 170, borderRadius: 10, overflow: 'hidden', background: '#333' }}
+        style={{
+          position: 'absolute',
+          left: 20,
+          top: 250,
+          width: 130,
+          height: 170,
+          borderRadius: 10,
+          overflow: 'hidden',
+          background: '#333',
+        }}
       >
         <NetworkImage src={coverUrl} width={130} height={170} fill alt={game.name ?? ''} />
       </div>
