@@ -171,6 +171,8 @@ export class _HeaderBackgroundState extends GameClipsViewState<HeaderBackgroundP
 }
 
 const PICTURE_HEIGHT = 450;
+/** Where the cover ends, from the controls' left edge (the cover: 20 to 150; the controls start at 20). */
+const COVER_RIGHT = 140;
 const WHITE_HEIGHT = 456;
 
 /** The header's picture cut by the clipper over a white rim, and the play, playlist and share controls. */
@@ -250,7 +252,8 @@ function HeaderControls({ state }: { state: _HeaderBackgroundState }) {
         >
           <DetailIcon name="play_arrow" size={40} color="#4caf50" />
         </button>
-        <div style={{ position: 'absolute', left: 0, right: 0, top: 55, display: 'flex' }}>
+        // The row starts right of the cover, which would otherwise lie over the playlist toggle.
+        <div style={{ position: 'absolute', left: COVER_RIGHT, right: 0, top: 55, display: 'flex' }}>
           <button
             type="button"
             aria-label={inPlaylist ? 'Remove from playlist' : 'Add to playlist'}
