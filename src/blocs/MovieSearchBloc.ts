@@ -40,7 +40,7 @@ export class ItemSearchBloc extends BaseBloc<ShowCollection> {
     const answer = await this.repository.fetchSearchedItem(query, this.start, this.end, {
       targetSource: this.targetSource ?? undefined,
     });
-    if (ticket !== this.latest || this.subject.isClosed) return;
+    if (ticket !== this.latest) return;
     this.addItem(answer, { keep });
   }
 }

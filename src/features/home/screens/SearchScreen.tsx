@@ -153,7 +153,7 @@ function SearchBar({ state }: { state: _SearchScreenState }) {
       >
         <input
           ref={field}
-          type="search"
+          type="text"
           aria-label="Search"
           data-testid="search-field"
           placeholder={state.hint}

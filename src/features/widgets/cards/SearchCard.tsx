@@ -37,10 +37,13 @@ export function SearchCard({ show, device }: { show: Show; device: DeviceControl
           overflow: 'hidden',
           background: 'transparent',
           boxShadow: device.layout.shadow > 0 ? '0 1px 3px rgba(0, 0, 0, 0.4)' : 'none',
-          maxHeight: height,
+          // The requested size, limited by the tile.
+          maxWidth: width,
+          height,
+          maxHeight: '100%',
         }}
       >
-        <NetworkImage src={posterUrl(show, 'w92')} width={width} height={height} alt={label} />
+        <NetworkImage src={posterUrl(show, 'w92')} width={width} height={height} fill alt={label} />
       </div>
       <div style={{ height: 2 }} />
       <div
