@@ -20,10 +20,10 @@ const CARD_WIDTH = 230;
 
 /** A horizontal rail of clip cards as wide as the screen; a tap reports the card's index. */
 export function VideoClipSlideWidget({
-  onTap,
+  onClipTap,
   clips,
 }: {
-  onTap: (index: number, flag: boolean) => void;
+  onClipTap: (index: number, flag: boolean) => void;
   clips: readonly VideoClip[];
 }) {
   return (
@@ -48,7 +48,7 @@ export function VideoClipSlideWidget({
           aria-label={clip.name ?? ''}
           {...pressable(() => {
             platform().print.line(`Video index:  ${index}`);
-            onTap(index, true);
+            onClipTap(index, true);
           })}
           style={{ flex: 'none', width: CARD_WIDTH, cursor: 'pointer' }}
         >

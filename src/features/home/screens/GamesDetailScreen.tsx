@@ -249,7 +249,7 @@ function ClipRail({ state }: { state: _GameDetailBodyState }) {
       <div style={{ fontWeight: 'bold', fontSize: 18, color: WHITE_80, marginLeft: 20, marginBottom: 8 }}>
         Game Play & Trailers
       </div>
-      <VideoClipSlideWidget clips={clips} onTap={(index) => void state.onClipTap(index)} />
+      <VideoClipSlideWidget clips={clips} onClipTap={(index) => void state.onClipTap(index)} />
     </div>
   );
 }
