@@ -6,6 +6,10 @@ import { CollectionScreen } from './home/screens/CollectionScreen';
 import { GamesDetailScreen } from './home/screens/GamesDetailScreen';
 import { SearchScreen, type SearchScreenProps } from './home/screens/SearchScreen';
 import { SettingScreen } from './home/screens/SettingScreen';
+import { KeldranePlayer } from './widgets/player/KeldranePlayer';
+import type { KeldranePlayerArgs } from './widgets/player/KeldranePlayerState';
+import { MoviePlayer } from './widgets/player/MoviePlayer';
+import type { MoviePlayerArgs } from './widgets/player/MoviePlayerState';
 
 /** Every screen of the app under its route name. */
 export function appRoutes(): RouteTable {
@@ -22,5 +26,7 @@ export function appRoutes(): RouteTable {
   routes.register<SearchScreenProps>('SearchScreen', ({ targetSource }) => (
     <SearchScreen targetSource={targetSource} />
   ));
+  routes.register<KeldranePlayerArgs>('KeldranePlayer', (args) => <KeldranePlayer {...args} />);
+  routes.register<MoviePlayerArgs>('MoviePlayer', (args) => <MoviePlayer {...args} />);
   return routes;
 }
