@@ -60,8 +60,26 @@ test('a game opens from the Games page with its header, rating, platforms and cl
   await expect(toggle).toHaveAttribute('data-in-playlist', 'false');
 
   await screen.getByTestId('clip-card').first().click();
-  await expectPushed(page, lines, 'KeldranePlayer');
+  const player = page.locator('[data-route="KeldranePlayer"]');
+  await expect(player).toHaveCount(1);
   expect(lines.some((line) => line.startsWith('To play: '))).toBe(true);
+  // The clip plays: its picture moves on.
+  await expect
+    .poll(
+      () =>
+        player
+          .locator('video')
+          .evaluateAll((videos) => (videos as HTMLVideoElement[]).some((v) => v.currentTime > 0)),
+      {
+        timeout: 20_000,
+      },
+    )
+    .toBe(true);
+  await page.screenshot({ path: `${shots}/game-clip-playing.png` });
+  // Back closes the player; the game screen is still there under it.
+  await page.goBack();
+  await expect(player).toHaveCount(0);
+  await expect(screen.getByTestId('game-name')).toHaveText(name!);
 });
 
 test('"More " opens the whole list as a grid, whose posters open their titles', async ({ page }) => {
