@@ -252,7 +252,7 @@ function HeaderControls({ state }: { state: _HeaderBackgroundState }) {
         >
           <DetailIcon name="play_arrow" size={40} color="#4caf50" />
         </button>
-        // The row starts right of the cover, which would otherwise lie over the playlist toggle.
+        {/* The row starts right of the cover, which would otherwise lie over the playlist toggle. */}
         <div style={{ position: 'absolute', left: COVER_RIGHT, right: 0, top: 55, display: 'flex' }}>
           <button
             type="button"
