@@ -1,10 +1,18 @@
 import { RouteTable } from '../system/navigation/RouteTable';
 import { ContentScreen, type ContentScreenProps } from './home/ContentScreen';
-import { MOVIE_DETAIL_ROUTE, type DetailScreenArgs } from './home/pages/pageRoutes';
+import {
+  MOVIE_DETAIL_ROUTE,
+  type CollectionScreenArgs,
+  type DetailScreenArgs,
+  type GamesDetailScreenArgs,
+} from './home/pages/pageRoutes';
 import { AboutScreen } from './home/screens/AboutScreen';
+import { CollectionScreen } from './home/screens/CollectionScreen';
+import { GamesDetailScreen } from './home/screens/GamesDetailScreen';
 import { MovieDetailScreen } from './home/screens/MovieDetailScreen';
 import { CREDIT_ROUTE, type PersonScreenArgs } from './home/screens/MovieDetailScreenState';
 import { PersonDetailScreen } from './home/screens/PersonDetailScreen';
+import { SearchScreen, type SearchScreenProps } from './home/screens/SearchScreen';
 import { SeriesDetailPlaceholder } from './home/screens/SeriesDetailPlaceholder';
 import { SettingScreen } from './home/screens/SettingScreen';
 import { KeldranePlayer } from './widgets/player/KeldranePlayer';
@@ -24,6 +32,15 @@ export function appRoutes(): RouteTable {
   );
   routes.register<PersonScreenArgs>(CREDIT_ROUTE, ({ personId, backgroundUrl }) => (
     <PersonDetailScreen personId={personId} backgroundUrl={backgroundUrl} />
+  ));
+  routes.register<GamesDetailScreenArgs>('GamesDetailScreen', ({ game }) => (
+    <GamesDetailScreen game={game} />
+  ));
+  routes.register<Partial<CollectionScreenArgs>>('CollectionScreen', (args) => (
+    <CollectionScreen {...args} />
+  ));
+  routes.register<SearchScreenProps>('SearchScreen', ({ targetSource }) => (
+    <SearchScreen targetSource={targetSource} />
   ));
   routes.register<KeldranePlayerArgs>('KeldranePlayer', (args) => <KeldranePlayer {...args} />);
   routes.register<MoviePlayerArgs>('MoviePlayer', (args) => <MoviePlayer {...args} />);
