@@ -23,6 +23,7 @@ import { SystemScheduler } from './scheduler/web';
 import { createWebSettingsStore } from './settings/web';
 import { WebShare } from './share/web';
 import { DeviceHostSockets } from './sockets/web';
+import { DeviceHostDiscovery } from './discovery/web';
 
 export function createWebPlatform(): Platform {
   const settings = config();
@@ -40,6 +41,8 @@ export function createWebPlatform(): Platform {
   const analytics: AnalyticsPort = settings.firebase
     ? new FirebaseAnalytics(settings.firebase)
     : new PrintingAnalytics(print);
+  const channels = new ChannelRegistry();
+  new DeviceHostDiscovery(settings.deviceHostUrl, settings.localToken).install(channels);
   return {
     clock,
     scheduler,
@@ -53,7 +56,7 @@ export function createWebPlatform(): Platform {
     share: new WebShare(),
     documents: new WebDocuments(),
     createHttpClient: () => new FetchHttpClient({ scheduler }),
-    channels: new ChannelRegistry(),
+    channels,
     remoteConfig,
     analytics,
     crash: new KeepingCrashReporter(print),
