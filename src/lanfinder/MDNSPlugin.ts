@@ -9,8 +9,9 @@ import {
 } from '../platform/channels';
 import { MDNSService } from './MDNSService';
 
-export const LANFINDER_CHANNEL = 'lanfinder';
-export const LANFINDER_EVENTS_CHANNEL = 'lanfinder_delegate';
+import { LANFINDER_CHANNEL, LANFINDER_EVENTS_CHANNEL } from '../platform/discovery';
+
+export { LANFINDER_CHANNEL, LANFINDER_EVENTS_CHANNEL };
 
 /** Who hears of the native side's discovery. */
 export interface MDNSPluginDelegate {

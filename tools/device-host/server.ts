@@ -7,6 +7,7 @@ import http from 'node:http';
 import { isIP, type AddressInfo } from 'node:net';
 import tls from 'node:tls';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { readHostNotice } from '../../src/platform/sockets/device-host-protocol';
 import { isServiceType, ServiceBrowser, type DiscoveryOptions } from './discovery';
 import { checkRequest, DEVICE_HOST_PROTOCOL, isLoopbackHost, type GuardRules } from './guard';
 
@@ -179,7 +180,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
       },
     );
     ws.on('message', (data, isBinary) => {
-      const message = isBinary ? null : readMessage(String(data));
+      const message = isBinary ? null : readHostNotice(String(data));
       if (!message) return;
       if (message.type === 'start' && isServiceType(message.serviceType)) {
         browser.start(message.serviceType, message.enableUpdating === true).then(
@@ -249,15 +250,4 @@ function deviceInfoTarget(address: string | null): URL | null {
     !url.password &&
     !url.hash;
   return ok ? url : null;
-}
-
-function readMessage(text: string): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
 }
