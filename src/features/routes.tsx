@@ -1,6 +1,7 @@
 import { RouteTable } from '../system/navigation/RouteTable';
 import { ContentScreen, type ContentScreenProps } from './home/ContentScreen';
 import { AboutScreen } from './home/screens/AboutScreen';
+import { CAST_SCREEN_ROUTE, CastScreen, type CastScreenArgs } from './home/screens/CastScreen';
 import { SettingScreen } from './home/screens/SettingScreen';
 
 /** Every screen of the app under its route name. */
@@ -9,5 +10,6 @@ export function appRoutes(): RouteTable {
   routes.register<ContentScreenProps>('ContentScreen', (args) => <ContentScreen {...args} />);
   routes.register('SettingScreen', () => <SettingScreen />);
   routes.register('About Screen', () => <AboutScreen />);
+  routes.register<CastScreenArgs>(CAST_SCREEN_ROUTE, (args) => <CastScreen {...args} />);
   return routes;
 }

@@ -17,6 +17,7 @@ import type { Scheduler } from './scheduler';
 import type { SettingsStore } from './settings';
 import type { SharePort } from './share';
 import type { SocketsPort } from './sockets';
+import type { DurationProbeFactory } from './media-probe';
 
 /** Every platform service of the system, chosen once at start-up. */
 export interface Platform {
@@ -41,6 +42,8 @@ export interface Platform {
   screen: ScreenPort;
   /** TLS sockets and plain-HTTP requests to devices on the local network (casting). */
   sockets: SocketsPort;
+  /** Opens a duration probe on a video link (the cast mini controller). */
+  openDurationProbe: DurationProbeFactory;
 }
 
 let current: Platform | null = null;

@@ -24,6 +24,7 @@ import { createWebSettingsStore } from './settings/web';
 import { WebShare } from './share/web';
 import { DeviceHostSockets } from './sockets/web';
 import { DeviceHostDiscovery } from './discovery/web';
+import { ElementDurationProbe } from './media-probe/web';
 
 export function createWebPlatform(): Platform {
   const settings = config();
@@ -63,5 +64,6 @@ export function createWebPlatform(): Platform {
     ads: new NoAds(),
     screen: new WebScreen(),
     sockets: new DeviceHostSockets(settings.deviceHostUrl, settings.localToken),
+    openDurationProbe: (url) => new ElementDurationProbe(url),
   };
 }
