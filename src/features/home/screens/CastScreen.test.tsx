@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The cast screen with a scripted discovery side and fake senders: rows, selection, connection races.
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -12,29 +12,19 @@ import {
 } from '../../../castwire';
 import type { ChannelMap, ChannelValue, EventSink } from '../../../platform/channels';
 import { installFakePlatform, type FakePlatform } from '../../../platform/fake';
-import { FakeDurationProbe } from '../../../platform/media-probe/fake';
 import { flushMicrotasks } from '../../../platform/scheduler/fake';
-import { AppNavigator } from '../../../system/navigation/Navigator';
-import { NavigatorView } from '../../../system/navigation/NavigatorView';
 import { ThemeController } from '../../../themes/ThemeController';
-import { appRoutes } from '../../routes';
 import type { CastScreenArgs } from './CastScreen';
+import { pushCastScreen, testFilm } from './castScreenTesting';
 
 const bytes = (s: string) => [...new TextEncoder().encode(s)];
 const txt = (entries: Record<string, string>) =>
   Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, bytes(v)]));
 
-export const film = new CastMedia({
-  contentId: 'http://127.0.0.1:9/film.mp4',
-  title: 'A Film',
-  autoPlay: false,
-  currentTime: 0,
-  contentType: 'video/mp4',
-  images: ['http://127.0.0.1:9/poster.jpg'],
-});
+const film = testFilm();
 
 /** A sender whose connection the test completes. */
-export class FakeSender {
+class FakeSender {
   readonly castSessionController = new Subject<CastSession>();
   readonly castMediaStatusController = new Subject<CastMediaStatus>();
   castSession: CastSession | null = null;
@@ -72,7 +62,6 @@ let fake: FakePlatform;
 let sinks: Set<EventSink>;
 let nativeCalls: [string, ChannelValue][];
 let senders: FakeSender[];
-let navigator: AppNavigator;
 
 beforeEach(() => {
   fake = installFakePlatform();
@@ -109,26 +98,15 @@ const resolved = (name: string, extra: ChannelMap = {}): ChannelMap => ({
 });
 
 async function openCastScreen(args: Partial<CastScreenArgs> = {}) {
-  navigator = new AppNavigator(appRoutes());
-  void navigator.push('ContentScreen', () => null);
-  render(<NavigatorView navigator={navigator} />);
-  let result!: Promise<unknown>;
-  await act(async () => {
-    result = navigator.pushNamed('CastScreen', {
-      castMedia: film,
-      isLiveTv: false,
-      title: 'A Film',
-      makeSender: (device: CastDevice) => {
-        const s = new FakeSender(device);
-        senders.push(s);
-        return s as unknown as CastSender;
-      },
-      openProbe: (url: string) => new FakeDurationProbe(url, 120_000),
-      ...args,
-    });
-    await flushMicrotasks();
+  const opened = await pushCastScreen({
+    makeSender: (device: CastDevice) => {
+      const s = new FakeSender(device);
+      senders.push(s);
+      return s as unknown as CastSender;
+    },
+    ...args,
   });
-  return { result };
+  return { result: opened.result.promise };
 }
 
 const rows = () => screen.queryAllByTestId('cast-device-row');
