@@ -9,6 +9,8 @@ export interface AppConfig {
   gameDatabaseUrl: string;
   gameDatabaseUserKey: string;
   gameImageBaseUrl: string;
+  /** A public picture saying that no picture is available, for titles without one. */
+  noPictureUrl: string;
   publicLinkHostBaseUrl: string;
   /** Used when the remote configuration names no extraction service. */
   defaultExtractionBaseUrl: string;
@@ -16,6 +18,8 @@ export interface AppConfig {
   linkServiceBaseUrl: string;
   remoteConfigUrl: string;
   documentDatabaseUrl: string;
+  /** Value of the "auth" header of film downloads; no header when empty. */
+  downloadAuth: string;
   /** Development only: the per-run token that `npm start` hands the app for the stand-ins' write routes
    * and the device host. */
   localToken: string;
@@ -66,11 +70,13 @@ export function readConfig(env: Env): AppConfig {
     gameDatabaseUrl: text(env, 'VITE_IGDB_GAMES_URL'),
     gameDatabaseUserKey: text(env, 'VITE_IGDB_USER_KEY'),
     gameImageBaseUrl: text(env, 'VITE_IGDB_IMAGE_BASE_URL'),
+    noPictureUrl: text(env, 'VITE_NO_PICTURE_URL'),
     publicLinkHostBaseUrl: text(env, 'VITE_PUBLIC_LINK_HOST_BASE_URL'),
     defaultExtractionBaseUrl: text(env, 'VITE_DEFAULT_EXTRACTION_BASE_URL'),
     linkServiceBaseUrl: text(env, 'VITE_LINK_SERVICE_BASE_URL'),
     remoteConfigUrl: text(env, 'VITE_REMOTE_CONFIG_URL'),
     documentDatabaseUrl: text(env, 'VITE_DOCUMENT_DATABASE_URL'),
+    downloadAuth: text(env, 'VITE_DOWNLOAD_AUTH'),
     localToken: text(env, 'VITE_LOCAL_TOKEN'),
     firebase: firebaseProject
       ? {
@@ -116,12 +122,15 @@ function buildEnv(): Env {
     VITE_IGDB_GAMES_URL: import.meta.env.VITE_IGDB_GAMES_URL,
     VITE_IGDB_USER_KEY: import.meta.env.VITE_IGDB_USER_KEY,
     VITE_IGDB_IMAGE_BASE_URL: import.meta.env.VITE_IGDB_IMAGE_BASE_URL,
+    VITE_NO_PICTURE_URL: import.meta.env.VITE_NO_PICTURE_URL,
     VITE_PUBLIC_LINK_HOST_BASE_URL: import.meta.env.VITE_PUBLIC_LINK_HOST_BASE_URL,
     VITE_DEFAULT_EXTRACTION_BASE_URL: import.meta.env.VITE_DEFAULT_EXTRACTION_BASE_URL,
     VITE_LINK_SERVICE_BASE_URL: import.meta.env.VITE_LINK_SERVICE_BASE_URL,
     VITE_REMOTE_CONFIG_URL: import.meta.env.VITE_REMOTE_CONFIG_URL,
     VITE_DOCUMENT_DATABASE_URL: import.meta.env.VITE_DOCUMENT_DATABASE_URL,
+    VITE_DOWNLOAD_AUTH: import.meta.env.VITE_DOWNLOAD_AUTH,
     VITE_LOCAL_TOKEN: import.meta.env.VITE_LOCAL_TOKEN,
+    VITE_DEVICE_HOST_URL: import.meta.env.VITE_DEVICE_HOST_URL,
     VITE_FIREBASE_API_KEY: import.meta.env.VITE_FIREBASE_API_KEY,
     VITE_FIREBASE_AUTH_DOMAIN: import.meta.env.VITE_FIREBASE_AUTH_DOMAIN,
     VITE_FIREBASE_PROJECT_ID: import.meta.env.VITE_FIREBASE_PROJECT_ID,

@@ -9,7 +9,10 @@ import { FakeClock } from './clock/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeCrashReporter } from './crash/fake';
 import { FakeDevicePort } from './device/fake';
+import { FakeDocumentDatabase } from './document-database/fake';
 import { FakeDocuments } from './documents/fake';
+import { FakeDownloadManager } from './downloads/fake';
+import { FakePortRegistry } from './ports/fake';
 import { FakeHttpClient } from './http/fake';
 import { RecordingPrint } from './print/fake';
 import { SeededRandom } from './random/fake';
@@ -18,6 +21,7 @@ import { FakeScheduler } from './scheduler/fake';
 import { FakeScreen } from './screen/fake';
 import { FakeSettingsStore } from './settings/fake';
 import { FakeShare } from './share/fake';
+import { FakeVideoPort } from './video/fake';
 import { FakeSockets } from './sockets/fake';
 
 export interface FakePlatform extends Platform {
@@ -32,11 +36,15 @@ export interface FakePlatform extends Platform {
   app: FakeAppPort;
   share: FakeShare;
   documents: FakeDocuments;
+  documentDatabase: FakeDocumentDatabase;
+  downloads: FakeDownloadManager;
+  ports: FakePortRegistry;
   remoteConfig: FakeRemoteConfigPort;
   analytics: FakeAnalytics;
   crash: FakeCrashReporter;
   ads: FakeAds;
   screen: FakeScreen;
+  video: FakeVideoPort;
   sockets: FakeSockets;
   /** The client every `createHttpClient` call returns, so a test sees all requests. */
   http: FakeHttpClient;
@@ -45,9 +53,10 @@ export interface FakePlatform extends Platform {
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
   const clock = overrides.clock ?? new FakeClock();
   const http = overrides.http ?? new FakeHttpClient();
+  const scheduler = overrides.scheduler ?? new FakeScheduler(clock);
   return {
     clock,
-    scheduler: new FakeScheduler(clock),
+    scheduler,
     random: new SeededRandom(42),
     print: new RecordingPrint(),
     settings: new FakeSettingsStore(),
@@ -57,12 +66,16 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     app: new FakeAppPort(),
     share: new FakeShare(),
     documents: new FakeDocuments(),
+    documentDatabase: new FakeDocumentDatabase(),
+    downloads: new FakeDownloadManager(),
+    ports: new FakePortRegistry(),
     channels: new ChannelRegistry(),
     remoteConfig: new FakeRemoteConfigPort(),
     analytics: new FakeAnalytics(),
     crash: new FakeCrashReporter(),
     ads: new FakeAds(),
     screen: new FakeScreen(),
+    video: new FakeVideoPort(() => scheduler),
     sockets: new FakeSockets(),
     openDurationProbe: (url) => new FakeDurationProbe(url),
     http,

@@ -7,8 +7,11 @@ import type { Clock } from './clock';
 import type { CrashReporter } from './crash';
 import type { ConnectivityPort } from './connectivity';
 import type { DevicePort } from './device';
+import type { DocumentDatabasePort } from './document-database';
 import type { DocumentsPort } from './documents';
+import type { DownloadManager } from './downloads';
 import type { HttpClient } from './http';
+import type { PortRegistry } from './ports';
 import type { Print } from './print';
 import type { Random } from './random';
 import type { RemoteConfigPort } from './remote-config';
@@ -16,6 +19,7 @@ import type { ScreenPort } from './screen';
 import type { Scheduler } from './scheduler';
 import type { SettingsStore } from './settings';
 import type { SharePort } from './share';
+import type { VideoPort } from './video';
 import type { SocketsPort } from './sockets';
 import type { DurationProbeFactory } from './media-probe';
 
@@ -32,6 +36,12 @@ export interface Platform {
   app: AppPort;
   share: SharePort;
   documents: DocumentsPort;
+  /** The cloud document database (live collections). */
+  documentDatabase: DocumentDatabasePort;
+  /** The background download manager. */
+  downloads: DownloadManager;
+  /** Named ports between the page and the download manager's context. */
+  ports: PortRegistry;
   /** Makes a new HTTP client; every web client owns its own. */
   createHttpClient(): HttpClient;
   channels: ChannelRegistry;
@@ -40,6 +50,8 @@ export interface Platform {
   crash: CrashReporter;
   ads: AdsPort;
   screen: ScreenPort;
+  /** The published video player and the pictures of the "clipwell" players. */
+  video: VideoPort;
   /** TLS sockets and plain-HTTP requests to devices on the local network (casting). */
   sockets: SocketsPort;
   /** Opens a duration probe on a video link (the cast mini controller). */

@@ -15,13 +15,19 @@ import { WebSystemChrome } from './chrome/web';
 import { SystemClock } from './clock/web';
 import { WebConnectivity } from './connectivity/web';
 import { WebDevicePort } from './device/web';
+import type { DocumentDatabasePort } from './document-database';
+import { FirebaseDocumentDatabase } from './document-database/firebase';
+import { LocalDocumentDatabase } from './document-database/local';
 import { WebDocuments } from './documents/web';
+import { WebDownloadManager } from './downloads/web';
+import { BroadcastPortRegistry } from './ports/web';
 import { FetchHttpClient } from './http/web';
 import { ConsolePrint } from './print/web';
 import { SystemRandom } from './random/web';
 import { SystemScheduler } from './scheduler/web';
 import { createWebSettingsStore } from './settings/web';
 import { WebShare } from './share/web';
+import { WebVideoPort } from './video/web';
 import { DeviceHostSockets } from './sockets/web';
 import { DeviceHostDiscovery } from './discovery/web';
 import { ElementDurationProbe } from './media-probe/web';
@@ -42,6 +48,9 @@ export function createWebPlatform(): Platform {
   const analytics: AnalyticsPort = settings.firebase
     ? new FirebaseAnalytics(settings.firebase)
     : new PrintingAnalytics(print);
+  const documentDatabase: DocumentDatabasePort = settings.firebase
+    ? new FirebaseDocumentDatabase(settings.firebase)
+    : new LocalDocumentDatabase(settings.documentDatabaseUrl);
   const channels = new ChannelRegistry();
   new DeviceHostDiscovery(settings.deviceHostUrl, settings.localToken).install(channels);
   return {
@@ -56,6 +65,9 @@ export function createWebPlatform(): Platform {
     app: new WebAppPort(),
     share: new WebShare(),
     documents: new WebDocuments(),
+    documentDatabase,
+    downloads: new WebDownloadManager(),
+    ports: new BroadcastPortRegistry(),
     createHttpClient: () => new FetchHttpClient({ scheduler }),
     channels,
     remoteConfig,
@@ -63,6 +75,8 @@ export function createWebPlatform(): Platform {
     crash: new KeepingCrashReporter(print),
     ads: new NoAds(),
     screen: new WebScreen(),
+    // The browser's own "clipwell" native side answers on the registry; the shells' WebView uses it too.
+    video: new WebVideoPort(channels, scheduler),
     sockets: new DeviceHostSockets(settings.deviceHostUrl, settings.localToken),
     openDurationProbe: (url) => new ElementDurationProbe(url),
   };

@@ -11,22 +11,23 @@ import { appRoutes } from '../routes';
 import { AppNavigator } from '../../system/navigation/Navigator';
 import {
   CatalogueListBlocFactory,
+  InertListBlocFactory,
   type ListBloc,
   type ListBlocFactory,
   type ListRequest,
 } from './ListBlocFactory';
 import { _SplashScreenState } from './SplashScreen';
 
-interface TestBloc extends ListBloc {
-  type: string;
-}
-
 class RecordingFactory implements ListBlocFactory {
   readonly fetches: string[] = [];
   failFetch = false;
+  private readonly inert = new InertListBlocFactory();
+  private readonly names = new Map<ListBloc, string>();
 
-  create(type: CollectionType): TestBloc {
-    return { type: type.name, refresh: async () => {}, dispose: () => {} };
+  create(type: CollectionType): ListBloc {
+    const bloc = this.inert.create(type);
+    this.names.set(bloc, type.name);
+    return bloc;
   }
 
   startFetch(bloc: ListBloc, request: ListRequest): Promise<void> {
@@ -34,7 +35,7 @@ class RecordingFactory implements ListBlocFactory {
       request.kind === 'discover'
         ? `${request.targetSource} discover ${request.year} pages ${request.pages}`
         : `${request.targetSource} ${String(request.type)} ${request.start}-${request.end}`;
-    this.fetches.push(`${(bloc as TestBloc).type}: ${what}`);
+    this.fetches.push(`${this.names.get(bloc)}: ${what}`);
     if (this.failFetch) throw new Error('bloc broke');
     return Promise.resolve();
   }
@@ -137,6 +138,20 @@ describe('splash screen sequence', () => {
     });
     expect(page.props.remoteConfig).toBe(late);
     expect(late.fetches).toEqual([0]);
+  });
+
+  it('starts the download service once the film preload has started, without waiting for it', async () => {
+    let finish = () => {};
+    fake.downloads.loadTasks = () => new Promise((resolve) => (finish = () => resolve([])));
+    await start(null);
+    const service = new DownloadService();
+    expect(service.isLoading).toBe(true);
+    await advance(3000);
+    expect(_SplashScreenState.isQuenzelShown).toBe(true);
+    finish();
+    await flushMicrotasks(100);
+    expect(service.isLoading).toBe(false);
+    expect(service.taskList).toEqual([]);
   });
 
   it('goes on to the home screen with the full content off when the configuration cannot be read', async () => {

@@ -11,8 +11,10 @@ import type { AppNavigator } from '../../system/navigation/Navigator';
 import { useNavigator } from '../../system/navigation/RouteContext';
 import { useObservable } from '../../utils/useObservable';
 import { ViewState } from '../../utils/ViewState';
+import { assetUrl } from '../widgets/images';
 import type { ContentScreenProps } from '../home/ContentScreen';
 import {
+  InertListBlocFactory,
   listBlocFactory,
   type ListBloc,
   type ListBlocFactory,
@@ -112,6 +114,7 @@ export class _SplashScreenState extends ViewState {
 
   override initState(): void {
     this.loadPreloadMovieData()
+      .then(() => this.startDownloads())
       .catch((error: unknown) => {
         // The lists are a head start only: the sequence goes on without them.
         platform().print.line(String(error));
@@ -127,6 +130,13 @@ export class _SplashScreenState extends ViewState {
     for (const timer of this.timers) platform().scheduler.clear(timer);
     this.timers.clear();
     super.dispose();
+  }
+
+  /** Starts the download service without waiting; a failure is its own, not the splash's. */
+  startDownloads(): void {
+    new DownloadService()
+      .initialize()
+      .catch((error: unknown) => platform().print.line(`Downloads not started: ${String(error)}`));
   }
 
   async loadPreloadMovieData(): Promise<boolean> {
@@ -199,7 +209,7 @@ export class _SplashScreenState extends ViewState {
       return this.factory.create(type);
     } catch (error) {
       platform().print.line(String(error));
-      return { refresh: async () => {}, dispose: () => {} };
+      return new InertListBlocFactory().create(type);
     }
   }
 
@@ -230,10 +240,6 @@ function collection(
 
 function currentYear(): number {
   return new Date(platform().clock.nowMs()).getFullYear();
-}
-
-function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
 }
 
 const layer = {

@@ -1,19 +1,28 @@
 import type { RouteHandler } from '../server';
+import { documentDatabaseReadRoute, documentDatabaseWriteRoute, DocumentStore } from './documentDatabase';
+import { downloadsRoute } from './downloads';
 import { extractionRoute } from './extraction';
 import { filmDatabaseRoute } from './filmDatabase';
 import { gameDatabaseRoute } from './gameDatabase';
 import { mediaRoute } from './media';
+import { placeholderRoute } from './placeholder';
 import { publicLinkHostRoute } from './publicLinkHost';
 import { remoteConfigRoute } from './remote-config';
+import { vodRoute } from './vod';
 
 /** Every route of the stand-ins, in the order they are tried. */
-export function allRoutes(): RouteHandler[] {
+export function allRoutes(documents = new DocumentStore()): RouteHandler[] {
   return [
     filmDatabaseRoute(),
     gameDatabaseRoute(),
     extractionRoute(),
     publicLinkHostRoute(),
     mediaRoute(),
+    placeholderRoute(),
+    vodRoute(),
     remoteConfigRoute(),
+    documentDatabaseReadRoute(documents),
+    documentDatabaseWriteRoute(documents),
+    downloadsRoute(),
   ];
 }

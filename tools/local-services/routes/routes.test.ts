@@ -227,6 +227,9 @@ describe('media and images', () => {
     for (const id of [game.cover!.image_id, ...game.screenshots!.map((s) => s.image_id)]) {
       expect((await fetch(`${base}/igdb-images/igdb/image/upload/t_cover_big/${id}.jpg`)).status).toBe(200);
     }
+    const placeholder = await fetch(`${base}/placeholder/no-picture.svg`);
+    expect(placeholder.status).toBe(200);
+    expect(placeholder.headers.get('content-type')).toBe('image/svg+xml');
   });
 
   it.each([
@@ -245,6 +248,17 @@ describe('media and images', () => {
       expect((await fetch(`${base}/media/live/news/${segment}`)).headers.get('content-type')).toBe(
         'video/mp2t',
       );
+  });
+
+  it('serves a short HLS film that ends, through segments that exist', async () => {
+    const playlist = await (await fetch(`${base}/media/vod/index.m3u8`)).text();
+    const lines = playlist.trimEnd().split('\n');
+    expect(lines.at(-1)).toBe('#EXT-X-ENDLIST');
+    const segments = lines.filter((line) => line.endsWith('.ts'));
+    expect(segments).toEqual(['0.ts', '1.ts', '2.ts', '3.ts']);
+    for (const segment of segments)
+      expect((await fetch(`${base}/media/vod/${segment}`)).headers.get('content-type')).toBe('video/mp2t');
+    expect((await fetch(`${base}/media/vod/4.ts`)).status).toBe(404);
   });
 
   it('moves the live window with the clock and marks where the loop starts again', () => {

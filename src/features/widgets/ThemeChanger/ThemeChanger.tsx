@@ -6,7 +6,8 @@ import type { TimerHandle } from '../../../platform/scheduler';
 import type { ScreenPicture, ScreenPort } from '../../../platform/screen';
 import { DeviceController } from '../../../system/DeviceController';
 import { ViewState } from '../../../utils/ViewState';
-import { ScaleClipper, clipPathOf, easeInCirc } from './ScaleClipper';
+import { Curves } from '../../../system/animation';
+import { ScaleClipper, clipPathOf } from './ScaleClipper';
 import { UpdateState, type ThemeChangeController } from './ThemeChangeController';
 
 export const CAPTURE_DELAY_MS = 1;
@@ -23,7 +24,9 @@ export interface ThemeChangerOptions {
 
 /**
  * Takes a picture of the screen, lets the new theme be applied under it and then clips the picture
- * away. The picture is the browser's own snapshot: no file is written, so none is left behind.
+ * away. The picture is the browser's own snapshot: no file is written, so none is left behind. The
+ * reveal's frames are computed here on the standard curve and handed to the screen port, whose
+ * compositor plays them over the picture; no frame loop of ours runs during it.
  */
 export class _ThemeChangerState extends ViewState {
   readonly changeController: ThemeChangeController;
@@ -86,7 +89,7 @@ export class _ThemeChangerState extends ViewState {
     const type = new DeviceController().device.spec?.type ?? null;
     const frames: string[] = [];
     for (let i = 0; i <= FRAMES; i++) {
-      const value = size.height * easeInCirc(i / FRAMES);
+      const value = size.height * Curves.easeInCirc(i / FRAMES);
       platform().print.line(`value: ---->${formatReal(value)}`);
       frames.push(clipPathOf(new ScaleClipper(value, size, type).getClip(size), size));
     }
