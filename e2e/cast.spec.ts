@@ -67,7 +67,7 @@ test('a film: the device appears, a tap loads it, the mini controller drives it,
   await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
 
   const closes = receiver.ofType('CLOSE').length;
-  await page.getByRole('button', { name: /back/i }).tap();
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
   await expect(page.getByTestId('cast-screen')).toHaveCount(0);
   await expect.poll(() => receiver.ofType('CLOSE').length).toBe(closes + 1);
   await expect.poll(() => receiver.connectionCount).toBe(0);

@@ -47,7 +47,15 @@ function Harness() {
     return n;
   });
   return (
-    <div style={{ position: 'fixed', inset: 0, background: '#000', color: '#fff' }}>
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: '#000',
+        color: '#fff',
+        fontFamily: 'Roboto, sans-serif',
+      }}
+    >
       <NavigatorView navigator={navigator} />
     </div>
   );

@@ -30,7 +30,7 @@ import { WebShare } from './share/web';
 import { WebVideoPort } from './video/web';
 import { DeviceHostSockets } from './sockets/web';
 import { DeviceHostDiscovery } from './discovery/web';
-import { ElementDurationProbe } from './media-probe/web';
+import { PublishedDurationProbe } from './media-probe/published';
 
 export function createWebPlatform(): Platform {
   const settings = config();
@@ -53,6 +53,7 @@ export function createWebPlatform(): Platform {
     : new LocalDocumentDatabase(settings.documentDatabaseUrl);
   const channels = new ChannelRegistry();
   new DeviceHostDiscovery(settings.deviceHostUrl, settings.localToken).install(channels);
+  const video = new WebVideoPort(channels, scheduler);
   return {
     clock,
     scheduler,
@@ -76,8 +77,8 @@ export function createWebPlatform(): Platform {
     ads: new NoAds(),
     screen: new WebScreen(),
     // The browser's own "clipwell" native side answers on the registry; the shells' WebView uses it too.
-    video: new WebVideoPort(channels, scheduler),
+    video,
     sockets: new DeviceHostSockets(settings.deviceHostUrl, settings.localToken),
-    openDurationProbe: (url) => new ElementDurationProbe(url),
+    openDurationProbe: (url) => new PublishedDurationProbe(video.network(url)),
   };
 }

@@ -1,6 +1,6 @@
 /**
- * Learns the length of a network video without playing it. The cast mini controller opens one on the
- * cast link; the published video player can take its place behind this port.
+ * Learns the length of a network video without playing it: the published video player, initialised
+ * and never played. The cast mini controller opens one on the cast link.
  */
 export interface DurationProbe {
   /** Opens the link; rejects when it cannot be read. */

@@ -68,7 +68,7 @@ describe('cast screen with a real sender', () => {
     expect(fake.print.lines).toContain('Connected!!!1');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Pause' })));
     await vi.waitFor(() => expect(receiver.ofType('PAUSE')).toHaveLength(1));
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: /back/i })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Back' })));
     await expect(result.promise).resolves.toBe('CLOSED');
     await vi.waitFor(() => expect(receiver.ofType('CLOSE')).toHaveLength(1));
     await vi.waitFor(() => expect(receiver.connectionCount).toBe(0));

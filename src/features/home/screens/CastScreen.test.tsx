@@ -250,7 +250,7 @@ describe('cast screen', () => {
     await send(resolved('a'));
     await tap(0);
     await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: /back/i }));
+      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
       await flushMicrotasks();
     });
     await expect(result).resolves.toBe('CLOSED');
