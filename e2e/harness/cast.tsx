@@ -7,6 +7,7 @@ import { appRoutes } from '../../src/features/routes';
 import { installPlatform, platform } from '../../src/platform';
 import { appRootElement } from '../../src/platform/root';
 import { createPlatform } from '../../src/platform/select';
+import { castContentType, liveTvCastMedia } from '../../src/services/tvcast/castRequests';
 import { main } from '../../src/startup';
 import { AppNavigator } from '../../src/system/navigation/Navigator';
 import { NavigatorView } from '../../src/system/navigation/NavigatorView';
@@ -18,14 +19,16 @@ const link = query.get('link') ?? '';
 
 function Home({ navigator }: { navigator: AppNavigator }) {
   const open = () => {
-    const castMedia = new CastMedia({
-      contentId: link,
-      title: isLiveTv ? 'Live TV' : (query.get('title') ?? ''),
-      autoPlay: !isLiveTv,
-      currentTime: 0,
-      contentType: link.endsWith('.m3u8') ? 'application/x-mpegURL' : 'video/mp4',
-      images: query.getAll('image'),
-    });
+    const castMedia = isLiveTv
+      ? liveTvCastMedia(link, query.get('image') ?? `${location.origin}/favicon.ico`)
+      : new CastMedia({
+          contentId: link,
+          title: query.get('title') ?? '',
+          autoPlay: true,
+          currentTime: 0,
+          contentType: castContentType(link),
+          images: query.getAll('image'),
+        });
     navigator
       .pushNamed('CastScreen', { castMedia, isLiveTv, title: isLiveTv ? null : query.get('title') })
       .then(
