@@ -1,5 +1,6 @@
 // A test mDNS responder: advertises Cast services on one interface and port, answering PTR, SRV, TXT
 // and A questions, and says goodbye (TTL 0) when a service is withdrawn.
+import dgram from 'node:dgram';
 import makeMdns from 'multicast-dns';
 import type { Answer, Question } from 'dns-packet';
 
@@ -78,4 +79,13 @@ export class TestResponder {
       { name: s.host, type: 'A', ttl, data: s.address },
     ];
   }
+}
+
+/** A UDP port free on loopback now: an mDNS port of a test's own, so it hears only its own traffic. */
+export async function freeUdpPort(): Promise<number> {
+  const socket = dgram.createSocket('udp4');
+  await new Promise<void>((r) => socket.bind(0, '127.0.0.1', () => r()));
+  const { port } = socket.address();
+  await new Promise<void>((r) => socket.close(() => r()));
+  return port;
 }

@@ -1,21 +1,12 @@
 // Discovery against a responder of the test, on the loopback interface with an mDNS port of its own,
 // so it neither hears nor disturbs a real network.
-import dgram from 'node:dgram';
 import makeMdns from 'multicast-dns';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { TestResponder } from '../cast-receiver/responder';
+import { freeUdpPort, TestResponder } from '../cast-receiver/responder';
 import { isLocalNetworkAddress, ServiceBrowser, type DiscoveryEvent } from './discovery';
 import { DEVICE_HOST_PROTOCOL, TOKEN_PROTOCOL_PREFIX } from './guard';
 import { startDeviceHost } from './server';
-
-async function freeUdpPort(): Promise<number> {
-  const socket = dgram.createSocket('udp4');
-  await new Promise<void>((r) => socket.bind(0, '127.0.0.1', () => r()));
-  const { port } = socket.address();
-  await new Promise<void>((r) => socket.close(() => r()));
-  return port;
-}
 
 /** Whether a multicast packet sent out of loopback comes back in here. */
 async function loopbackMulticastWorks(): Promise<boolean> {
