@@ -3,6 +3,10 @@ import { ContentScreen, type ContentScreenProps } from './home/ContentScreen';
 import { AboutScreen } from './home/screens/AboutScreen';
 import { CAST_SCREEN_ROUTE, CastScreen, type CastScreenArgs } from './home/screens/CastScreen';
 import { SettingScreen } from './home/screens/SettingScreen';
+import { KeldranePlayer } from './widgets/player/KeldranePlayer';
+import type { KeldranePlayerArgs } from './widgets/player/KeldranePlayerState';
+import { MoviePlayer } from './widgets/player/MoviePlayer';
+import type { MoviePlayerArgs } from './widgets/player/MoviePlayerState';
 
 /** Every screen of the app under its route name. */
 export function appRoutes(): RouteTable {
@@ -11,5 +15,7 @@ export function appRoutes(): RouteTable {
   routes.register('SettingScreen', () => <SettingScreen />);
   routes.register('About Screen', () => <AboutScreen />);
   routes.register<CastScreenArgs>(CAST_SCREEN_ROUTE, (args) => <CastScreen {...args} />);
+  routes.register<KeldranePlayerArgs>('KeldranePlayer', (args) => <KeldranePlayer {...args} />);
+  routes.register<MoviePlayerArgs>('MoviePlayer', (args) => <MoviePlayer {...args} />);
   return routes;
 }

@@ -20,6 +20,9 @@ import type { Scheduler } from './scheduler';
 import type { SettingsStore } from './settings';
 import type { SharePort } from './share';
 import type { VideoPort } from './video';
+import type { KeepScreenOnPort } from './keep-screen-on';
+import type { FullScreenPort } from './full-screen';
+import type { AutoOrientationPort } from './orientation';
 import type { SocketsPort } from './sockets';
 import type { DurationProbeFactory } from './media-probe';
 
@@ -52,6 +55,10 @@ export interface Platform {
   screen: ScreenPort;
   /** The published video player and the pictures of the "clipwell" players. */
   video: VideoPort;
+  keepScreenOn: KeepScreenOnPort;
+  fullScreen: FullScreenPort;
+  /** Landscape or portrait at once, beside `chrome.setPreferredOrientations`. */
+  autoOrientation: AutoOrientationPort;
   /** TLS sockets and plain-HTTP requests to devices on the local network (casting). */
   sockets: SocketsPort;
   /** Opens a duration probe on a video link (the cast mini controller). */

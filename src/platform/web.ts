@@ -28,6 +28,9 @@ import { SystemScheduler } from './scheduler/web';
 import { createWebSettingsStore } from './settings/web';
 import { WebShare } from './share/web';
 import { WebVideoPort } from './video/web';
+import { WebKeepScreenOn } from './keep-screen-on/web';
+import { WebFullScreen } from './full-screen/web';
+import { WebAutoOrientation } from './orientation/web';
 import { DeviceHostSockets } from './sockets/web';
 import { DeviceHostDiscovery } from './discovery/web';
 import { PublishedDurationProbe } from './media-probe/published';
@@ -78,6 +81,9 @@ export function createWebPlatform(): Platform {
     screen: new WebScreen(),
     // The browser's own "clipwell" native side answers on the registry; the shells' WebView uses it too.
     video,
+    keepScreenOn: new WebKeepScreenOn(),
+    fullScreen: new WebFullScreen(),
+    autoOrientation: new WebAutoOrientation(),
     sockets: new DeviceHostSockets(settings.deviceHostUrl, settings.localToken),
     openDurationProbe: (url) => new PublishedDurationProbe(video.network(url)),
   };
