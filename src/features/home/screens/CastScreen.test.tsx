@@ -270,3 +270,44 @@ describe('cast screen', () => {
     expect(senders[0]!.calls).toEqual(['connect', 'launch', `load ${film.contentId}`]);
   });
 });
+
+describe('the live overlay opening the cast screen', () => {
+  it('pauses, pushes the live request with no mini controller, and prints the result', async () => {
+    const { castStream } = await import('../../widgets/player/components/LivetvControls');
+    const { liveTvCast } = await import('./CastScreen');
+    const pushed: [string, unknown][] = [];
+    let close: (result: string) => void = () => {};
+    const navigator = {
+      pushNamed: (name: string, args: unknown) => {
+        pushed.push([name, args]);
+        return new Promise<string>((resolve) => (close = resolve));
+      },
+    };
+    const paused: string[] = [];
+    const stream = {
+      dataSource: 'http://127.0.0.1:9/live/news/index.m3u8',
+      pause: () => (paused.push('pause'), Promise.resolve()),
+    };
+    const done = castStream(stream as never, liveTvCast(navigator as never, 'http://127.0.0.1:9/tv.png'));
+    await flushMicrotasks();
+    expect(paused).toEqual(['pause']);
+    expect(pushed).toEqual([
+      [
+        'CastScreen',
+        {
+          castMedia: expect.objectContaining({
+            contentId: stream.dataSource,
+            title: 'Live TV',
+            contentType: 'application/x-mpegURL',
+            images: ['http://127.0.0.1:9/tv.png'],
+          }),
+          isLiveTv: true,
+          title: null,
+        },
+      ],
+    ]);
+    close('CLOSED');
+    await done;
+    expect(fake.print.lines).toContain('Returned From Cast Screen CLOSED');
+  });
+});

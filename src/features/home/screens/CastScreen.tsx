@@ -3,9 +3,11 @@ import type { CastDevice, CastMedia, CastSender } from '../../../castwire';
 import { MenuType } from '../../../enums/MenuType';
 import type { DurationProbeFactory } from '../../../platform/media-probe';
 import { CastEventStart } from '../../../services/tvcast/AppEvents';
+import { liveTvCastMedia } from '../../../services/tvcast/castRequests';
 import { ChromeCastBloc } from '../../../services/tvcast/ChromeCastBloc';
 import { MultiCastDNSService } from '../../../services/MulticastDNSService';
 import { DeviceController } from '../../../system/DeviceController';
+import type { AppNavigator } from '../../../system/navigation/Navigator';
 import { ThemeController } from '../../../themes/ThemeController';
 import { NoGlowScrollView } from '../../../utils/CustomScrollBehavior';
 import { BackgroundGradient } from '../../widgets/backgrounds/BackgroundGradient';
@@ -30,6 +32,19 @@ export interface CastScreenArgs {
   makeBloc?: () => ChromeCastBloc;
   makeSender?: (device: CastDevice) => CastSender;
   openProbe?: DurationProbeFactory;
+}
+
+/**
+ * The live overlay's cast action (`onCast` of `LivetvPlayer`): opens the cast screen for the stream,
+ * with no mini controller; resolves with what the screen popped.
+ */
+export function liveTvCast(navigator: AppNavigator, placeholderImage: string) {
+  return (streamLink: string): Promise<string | null> =>
+    navigator.pushNamed<string>(CAST_SCREEN_ROUTE, {
+      castMedia: liveTvCastMedia(streamLink, placeholderImage),
+      isLiveTv: true,
+      title: null,
+    } satisfies CastScreenArgs);
 }
 
 /** The screen's state: it owns the discovery bloc, started at once and closed with the screen. */
