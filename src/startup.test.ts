@@ -3,9 +3,10 @@ import { ThemeType } from './enums/ThemeType';
 import { FakeDevicePort } from './platform/device/fake';
 import { installFakePlatform, type FakePlatform } from './platform/fake';
 import { FakeSettingsStore } from './platform/settings/fake';
+import { LibraryStoreRoot } from './resources/LibraryStoreRoot';
 import { AnalyticsService } from './services/AnalyticsService';
 import { DeviceController } from './system/DeviceController';
-import { locator } from './system/Locator';
+import { services } from './system/services';
 import { ThemeController } from './themes/ThemeController';
 import { frameworkErrorHook, main, runGuarded, type FrameworkErrorHook } from './startup';
 
@@ -30,7 +31,7 @@ function steps() {
     startRoot: (onFrameworkError: FrameworkErrorHook) => {
       hook = onFrameworkError;
       log.push(
-        `root theme=${String(ThemeController.instance().themeType)} analytics=${locator.isRegistered(AnalyticsService)}`,
+        `root theme=${String(ThemeController.instance().themeType)} analytics=${services.isRegistered(AnalyticsService)}`,
       );
     },
     showFailure: (error: unknown) => log.push(`failure ${String(error)}`),
@@ -43,14 +44,10 @@ describe('start-up', () => {
   const order: string[] = [];
   beforeEach(() => {
     fake = installFakePlatform({ device: phone(), settings: new FakeSettingsStore({ theme: 3 }) });
-    ThemeController.reset();
-    DeviceController.reset();
-    locator.reset();
-    database = vi.spyOn(DeviceController.prototype, 'setupDatabase').mockImplementation(async function (
-      this: DeviceController,
-    ) {
+    services.clear();
+    database = vi.spyOn(LibraryStoreRoot.prototype, 'open').mockImplementation(async () => {
       order.push(
-        `database after device=${this.device.spec !== null} theme=${String(ThemeController.instance().themeType)}`,
+        `database after device=${services.get(DeviceController).device.spec !== null} theme=${String(ThemeController.instance().themeType)}`,
       );
     });
     order.length = 0;
@@ -97,7 +94,7 @@ describe('start-up', () => {
     await main(s);
     expect(s.log).toHaveLength(1);
     expect(s.log[0]).toMatch(/^failure Error: (store locked|no device)$/);
-    expect(locator.isRegistered(AnalyticsService)).toBe(false);
+    expect(services.isRegistered(AnalyticsService)).toBe(false);
   });
 
   it('sends one summary line per framework error, and survives a crash log that cannot be written', async () => {

@@ -19,6 +19,7 @@ import { platform } from '../platform';
 import { HttpError, type HttpClient, type HttpRequest } from '../platform/http';
 import { formatValue } from '../platform/print';
 import { DeviceController } from '../system/DeviceController';
+import { services } from '../system/services';
 import { EnumConverter } from '../utils/EnumConverter';
 import { Database } from './Database';
 
@@ -44,7 +45,7 @@ export interface LibraryStore {
 export interface ApiProviderDeps {
   /** Makes the provider's own HTTP client. */
   createClient: () => HttpClient;
-  /** The library store facade, made anew at each use. */
+  /** The library store facade, read at each use (the store opens during start-up). */
   libraryStore: () => LibraryStore;
   /** The extraction base address, read at every extraction request. */
   extractionBase: () => string;
@@ -52,8 +53,8 @@ export interface ApiProviderDeps {
 
 export const defaultApiProviderDeps: ApiProviderDeps = {
   createClient: () => platform().createHttpClient(),
-  libraryStore: () => new Database(),
-  extractionBase: () => new DeviceController().resource.ytFastExtractor,
+  libraryStore: () => services.get(Database),
+  extractionBase: () => services.get(DeviceController).resource.ytFastExtractor,
 };
 
 const LANGUAGE = 'en-US';

@@ -1,8 +1,9 @@
+import { resetServices } from '../testing/services';
 import { afterEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../platform/fake';
 import { DownloadService } from './DownloadService';
 
-afterEach(() => DownloadService.reset());
+afterEach(() => resetServices());
 
 describe('DownloadService', () => {
   it('is one service for the process, with a limit of 1 until one is set', () => {

@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { madeAlone, processInstance } from '../system/services';
 
 /**
  * The single front of the background download manager. This holds what the start-up and the shared
@@ -6,16 +7,18 @@ import { platform } from '../platform';
  * port come with the downloads themselves.
  */
 export class DownloadService {
-  private static _instance: DownloadService | null = null;
-
   /** File names are the prefix, the film's id and ".mp4". */
   readonly filePrefix = 'keldrane_';
   private downloadLimit = 1;
 
-  /** Returns the one process-wide service, made at its first use. */
+  /** A service of its own, not the process's one (the composition root and tests make them). */
+  static create(): DownloadService {
+    return madeAlone(() => new DownloadService());
+  }
+
+  /** Returns the one process-wide service that the composition root made. */
   constructor() {
-    if (DownloadService._instance) return DownloadService._instance;
-    DownloadService._instance = this;
+    return processInstance(DownloadService, this);
   }
 
   /** The maximum number of stored downloads; a request beyond it answers `FULL`. */
@@ -30,10 +33,5 @@ export class DownloadService {
       return;
     }
     this.downloadLimit = limit;
-  }
-
-  /** Forgets the process-wide service, as a new process would start without one. For tests. */
-  static reset(): void {
-    DownloadService._instance = null;
   }
 }

@@ -1,3 +1,4 @@
+import { resetServices } from '../testing/services';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OptionType } from '../enums/OptionType';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
@@ -53,7 +54,7 @@ let fake: FakePlatform;
 
 /** A new process: a fresh profile over the given device and settings store. */
 async function start(device: DeviceInfo, settings = new FakeSettingsStore()): Promise<DeviceController> {
-  DeviceController.reset();
+  resetServices();
   fake = installFakePlatform({ device: new FakeDevicePort(device), settings });
   const controller = new DeviceController();
   await controller.initialize();
@@ -64,7 +65,7 @@ function stored(settings: FakeSettingsStore): Record<string, unknown> {
   return Object.fromEntries([...settings.raw].map(([key, raw]) => [key, JSON.parse(raw) as unknown]));
 }
 
-afterEach(() => DeviceController.reset());
+afterEach(() => resetServices());
 
 describe('DeviceController on iOS', () => {
   it.each([
@@ -322,7 +323,7 @@ describe('DeviceController quality saves', () => {
 
 describe('DeviceController instance, diagnostics and failures', () => {
   it('is one profile for the whole process', () => {
-    DeviceController.reset();
+    resetServices();
     installFakePlatform();
     const a = new DeviceController();
     expect(new DeviceController()).toBe(a);
@@ -383,7 +384,7 @@ describe('DeviceController instance, diagnostics and failures', () => {
     await vi.waitFor(() => expect(controller.device.packageInfo?.appName).toBe('Keldrane'));
     expect(fake.print.lines).toContain('Keldrane com.keldrane.app 1.0.0 1');
 
-    DeviceController.reset();
+    resetServices();
     const device = new FakeDevicePort(android(4096, 4));
     vi.spyOn(device, 'packageInfo').mockRejectedValue(new Error('no package'));
     installFakePlatform({ device });
@@ -394,7 +395,7 @@ describe('DeviceController instance, diagnostics and failures', () => {
   });
 
   it('fails the start with the error of the settings store or of the device', async () => {
-    DeviceController.reset();
+    resetServices();
     const settings = new FakeSettingsStore();
     vi.spyOn(settings, 'setInt').mockRejectedValue(new Error('disk full'));
     installFakePlatform({ settings });
@@ -402,7 +403,7 @@ describe('DeviceController instance, diagnostics and failures', () => {
     await expect(controller.initialize()).rejects.toThrow('disk full');
     expect(stored(settings)).toEqual({ isFirstRun: true });
 
-    DeviceController.reset();
+    resetServices();
     const device = new FakeDevicePort();
     vi.spyOn(device, 'deviceInfo').mockRejectedValue(new Error('no device'));
     installFakePlatform({ device, settings: new FakeSettingsStore({ ...LATER_START, image_quality: 5 }) });

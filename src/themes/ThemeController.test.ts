@@ -1,3 +1,4 @@
+import { resetServices } from '../testing/services';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ThemeType } from '../enums/ThemeType';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
@@ -9,7 +10,7 @@ describe('theme controller', () => {
   let fake: FakePlatform;
   beforeEach(() => {
     fake = installFakePlatform();
-    ThemeController.reset();
+    resetServices();
   });
 
   it('gives the Oswald theme before it is initialised', () => {
@@ -38,7 +39,7 @@ describe('theme controller', () => {
     controller.themeType = ThemeType.SUNNY;
     expect(controller.themeType).toBe(ThemeType.SUNNY);
     await Promise.resolve();
-    ThemeController.reset();
+    resetServices();
     await ThemeController.instance().initialize();
     expect(ThemeController.instance().themeType).toBe(ThemeType.SUNNY);
   });

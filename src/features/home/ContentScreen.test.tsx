@@ -1,3 +1,4 @@
+import { resetServices } from '../../testing/services';
 import { describe, expect, it } from 'vitest';
 import { OptionType } from '../../enums/OptionType';
 import { ThemeType } from '../../enums/ThemeType';
@@ -18,8 +19,7 @@ describe('home screen frame', () => {
 
   async function home(stored: Record<string, number | boolean> = {}) {
     fake = installFakePlatform({ settings: new FakeSettingsStore(stored) });
-    ThemeController.reset();
-    DeviceController.reset();
+    resetServices();
     await ThemeController.instance().initialize();
     await new DeviceController().initialize();
     navigator = new AppNavigator(appRoutes());

@@ -1,15 +1,16 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { TopBarBloc } from '../../blocs/TopBarBloc';
 import { MenuType } from '../../enums/MenuType';
 import { OptionType } from '../../enums/OptionType';
 import { ThemeType } from '../../enums/ThemeType';
 import { platform } from '../../platform';
 import type { RemoteConfig } from '../../platform/remote-config';
-import { DeviceController, type BuildContextMetrics } from '../../system/DeviceController';
+import { buildMetrics, DeviceController, useDevice } from '../../system/DeviceController';
 import type { AppNavigator } from '../../system/navigation/Navigator';
 import { useBackHandler, useNavigator } from '../../system/navigation/RouteContext';
-import { ThemeController } from '../../themes/ThemeController';
+import { ThemeController, useTheme } from '../../themes/ThemeController';
 import { useObservable } from '../../utils/useObservable';
+import { useViewState } from '../../utils/useViewState';
 import { ViewState } from '../../utils/ViewState';
 import type { ListBlocMap } from '../splash/ListBlocFactory';
 import { BackgroundGradient } from '../widgets/backgrounds/BackgroundGradient';
@@ -31,21 +32,10 @@ export interface ContentScreenProps {
   remoteConfig: RemoteConfig | null;
 }
 
-/** The screen of a build, as the device profile measures it. */
-export function buildMetrics(): BuildContextMetrics {
-  const metrics = platform().screen.metrics();
-  return {
-    width: metrics.width,
-    height: metrics.height,
-    devicePixelRatio: metrics.devicePixelRatio,
-    orientation: metrics.width > metrics.height ? 'landscape' : 'portrait',
-    paddingTop: metrics.paddingTop,
-  };
-}
-
 /**
- * The home screen's state. It owns the blocs handed over by the splash, the side menu, the top-bar
- * streams and the theme change. Every rebuild recomputes the device profile's layout first.
+ * The home screen's state. It owns the side menu, the top-bar streams and the theme change, and reads
+ * the blocs handed over by the splash (their route owns them: they end when it is removed). Every
+ * rebuild recomputes the device profile's layout first.
  */
 export class _ContentScreenState extends ViewState {
   /** The area the theme change pictures. */
@@ -62,14 +52,15 @@ export class _ContentScreenState extends ViewState {
   constructor(
     readonly props: ContentScreenProps,
     private readonly navigator: AppNavigator,
+    private readonly device: DeviceController = new DeviceController(),
+    private readonly themes: ThemeController = ThemeController.instance(),
   ) {
     super();
     this.sidebar.onItemInteraction = (id) => void this.sideMenuInteraction(id);
   }
 
   override initState(): void {
-    const device = new DeviceController();
-    const themes = ThemeController.instance();
+    const { device, themes } = this;
     if (device.firstRun) {
       themes.themeType = ThemeType.OSWALD;
       device.saveDeviceSetting().catch((error: unknown) => platform().print.line(String(error)));
@@ -85,7 +76,7 @@ export class _ContentScreenState extends ViewState {
   override setState(change: () => void = () => {}): void {
     change();
     if (this.isDisposed) return;
-    new DeviceController().onRebuild(buildMetrics());
+    this.device.onRebuild(buildMetrics());
     super.setState();
   }
 
@@ -94,8 +85,6 @@ export class _ContentScreenState extends ViewState {
     for (const subscription of this.sizeSubscription) subscription.unsubscribe();
     this.sidebar.dispose();
     this.topBarBloc.dispose();
-    for (const bloc of [...this.props.movieBlocs.values(), ...this.props.seriesBlocs.values()])
-      bloc.dispose();
     super.dispose();
   }
 
@@ -104,9 +93,8 @@ export class _ContentScreenState extends ViewState {
     if (controller.state !== UpdateState.readyToChange || !controller.data) return;
     const chosen = controller.data;
     this.setState(() => {
-      const themes = ThemeController.instance();
-      themes.themeType = chosen;
-      themes.refreshBarTheme();
+      this.themes.themeType = chosen;
+      this.themes.refreshBarTheme();
     });
   };
 
@@ -130,7 +118,7 @@ export class _ContentScreenState extends ViewState {
     } else if (id === 'Setting') {
       const result = await this.navigator.pushNamed('SettingScreen');
       if (result === 'CLOSED') {
-        new DeviceController().onRebuild(buildMetrics());
+        this.device.onRebuild(buildMetrics());
         this.setState(() => this.sidebar.unSelect(true));
       }
     } else if (id === 'Close') {
@@ -141,10 +129,7 @@ export class _ContentScreenState extends ViewState {
 
   /** The close flow; true when the application ends. */
   async loadCloseApplicationDialog(): Promise<boolean> {
-    const answer = await CloseDialog.asyncCloseDialog(
-      this.navigator,
-      ThemeController.instance().getCustomTheme(),
-    );
+    const answer = await CloseDialog.asyncCloseDialog(this.navigator, this.themes.getCustomTheme());
     this.isOfflineDialogShown = false;
     if (answer === null) return false;
     if (answer === OptionType.CANCEL) {
@@ -176,21 +161,17 @@ function TopBarShade({ bloc, height }: { bloc: TopBarBloc; height: number }) {
 /** The home screen. */
 export function ContentScreen(props: ContentScreenProps) {
   const navigator = useNavigator();
-  const [state] = useState(() => new _ContentScreenState(props, navigator));
-  useObservable(state.updates, state.updateCount);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const device = useDevice();
+  const themes = useTheme();
+  const state = useViewState(() => new _ContentScreenState(props, navigator, device, themes));
   useBackHandler(() => state.loadCloseApplicationDialog());
   const onMenu = useCallback((key: string) => state.topMenuInteraction(key), [state]);
   const onSideMenu = useCallback((id: string) => void state.sideMenuInteraction(id), [state]);
 
-  const device = new DeviceController();
   const layout = device.layout;
   const main = (
     <div data-testid="content-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <BackgroundGradient value={ThemeController.instance().getBackgroundGradient()} />
+      <BackgroundGradient value={themes.getBackgroundGradient()} />
       {device.firstRun ? (
         <div />
       ) : (

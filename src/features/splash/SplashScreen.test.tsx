@@ -1,3 +1,4 @@
+import { resetServices } from '../../testing/services';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DiscoverCollectionBloc } from '../../blocs/DiscoverCollectionBloc';
 import { ShowCollectionBloc } from '../../blocs/ShowCollectionBloc';
@@ -58,8 +59,7 @@ describe('splash screen sequence', () => {
   beforeEach(async () => {
     fake = installFakePlatform();
     fake.clock.set(new Date(2026, 5, 1, 12).getTime());
-    DeviceController.reset();
-    DownloadService.reset();
+    resetServices();
     await new DeviceController().initialize();
     _SplashScreenState.isCompanyShown = true;
     _SplashScreenState.isQuenzelShown = false;

@@ -1,3 +1,4 @@
+import { resetServices } from '../../../testing/services';
 import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -11,7 +12,7 @@ import { SettingScreen, _SettingScreenState, closingTopMenuInteraction } from '.
 
 async function restart(settings: FakeSettingsStore): Promise<DeviceController> {
   installFakePlatform({ settings });
-  DeviceController.reset();
+  resetServices();
   const device = new DeviceController();
   await device.initialize();
   return device;

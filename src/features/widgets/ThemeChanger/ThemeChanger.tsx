@@ -1,10 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { platform } from '../../../platform';
 import { formatReal } from '../../../platform/print';
 import type { TimerHandle } from '../../../platform/scheduler';
 import type { ScreenPicture, ScreenPort } from '../../../platform/screen';
-import { DeviceController } from '../../../system/DeviceController';
+import { DeviceController, useDevice } from '../../../system/DeviceController';
+import { useViewState } from '../../../utils/useViewState';
 import { ViewState } from '../../../utils/ViewState';
 import { ScaleClipper, clipPathOf, easeInCirc } from './ScaleClipper';
 import { UpdateState, type ThemeChangeController } from './ThemeChangeController';
@@ -17,6 +18,8 @@ const FRAMES = 60;
 export interface ThemeChangerOptions {
   controller: ThemeChangeController;
   screen?: ScreenPort;
+  /** Whose device type shapes the clip; the process's profile unless given. */
+  device?: DeviceController;
   /** Runs a change and has the screen drawn with it before returning. */
   commit?: (change: () => void) => void;
 }
@@ -30,6 +33,7 @@ export class _ThemeChangerState extends ViewState {
   /** The picture on screen, until its animation ends or a newer one replaces it. */
   screenshot: ScreenPicture | null = null;
   private readonly screen: ScreenPort;
+  private readonly device: DeviceController;
   private readonly commit: (change: () => void) => void;
   private readonly timers = new Set<TimerHandle>();
 
@@ -37,6 +41,7 @@ export class _ThemeChangerState extends ViewState {
     super();
     this.changeController = options.controller;
     this.screen = options.screen ?? platform().screen;
+    this.device = options.device ?? new DeviceController();
     this.commit = options.commit ?? ((change) => change());
   }
 
@@ -83,7 +88,7 @@ export class _ThemeChangerState extends ViewState {
   /** The clip of each animation frame over the whole screen, from covered to uncovered. */
   revealFrames(): string[] {
     const size = this.screen.size();
-    const type = new DeviceController().device.spec?.type ?? null;
+    const type = this.device.device.spec?.type ?? null;
     const frames: string[] = [];
     for (let i = 0; i <= FRAMES; i++) {
       const value = size.height * easeInCirc(i / FRAMES);
@@ -138,13 +143,8 @@ export function ThemeChanger({
   controller: ThemeChangeController;
   previewContainer: string;
 }) {
-  const [state] = useState(
-    () => new _ThemeChangerState({ controller, commit: (change) => flushSync(change) }),
-  );
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const device = useDevice();
+  useViewState(() => new _ThemeChangerState({ controller, device, commit: (change) => flushSync(change) }));
   return (
     <div data-preview-container={previewContainer} style={{ position: 'absolute', inset: 0 }}>
       {child}

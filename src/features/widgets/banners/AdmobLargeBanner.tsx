@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { platform } from '../../../platform';
 import { BANNER_SIZES } from '../../../platform/ads';
+import { useDevice } from '../../../system/DeviceController';
 import { StringUtils } from '../../../utils/StringUtils';
 
 /**
@@ -9,7 +10,7 @@ import { StringUtils } from '../../../utils/StringUtils';
  */
 export function AdmobLargeBanner() {
   const ads = platform().ads;
-  const unitId = StringUtils.getBannerAdUnitId();
+  const unitId = StringUtils.getBannerAdUnitId(useDevice().device.spec?.os ?? null);
   const shows = ads.canShowBanners && !!unitId;
   useEffect(() => {
     if (!shows || !unitId) return;

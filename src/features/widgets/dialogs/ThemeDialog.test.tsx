@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { resetServices } from '../../../testing/services';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ThemeType } from '../../../enums/ThemeType';
@@ -30,7 +31,7 @@ function marked(): string[] {
 describe('theme dialog', () => {
   beforeEach(() => {
     installFakePlatform();
-    ThemeController.reset();
+    resetServices();
   });
   afterEach(cleanup);
 
