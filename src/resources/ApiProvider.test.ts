@@ -20,7 +20,7 @@ import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { HttpError } from '../platform/http';
 import { FetchHttpClient } from '../platform/http/web';
 import { ApiProvider, decodeBody } from './ApiProvider';
-import { FakeLibraryStore } from './fakeLibraryStore';
+import { FakeLibraryStore } from '../testing/fakeLibraryStore';
 
 const keys = readLocalKeys();
 const K = keys.filmDatabaseApiKey;
