@@ -1,3 +1,4 @@
+import { formatError } from './platform/print';
 import { useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { appRoutes } from './features/routes';
@@ -77,7 +78,7 @@ export function KeldraneApplication() {
       (remoteConfig) => {
         if (live) shell.handle.next(remoteConfig);
       },
-      (error: unknown) => platform().print.line(`Remote configuration unavailable: ${String(error)}`),
+      (error: unknown) => platform().print.line(`Remote configuration unavailable: ${formatError(error)}`),
     );
     return () => {
       live = false;

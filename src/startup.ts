@@ -10,6 +10,7 @@
  * store, a platform client); and put its `useX()` hook beside its class when views read it. Tests get a
  * fresh set from `resetServices()` (src/testing/services.ts) and replace one with `services.replace`.
  */
+import { formatError } from './platform/print';
 import { config } from './config';
 import { CatalogueListBlocFactory, ListBlocFactoryKey } from './features/splash/ListBlocFactory';
 import { platform } from './platform';
@@ -79,9 +80,9 @@ export function frameworkErrorHook(): FrameworkErrorHook {
     try {
       platform()
         .crash.log(errorSummary(error))
-        .catch((failure: unknown) => platform().print.line(`Crash log not written: ${String(failure)}`));
+        .catch((failure: unknown) => platform().print.line(`Crash log not written: ${formatError(failure)}`));
     } catch (failure) {
-      platform().print.line(`Crash log not written: ${String(failure)}`);
+      platform().print.line(`Crash log not written: ${formatError(failure)}`);
     }
   };
 }

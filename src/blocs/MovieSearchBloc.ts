@@ -1,8 +1,8 @@
 import type { ShowCollection } from '../models/ShowCollection';
-import { BaseBloc } from './BaseBloc';
+import { RecordBloc } from './BaseBloc';
 
 /** Search results of the search screen; screens read `subject` directly. */
-export class ItemSearchBloc extends BaseBloc<ShowCollection> {
+export class ItemSearchBloc extends RecordBloc<ShowCollection> {
   readonly typeName = 'ItemSearchBloc';
   start = 1;
   end = 1;
@@ -20,19 +20,12 @@ export class ItemSearchBloc extends BaseBloc<ShowCollection> {
     this.end = end;
     this.query = query;
     this.targetSource = targetSource;
-    return this.started(this.load(true));
+    return this.fetchRecord();
   }
 
-  override refresh(): Promise<void> {
-    void super.refresh();
-    return this.started(this.load(false));
-  }
-
-  private async load(keep: boolean): Promise<void> {
-    const query = this.remembered(this.query, 'query');
-    const answer = await this.repository.fetchSearchedItem(query, this.start, this.end, {
+  protected request(): Promise<ShowCollection | null> {
+    return this.repository.fetchSearchedItem(this.remembered(this.query, 'query'), this.start, this.end, {
       targetSource: this.targetSource ?? undefined,
     });
-    this.addItem(answer, { keep });
   }
 }

@@ -17,7 +17,7 @@ import { VideoGameDetail } from '../models/VideoGameDetail';
 import { YoutubeExtract } from '../models/YoutubeExtract';
 import { platform } from '../platform';
 import { HttpError, type HttpClient, type HttpRequest } from '../platform/http';
-import { formatValue } from '../platform/print';
+import { formatError, formatValue } from '../platform/print';
 import { DeviceController } from '../system/DeviceController';
 import { services } from '../system/services';
 import { EnumConverter } from '../utils/EnumConverter';
@@ -234,7 +234,7 @@ export class ApiProvider {
         return VideoGameDetail.videoGameDetailFromJson(cached.body);
       } catch (error) {
         // A damaged cache is asked for again rather than failing the games page for a day.
-        this.print(`Stored game list unreadable: ${this.errorText(error)}`);
+        this.print(`Stored game list unreadable: ${formatError(this.scrubbed(error))}`);
       }
     }
     const answer = await this.send({
@@ -253,10 +253,10 @@ export class ApiProvider {
       this.print(`${CARETS}${this.gameListText(games)}`);
       this.print('save game to database');
       const saved = store.saveGameList(new GameList({ body: answer.text, timestamp: now }));
-      Promise.resolve(saved).catch((error: unknown) => this.print(this.errorText(error)));
+      Promise.resolve(saved).catch((error: unknown) => this.print(formatError(this.scrubbed(error))));
       return games;
     } catch (error) {
-      this.print(this.errorText(error));
+      this.print(formatError(this.scrubbed(error)));
       return null;
     }
   }
@@ -353,7 +353,7 @@ export class ApiProvider {
         result = result === null ? collection : appendResults(result, collection);
       } catch (error) {
         if (query.onFailure === 'fatal') throw error;
-        if (query.onFailure === 'skip-and-print') this.print(`Error: ${String(error)}`);
+        if (query.onFailure === 'skip-and-print') this.print(`Error: ${formatError(error)}`);
       }
     }
     if (result === null) throw new Error('No page of the list could be loaded');
@@ -416,10 +416,6 @@ export class ApiProvider {
   private gameListText(games: VideoGameDetail[]): string {
     if (!config().isDevelopment) return `${games.length} games`;
     return JSON.stringify(games.map((game) => game.toJson()));
-  }
-
-  private errorText(error: unknown): string {
-    return String(this.scrubbed(error));
   }
 
   /** The same error without any key in its text: error texts are printed and shown. */

@@ -1,3 +1,4 @@
+import { formatError } from '../platform/print';
 import { BehaviorSubject } from 'rxjs';
 import { platform } from '../platform';
 
@@ -10,7 +11,7 @@ export class ThemeBloc {
       platform().print.line('theme block: true');
       this.subject.next(true);
     } catch (error) {
-      platform().print.line(`theme bloc: ${String(error)}`);
+      platform().print.line(`theme bloc: ${formatError(error)}`);
     }
   }
 }

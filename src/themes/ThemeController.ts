@@ -1,3 +1,4 @@
+import { formatError } from '../platform/print';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { ThemeType } from '../enums/ThemeType';
 import { platform } from '../platform';
@@ -44,7 +45,7 @@ export class ThemeController {
   set themeType(type: ThemeType) {
     this.apply(type);
     this._setCustomTheme(type).catch((error: unknown) => {
-      platform().print.line(`theme not stored: ${String(error)}`);
+      platform().print.line(`theme not stored: ${formatError(error)}`);
     });
   }
 

@@ -1,3 +1,4 @@
+import { formatError } from '../../platform/print';
 import { useCallback } from 'react';
 import { TopBarBloc } from '../../blocs/TopBarBloc';
 import { MenuType } from '../../enums/MenuType';
@@ -63,7 +64,7 @@ export class _ContentScreenState extends ViewState {
     const { device, themes } = this;
     if (device.firstRun) {
       themes.themeType = ThemeType.OSWALD;
-      device.saveDeviceSetting().catch((error: unknown) => platform().print.line(String(error)));
+      device.saveDeviceSetting().catch((error: unknown) => platform().print.line(formatError(error)));
       themes.refreshBarTheme();
     }
     this.themeChangeController.addListener(this.onThemeChange);

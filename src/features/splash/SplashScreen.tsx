@@ -1,3 +1,4 @@
+import { formatError } from '../../platform/print';
 import { useEffect } from 'react';
 import { CollectionType } from '../../enums/CollectionType';
 import { platform } from '../../platform';
@@ -152,13 +153,13 @@ export class _SplashScreenState extends ViewState {
     this.loadPreloadMovieData()
       .catch((error: unknown) => {
         // The lists are a head start only: the sequence goes on without them.
-        platform().print.line(String(error));
+        platform().print.line(formatError(error));
       })
       .then(() => {
         if (this.isDisposed) return;
         return this.loadSplashLogos();
       })
-      .catch((error: unknown) => platform().print.line(String(error)));
+      .catch((error: unknown) => platform().print.line(formatError(error)));
   }
 
   override dispose(): void {
@@ -198,7 +199,7 @@ export class _SplashScreenState extends ViewState {
     try {
       await this.loadPreloadSeriesData();
     } catch (error) {
-      platform().print.line(String(error));
+      platform().print.line(formatError(error));
     }
     if (this.isDisposed) return;
     const movieBlocs = this.movieBlocs;
@@ -212,7 +213,7 @@ export class _SplashScreenState extends ViewState {
     this.navigator.pushReplacementNamed('ContentScreen', args).then(
       () => disposeBlocs(this.made.movie, this.made.tv),
       (error: unknown) => {
-        platform().print.line(String(error));
+        platform().print.line(formatError(error));
         disposeBlocs(this.made.movie, this.made.tv);
       },
     );
@@ -233,7 +234,7 @@ export class _SplashScreenState extends ViewState {
     try {
       return this.factory.create(type);
     } catch (error) {
-      platform().print.line(String(error));
+      platform().print.line(formatError(error));
       return { refresh: async () => {}, dispose: () => {} };
     }
   }

@@ -1,3 +1,4 @@
+import { formatError } from '../../../platform/print';
 import { useCallback, type CSSProperties } from 'react';
 import { MenuType } from '../../../enums/MenuType';
 import { OptionType } from '../../../enums/OptionType';
@@ -73,7 +74,7 @@ export class _SettingScreenState extends ViewState {
 }
 
 function save(task: Promise<void>): void {
-  task.catch((error: unknown) => platform().print.line(`Setting not stored: ${String(error)}`));
+  task.catch((error: unknown) => platform().print.line(`Setting not stored: ${formatError(error)}`));
 }
 
 /** Closes the route the view runs in with a result. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { platform } from '../../../platform';
-import { formatReal } from '../../../platform/print';
+import { formatError, formatReal } from '../../../platform/print';
 import type { TimerHandle } from '../../../platform/scheduler';
 import type { ScreenPicture, ScreenPort } from '../../../platform/screen';
 import { DeviceController, useDevice } from '../../../system/DeviceController';
@@ -73,7 +73,7 @@ export class _ThemeChangerState extends ViewState {
     }
     this.takeScreenShot().then(
       (picture) => this.showPicture(picture),
-      (error: unknown) => print.line(`Error in capturing ${String(error)}`),
+      (error: unknown) => print.line(`Error in capturing ${formatError(error)}`),
     );
   };
 
@@ -119,7 +119,7 @@ export class _ThemeChangerState extends ViewState {
             picture.discard();
           }
         },
-        (error: unknown) => print.line(`Error in capturing ${String(error)}`),
+        (error: unknown) => print.line(`Error in capturing ${formatError(error)}`),
       );
     });
   }

@@ -1,3 +1,4 @@
+import { formatError } from '../../../platform/print';
 import { useEffect } from 'react';
 import { platform } from '../../../platform';
 import { BANNER_SIZES } from '../../../platform/ads';
@@ -21,7 +22,7 @@ export function AdmobLargeBanner() {
         if (live) remove = banner.remove;
         else void banner.remove().catch(() => {});
       },
-      (error: unknown) => platform().print.line(`Banner not shown: ${String(error)}`),
+      (error: unknown) => platform().print.line(`Banner not shown: ${formatError(error)}`),
     );
     return () => {
       live = false;
