@@ -11,10 +11,11 @@ import { createWebPlatform } from './web';
 
 /** The shells: device services through Capacitor, the rest as in the browser. */
 export function createCapacitorPlatform(): Platform {
+  const web = createWebPlatform();
   return {
-    ...createWebPlatform(),
+    ...web,
     settings: createCapacitorSettingsStore(),
-    device: new CapacitorDevicePort(),
+    device: CapacitorDevicePort.create(web.channels),
     connectivity: new CapacitorConnectivity(),
     chrome: new CapacitorSystemChrome(),
     app: new CapacitorAppPort(),

@@ -120,6 +120,10 @@ describe('DeviceController on Android and elsewhere', () => {
     [2001, 1, SpecLevel.LOW],
     [2000, 8, SpecLevel.LOW],
     [null, null, SpecLevel.LOW],
+    // The shells often cannot tell the memory: the processors decide alone.
+    [null, 8, SpecLevel.HIGH],
+    [null, 2, SpecLevel.MID],
+    [null, 1, SpecLevel.LOW],
   ] as const)('%s MiB and %s processors give %s', async (memory, processors, level) => {
     const controller = await start(android(memory, processors), new FakeSettingsStore(LATER_START));
     expect(controller.device.specLevel).toBe(level);

@@ -172,8 +172,13 @@ export class DeviceController {
       print.line(`Device Memory: ${device.memory}`);
       print.line(`Device Processors: ${device.processors}`);
       if (device.specLevel === SpecLevel.AUTO) {
-        if (device.memory > 3600 && device.processors >= 4) device.specLevel = SpecLevel.HIGH;
-        else if (device.memory > 2000 && device.processors >= 2) device.specLevel = SpecLevel.MID;
+        // Where the platform does not tell the memory the processors decide alone: an unknown figure
+        // is not a small one.
+        const memoryKnown = device.memory > 0;
+        if ((!memoryKnown || device.memory > 3600) && device.processors >= 4)
+          device.specLevel = SpecLevel.HIGH;
+        else if ((!memoryKnown || device.memory > 2000) && device.processors >= 2)
+          device.specLevel = SpecLevel.MID;
         else device.specLevel = SpecLevel.LOW;
       }
     }
