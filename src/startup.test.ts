@@ -127,3 +127,18 @@ describe('start-up', () => {
     expect(new DeviceController().firstRun).toBe(true);
   });
 });
+
+describe('errors that escape their handlers', () => {
+  it.each([
+    ['error', new TypeError('x is undefined'), 'Uncaught error: TypeError: x is undefined'],
+    ['unhandledrejection', 'offline', 'Unhandled rejection: offline'],
+  ] as const)('go to the crash reporter and the console from the start: %s', async (kind, error, line) => {
+    const fake = installFakePlatform();
+    services.clear();
+    await main(steps());
+    fake.errors.emit(error, kind);
+    await Promise.resolve();
+    expect(fake.print.lines.at(-1)).toBe(line);
+    expect(fake.crash.errors.map((e) => e.error)).toEqual([error]);
+  });
+});

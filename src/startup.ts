@@ -87,14 +87,33 @@ export function frameworkErrorHook(): FrameworkErrorHook {
   };
 }
 
-/** Runs `body`; an error it throws, now or later, is recorded by the crash reporter. */
-export function runGuarded(body: () => void | Promise<void>): void {
-  const record = (error: unknown) => {
-    const stack = error instanceof Error ? (error.stack ?? null) : null;
+/** Records an error with its stack trace in the crash reporter. */
+function recordError(error: unknown): void {
+  const stack = error instanceof Error ? (error.stack ?? null) : null;
+  try {
     platform()
       .crash.recordError(error, stack)
       .catch(() => {});
-  };
+  } catch {
+    // A reporter that fails at once has nothing more to tell.
+  }
+}
+
+/**
+ * Every error that escapes its handlers (a timer's, an event's, a promise nobody awaits) is recorded by
+ * the crash reporter and printed, for the whole run.
+ */
+export function reportUncaughtErrors(): () => void {
+  return platform().errors.listen((error, kind) => {
+    const what = kind === 'error' ? 'Uncaught error' : 'Unhandled rejection';
+    platform().print.line(`${what}: ${formatError(error)}`);
+    recordError(error);
+  });
+}
+
+/** Runs `body`; an error it throws, now or later, is recorded by the crash reporter. */
+export function runGuarded(body: () => void | Promise<void>): void {
+  const record = recordError;
   try {
     const result = body();
     if (result) result.catch(record);
@@ -108,6 +127,7 @@ export function runGuarded(body: () => void | Promise<void>): void {
  * A failed step shows the failure instead of a blank page.
  */
 export async function main(steps: StartupSteps, registry: ServiceRegistry = services): Promise<void> {
+  reportUncaughtErrors();
   const { device, themes, store } = composeCore(registry);
   try {
     await themes.initialize();

@@ -9,6 +9,7 @@ import { FakeConnectivity } from './connectivity/fake';
 import { FakeCrashReporter } from './crash/fake';
 import { FakeDevicePort } from './device/fake';
 import { FakeDocuments } from './documents/fake';
+import { FakeUncaughtErrors } from './errors/fake';
 import { FakeHttpClient } from './http/fake';
 import { RecordingPrint } from './print/fake';
 import { SeededRandom } from './random/fake';
@@ -33,6 +34,7 @@ export interface FakePlatform extends Platform {
   remoteConfig: FakeRemoteConfigPort;
   analytics: FakeAnalytics;
   crash: FakeCrashReporter;
+  errors: FakeUncaughtErrors;
   ads: FakeAds;
   screen: FakeScreen;
   /** The client every `createHttpClient` call returns, so a test sees all requests. */
@@ -58,6 +60,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     remoteConfig: new FakeRemoteConfigPort(),
     analytics: new FakeAnalytics(),
     crash: new FakeCrashReporter(),
+    errors: new FakeUncaughtErrors(),
     ads: new FakeAds(),
     screen: new FakeScreen(),
     http,

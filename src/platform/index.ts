@@ -8,6 +8,7 @@ import type { CrashReporter } from './crash';
 import type { ConnectivityPort } from './connectivity';
 import type { DevicePort } from './device';
 import type { DocumentsPort } from './documents';
+import type { UncaughtErrors } from './errors';
 import type { HttpClient } from './http';
 import type { Print } from './print';
 import type { Random } from './random';
@@ -36,6 +37,8 @@ export interface Platform {
   remoteConfig: RemoteConfigPort;
   analytics: AnalyticsPort;
   crash: CrashReporter;
+  /** Errors that no handler caught; the start-up sends them to the crash reporter. */
+  errors: UncaughtErrors;
   ads: AdsPort;
   screen: ScreenPort;
 }
