@@ -166,6 +166,34 @@ describe('splash screen sequence', () => {
     expect([_SplashScreenState.isCompanyShown, _SplashScreenState.isQuenzelShown]).toEqual([false, true]);
   });
 
+  it('lays the home screen out for the screen before its first frame', async () => {
+    const layout = new DeviceController().layout;
+    expect(layout.topBarHeight).toBe(110);
+    await start(null);
+    await advance(6000);
+    expect(navigator.names).toEqual(['ContentScreen']);
+    expect([layout.topBarHeight, layout.contentTopMargin, layout.sidebarTopMargin]).toEqual([60, 70, 14]);
+  });
+
+  it('ends the blocs it made when it goes away, and hands the rest to the home route', async () => {
+    const disposed: string[] = [];
+    factory.create = (type) => ({
+      type: type.name,
+      refresh: async () => {},
+      dispose: () => disposed.push(type.name),
+    });
+    const early = await start(null);
+    early.dispose();
+    expect(disposed).toHaveLength(11);
+    disposed.length = 0;
+    await start(null);
+    await advance(6000);
+    expect(disposed).toEqual([]);
+    void navigator.pushReplacement('Elsewhere', () => null);
+    await flushMicrotasks(5);
+    expect(disposed).toHaveLength(11);
+  });
+
   it('stops its timers when it goes away before the hand-over', async () => {
     const state = await start(null);
     await advance(1000);
