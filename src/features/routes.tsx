@@ -1,7 +1,23 @@
+import { lazy } from 'react';
 import { RouteTable } from '../system/navigation/RouteTable';
-import { ContentScreen, type ContentScreenProps } from './home/ContentScreen';
-import { AboutScreen } from './home/screens/AboutScreen';
-import { SettingScreen } from './home/screens/SettingScreen';
+import type { ContentScreenProps } from './home/ContentScreen';
+
+// Every screen but the splash is a chunk of its own, loaded on demand: the splash's first frame waits
+// for none of their code. `preloadScreens` fetches them while the splash shows its logos.
+const loaders = {
+  content: () => import('./home/ContentScreen'),
+  setting: () => import('./home/screens/SettingScreen'),
+  about: () => import('./home/screens/AboutScreen'),
+};
+
+const ContentScreen = lazy(() => loaders.content().then((m) => ({ default: m.ContentScreen })));
+const SettingScreen = lazy(() => loaders.setting().then((m) => ({ default: m.SettingScreen })));
+const AboutScreen = lazy(() => loaders.about().then((m) => ({ default: m.AboutScreen })));
+
+/** Loads the code of every screen ahead of its first push. */
+export async function preloadScreens(): Promise<void> {
+  await Promise.all(Object.values(loaders).map((load) => load()));
+}
 
 /** Every screen of the app under its route name. */
 export function appRoutes(): RouteTable {
