@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KeldraneApplication } from './App';
@@ -8,7 +8,12 @@ import { ListBlocFactoryKey, type ListBloc, type ListBlocFactory } from './featu
 import { _SplashScreenState } from './features/splash/SplashScreen';
 import { installFakePlatform, type FakePlatform } from './platform/fake';
 import { flushMicrotasks } from './platform/scheduler/fake';
+import { ThemeType } from './enums/ThemeType';
+import { ContentScreen } from './features/home/ContentScreen';
+import { AppNavigator } from './system/navigation/Navigator';
+import { NavigatorView } from './system/navigation/NavigatorView';
 import { services } from './system/services';
+import { ThemeController } from './themes/ThemeController';
 import { resetServices } from './testing/services';
 
 /** Counts the blocs alive and the fetches started. */
@@ -71,5 +76,36 @@ describe('screens under StrictMode', () => {
       _SplashScreenState.isCompanyShown = true;
       _SplashScreenState.isQuenzelShown = false;
     }
+  });
+
+  it('changes the theme of the home screen once, through the state that React kept', async () => {
+    await services.get(ThemeController).initialize();
+    const navigator = new AppNavigator();
+    const props = {
+      movieBlocs: new Map(),
+      seriesBlocs: new Map(),
+      routeName: 'ContentScreen',
+      remoteConfig: null,
+    };
+    void navigator.push('ContentScreen', () => <ContentScreen {...props} />);
+    render(
+      <StrictMode>
+        <NavigatorView navigator={navigator} />
+      </StrictMode>,
+    );
+    await act(() => flushMicrotasks(20));
+    fireEvent.click(screen.getByRole('button', { name: 'Theme' }));
+    await act(() => flushMicrotasks(5));
+    fireEvent.click(screen.getByRole('button', { name: 'Metallic Theme' }));
+    // The picture of the old theme covers the screen, the new one is applied under it, then uncovered.
+    for (let i = 0; i < 4; i++) await act(() => fake.scheduler.advance(500));
+    expect(services.get(ThemeController).themeType).toBe(ThemeType.METALLIC);
+    expect(fake.print.lines.filter((line) => line === 'Selected Theme is ThemeType.METALLIC')).toHaveLength(
+      1,
+    );
+    // One theme changer heard the change (its two steps), the one over the state React kept.
+    expect(fake.print.lines.filter((line) => line === 'We Got the update!!!!')).toHaveLength(2);
+    cleanup();
+    expect(fake.scheduler.pendingCount).toBe(0);
   });
 });

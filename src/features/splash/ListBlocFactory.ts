@@ -45,14 +45,5 @@ export class CatalogueListBlocFactory implements ListBlocFactory {
   }
 }
 
-/** Blocs that fetch nothing. */
-export class InertListBlocFactory implements ListBlocFactory {
-  create(_type: CollectionType): ListBloc {
-    return { refresh: async () => {}, dispose: () => {} };
-  }
-
-  async startFetch(_bloc: ListBloc, _request: ListRequest): Promise<void> {}
-}
-
 /** The registry's key of the list-bloc factory the splash preloads with. */
 export const ListBlocFactoryKey = new ServiceKey<ListBlocFactory>('ListBlocFactory');

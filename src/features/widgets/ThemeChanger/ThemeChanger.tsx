@@ -144,7 +144,11 @@ export function ThemeChanger({
   previewContainer: string;
 }) {
   const device = useDevice();
-  useViewState(() => new _ThemeChangerState({ controller, device, commit: (change) => flushSync(change) }));
+  // The home screen may hand a new controller (a second mount of its state): the changer follows it.
+  useViewState(
+    () => new _ThemeChangerState({ controller, device, commit: (change) => flushSync(change) }),
+    [controller, device],
+  );
   return (
     <div data-preview-container={previewContainer} style={{ position: 'absolute', inset: 0 }}>
       {child}
