@@ -14,6 +14,7 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2022', sourcemap: true },
+  // Maps for the crash reporter only: a production build links no full source map from its code.
+  build: { target: 'es2022', sourcemap: 'hidden' },
   worker: { format: 'es' },
 });

@@ -1,16 +1,20 @@
 // Tests that need a real browser (the record store over the origin private file system, media, views),
 // in Debian's chromium, against tools/local-services started on a free port by the global set-up.
 // Run: npx vitest run --config vitest.browser.config.ts
+import { randomBytes } from 'node:crypto';
 import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { chromiumPath } from './tools/chromium-path.mjs';
 
+// The token of this run, built into the test page as a setting and given to the stand-ins.
+process.env.VITE_LOCAL_TOKEN ??= randomBytes(24).toString('base64url');
+
 export default defineConfig({
   plugins: [react()],
   test: {
     include: ['src/**/*.browser.test.{ts,tsx}'],
-    globalSetup: ['tests/support/browser-setup.ts'],
+    globalSetup: ['tests/support/browser-setup.ts', 'tests/support/device-host-setup.ts'],
     testTimeout: 30000,
     hookTimeout: 30000,
     browser: {
@@ -31,7 +35,8 @@ export default defineConfig({
       }),
       instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
       // Several checkouts may run their browser suites at once: each takes its own port.
-      api: { host: '127.0.0.1', port: Number(process.env.VITEST_BROWSER_PORT ?? 63315) },
+      // The stand-ins admit this page's origin only, so the port must be the one asked for.
+      api: { host: '127.0.0.1', port: Number(process.env.VITEST_BROWSER_PORT ?? 63315), strictPort: true },
     },
   },
   server: { host: '127.0.0.1' },

@@ -1,6 +1,27 @@
-// Runs every benchmark in turn; each prints its own table.
+// Runs every benchmark in turn; each prints its own table. The stores measured beside ours are a
+// package of their own (bench/package.json), installed here on the first run, so that `npm start` and
+// `npm test` never build them.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
+
+const root = new URL('..', import.meta.url).pathname;
+const benchDir = new URL('.', import.meta.url).pathname;
+
+function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', cwd: root, ...options });
+  return result.status === 0;
+}
+
+const marker = `${benchDir}node_modules/.package-lock.json`;
+if (!existsSync(marker) || statSync(`${benchDir}package-lock.json`).mtimeMs > statSync(marker).mtimeMs) {
+  console.log(
+    'Installing the benchmark peers (lmdb, classic-level, better-sqlite3; once, a minute or two)...',
+  );
+  if (!run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: benchDir })) process.exit(1);
+}
+// The root type check leaves out the code that imports the peers; it is checked here, with them.
+if (!run(process.execPath, [`${root}node_modules/typescript/bin/tsc`, '-p', 'bench/tsconfig.json']))
+  process.exit(1);
 
 const benches = [
   ['first screen in Chromium', ['bench/first-screen/first-screen.mjs']],
@@ -11,9 +32,8 @@ const benches = [
 let failed = false;
 for (const [title, args] of benches) {
   const script = args.at(-1);
-  if (!existsSync(script)) continue;
+  if (!existsSync(`${root}${script}`)) continue;
   console.log(`\n=== ${title} ===`);
-  const result = spawnSync(process.execPath, args, { stdio: 'inherit' });
-  if (result.status !== 0) failed = true;
+  if (!run(process.execPath, args)) failed = true;
 }
 process.exit(failed ? 1 : 0);

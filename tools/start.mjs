@@ -1,5 +1,6 @@
 // Runs the app on its embedded local services: the stand-ins of the web services and the dev server.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { createServer, loadEnv } from 'vite';
 
 function flag(name, fallback) {
@@ -18,11 +19,26 @@ for (const [name, value] of Object.entries(env)) {
     process.env[name] = value.replaceAll('127.0.0.1:8787', `127.0.0.1:${servicesPort}`);
 }
 
+// A token of this run: the app gets it as a setting, the stand-ins through their environment (not on
+// the command line, which other users of the machine can read).
+const token = randomBytes(24).toString('base64url');
+process.env.VITE_LOCAL_TOKEN = token;
+
 const services = spawn(
   process.execPath,
-  ['--import', 'tsx', 'tools/local-services/main.ts', '--port', String(servicesPort)],
+  [
+    '--import',
+    'tsx',
+    'tools/local-services/main.ts',
+    '--port',
+    String(servicesPort),
+    // The dev server's pages are the only ones that may read the stand-ins.
+    '--app-port',
+    String(appPort),
+  ],
   {
     stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
+    env: { ...process.env, KELDRANE_LOCAL_TOKEN: token },
   },
 );
 services.on('exit', (code) => {
@@ -31,6 +47,32 @@ services.on('exit', (code) => {
     process.exit(code);
   }
 });
+
+// Device host: the browser's TLS sockets and device requests. It answers only the app's origins and
+// only with this run's token.
+const deviceHost = spawn(
+  process.execPath,
+  [
+    '--import',
+    'tsx',
+    'tools/device-host/main.ts',
+    '--port',
+    flag('--device-host-port', '0'),
+    '--origin',
+    `http://127.0.0.1:${appPort}`,
+    '--origin',
+    `http://localhost:${appPort}`,
+  ],
+  {
+    stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit', 'ipc'],
+    env: { ...process.env, KELDRANE_LOCAL_TOKEN: token },
+  },
+);
+const deviceHostPort = await new Promise((resolve, reject) => {
+  deviceHost.on('message', (message) => message?.type === 'ready' && resolve(message.port));
+  deviceHost.on('exit', (code) => reject(new Error(`device host stopped with code ${code}`)));
+});
+process.env.VITE_DEVICE_HOST_URL = `ws://127.0.0.1:${deviceHostPort}`;
 
 const server = await createServer({
   server: { host: '127.0.0.1', port: appPort, strictPort: true },
@@ -41,6 +83,7 @@ console.log(`\n  Keldrane is running: open http://127.0.0.1:${appPort}/ (phone-s
 
 const stop = async () => {
   services.kill('SIGTERM');
+  deviceHost.kill('SIGTERM');
   await server.close();
   process.exit(0);
 };

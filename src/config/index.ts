@@ -16,12 +16,17 @@ export interface AppConfig {
   linkServiceBaseUrl: string;
   remoteConfigUrl: string;
   documentDatabaseUrl: string;
+  /** Development only: the per-run token that `npm start` hands the app for the stand-ins' write routes
+   * and the device host. */
+  localToken: string;
   firebase: FirebaseSettings | null;
   ads: AdSettings;
   contactEmail: string;
   licenseEmail: string;
   playStoreLink: string;
   appStoreLink: string;
+  /** The device host of `npm start` (WebSocket address), which gives the browser TLS sockets. */
+  deviceHostUrl: string;
   /** Development builds print whole answer bodies; production builds never do. */
   isDevelopment: boolean;
 }
@@ -66,6 +71,7 @@ export function readConfig(env: Env): AppConfig {
     linkServiceBaseUrl: text(env, 'VITE_LINK_SERVICE_BASE_URL'),
     remoteConfigUrl: text(env, 'VITE_REMOTE_CONFIG_URL'),
     documentDatabaseUrl: text(env, 'VITE_DOCUMENT_DATABASE_URL'),
+    localToken: text(env, 'VITE_LOCAL_TOKEN'),
     firebase: firebaseProject
       ? {
           apiKey: text(env, 'VITE_FIREBASE_API_KEY'),
@@ -91,7 +97,48 @@ export function readConfig(env: Env): AppConfig {
     licenseEmail: text(env, 'VITE_LICENSE_EMAIL'),
     playStoreLink: text(env, 'VITE_PLAY_STORE_LINK'),
     appStoreLink: text(env, 'VITE_APP_STORE_LINK'),
+    deviceHostUrl: text(env, 'VITE_DEVICE_HOST_URL'),
     isDevelopment: env.DEV === true || env.MODE === 'development',
+  };
+}
+
+/**
+ * The settings as the build has them. Each is read by its own name, so the build inlines exactly
+ * these (always as `import.meta.env.NAME`, never through a variable): reading the whole
+ * `import.meta.env` would put every VITE_ value of the env files into the
+ * bundle, used or not.
+ */
+function buildEnv(): Env {
+  return {
+    VITE_TMDB_BASE_URL: import.meta.env.VITE_TMDB_BASE_URL,
+    VITE_TMDB_API_KEY: import.meta.env.VITE_TMDB_API_KEY,
+    VITE_TMDB_IMAGE_BASE_URL: import.meta.env.VITE_TMDB_IMAGE_BASE_URL,
+    VITE_IGDB_GAMES_URL: import.meta.env.VITE_IGDB_GAMES_URL,
+    VITE_IGDB_USER_KEY: import.meta.env.VITE_IGDB_USER_KEY,
+    VITE_IGDB_IMAGE_BASE_URL: import.meta.env.VITE_IGDB_IMAGE_BASE_URL,
+    VITE_PUBLIC_LINK_HOST_BASE_URL: import.meta.env.VITE_PUBLIC_LINK_HOST_BASE_URL,
+    VITE_DEFAULT_EXTRACTION_BASE_URL: import.meta.env.VITE_DEFAULT_EXTRACTION_BASE_URL,
+    VITE_LINK_SERVICE_BASE_URL: import.meta.env.VITE_LINK_SERVICE_BASE_URL,
+    VITE_REMOTE_CONFIG_URL: import.meta.env.VITE_REMOTE_CONFIG_URL,
+    VITE_DOCUMENT_DATABASE_URL: import.meta.env.VITE_DOCUMENT_DATABASE_URL,
+    VITE_LOCAL_TOKEN: import.meta.env.VITE_LOCAL_TOKEN,
+    VITE_FIREBASE_API_KEY: import.meta.env.VITE_FIREBASE_API_KEY,
+    VITE_FIREBASE_AUTH_DOMAIN: import.meta.env.VITE_FIREBASE_AUTH_DOMAIN,
+    VITE_FIREBASE_PROJECT_ID: import.meta.env.VITE_FIREBASE_PROJECT_ID,
+    VITE_FIREBASE_APP_ID: import.meta.env.VITE_FIREBASE_APP_ID,
+    VITE_FIREBASE_MEASUREMENT_ID: import.meta.env.VITE_FIREBASE_MEASUREMENT_ID,
+    VITE_ADMOB_ANDROID_APP_ID: import.meta.env.VITE_ADMOB_ANDROID_APP_ID,
+    VITE_ADMOB_ANDROID_BANNER_ID: import.meta.env.VITE_ADMOB_ANDROID_BANNER_ID,
+    VITE_ADMOB_ANDROID_INTERSTITIAL_ID: import.meta.env.VITE_ADMOB_ANDROID_INTERSTITIAL_ID,
+    VITE_ADMOB_IOS_APP_ID: import.meta.env.VITE_ADMOB_IOS_APP_ID,
+    VITE_ADMOB_IOS_BANNER_ID: import.meta.env.VITE_ADMOB_IOS_BANNER_ID,
+    VITE_ADMOB_IOS_INTERSTITIAL_ID: import.meta.env.VITE_ADMOB_IOS_INTERSTITIAL_ID,
+    VITE_CONTACT_EMAIL: import.meta.env.VITE_CONTACT_EMAIL,
+    VITE_LICENSE_EMAIL: import.meta.env.VITE_LICENSE_EMAIL,
+    VITE_PLAY_STORE_LINK: import.meta.env.VITE_PLAY_STORE_LINK,
+    VITE_APP_STORE_LINK: import.meta.env.VITE_APP_STORE_LINK,
+    DEV: import.meta.env.DEV,
+    MODE: import.meta.env.MODE,
   };
 }
 
@@ -99,7 +146,7 @@ let current: AppConfig | null = null;
 
 /** The build's settings; tests may replace them with `setConfig`. */
 export function config(): AppConfig {
-  current ??= readConfig(import.meta.env as unknown as Env);
+  current ??= readConfig(buildEnv());
   return current;
 }
 

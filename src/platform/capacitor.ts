@@ -7,6 +7,7 @@ import { CapacitorDevicePort } from './device/capacitor';
 import { NativeHttpClient } from './http/capacitor';
 import { createCapacitorSettingsStore } from './settings/capacitor';
 import { CapacitorShare } from './share/capacitor';
+import { ShellSockets } from './sockets/capacitor';
 import { createWebPlatform } from './web';
 
 /** The shells: device services through Capacitor, the rest as in the browser. */
@@ -20,7 +21,8 @@ export function createCapacitorPlatform(): Platform {
     chrome: new CapacitorSystemChrome(),
     app: new CapacitorAppPort(),
     share: new CapacitorShare(),
-    createHttpClient: () => new NativeHttpClient(),
+    createHttpClient: () => new NativeHttpClient({ scheduler: web.scheduler }),
     ads: new CapacitorAds(),
+    sockets: new ShellSockets(() => new NativeHttpClient()),
   };
 }

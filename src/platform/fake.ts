@@ -18,6 +18,7 @@ import { FakeScheduler } from './scheduler/fake';
 import { FakeScreen } from './screen/fake';
 import { FakeSettingsStore } from './settings/fake';
 import { FakeShare } from './share/fake';
+import { FakeSockets } from './sockets/fake';
 
 export interface FakePlatform extends Platform {
   clock: FakeClock;
@@ -37,6 +38,7 @@ export interface FakePlatform extends Platform {
   errors: FakeUncaughtErrors;
   ads: FakeAds;
   screen: FakeScreen;
+  sockets: FakeSockets;
   /** The client every `createHttpClient` call returns, so a test sees all requests. */
   http: FakeHttpClient;
 }
@@ -63,6 +65,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     errors: new FakeUncaughtErrors(),
     ads: new FakeAds(),
     screen: new FakeScreen(),
+    sockets: new FakeSockets(),
     http,
     createHttpClient: () => http,
     ...overrides,

@@ -17,6 +17,7 @@ import type { ScreenPort } from './screen';
 import type { Scheduler } from './scheduler';
 import type { SettingsStore } from './settings';
 import type { SharePort } from './share';
+import type { SocketsPort } from './sockets';
 
 /** Every platform service of the system, chosen once at start-up. */
 export interface Platform {
@@ -41,6 +42,8 @@ export interface Platform {
   errors: UncaughtErrors;
   ads: AdsPort;
   screen: ScreenPort;
+  /** TLS sockets and plain-HTTP requests to devices on the local network (casting). */
+  sockets: SocketsPort;
 }
 
 let current: Platform | null = null;

@@ -23,17 +23,19 @@ import { SystemRandom } from './random/web';
 import { SystemScheduler } from './scheduler/web';
 import { createWebSettingsStore } from './settings/web';
 import { WebShare } from './share/web';
+import { DeviceHostSockets } from './sockets/web';
 
 export function createWebPlatform(): Platform {
   const settings = config();
   const clock = new SystemClock();
   const print = new ConsolePrint();
+  const scheduler = new SystemScheduler();
   // The cloud services only when a project is configured; otherwise the local stand-in and printing.
   const remoteConfig: RemoteConfigPort = settings.firebase
     ? new FirebaseRemoteConfigPort(settings.firebase)
     : new HttpRemoteConfigPort(
         settings.remoteConfigUrl,
-        () => new FetchHttpClient(),
+        () => new FetchHttpClient({ scheduler }),
         () => clock.nowMs(),
       );
   const analytics: AnalyticsPort = settings.firebase
@@ -41,7 +43,7 @@ export function createWebPlatform(): Platform {
     : new PrintingAnalytics(print);
   return {
     clock,
-    scheduler: new SystemScheduler(),
+    scheduler,
     random: new SystemRandom(),
     print,
     settings: createWebSettingsStore(),
@@ -51,7 +53,7 @@ export function createWebPlatform(): Platform {
     app: new WebAppPort(),
     share: new WebShare(),
     documents: new WebDocuments(),
-    createHttpClient: () => new FetchHttpClient(),
+    createHttpClient: () => new FetchHttpClient({ scheduler }),
     channels: new ChannelRegistry(),
     remoteConfig,
     analytics,
@@ -59,5 +61,6 @@ export function createWebPlatform(): Platform {
     errors: new WindowUncaughtErrors(),
     ads: new NoAds(),
     screen: new WebScreen(),
+    sockets: new DeviceHostSockets(settings.deviceHostUrl, settings.localToken),
   };
 }

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readLocalKeys } from '../../tools/local-services/routes/common';
@@ -19,7 +20,7 @@ import { ShowCollection } from '../models/ShowCollection';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { HttpError } from '../platform/http';
 import { FetchHttpClient } from '../platform/http/web';
-import { ApiProvider, decodeBody } from './ApiProvider';
+import { ApiProvider, decodeBody, PAGED_REQUEST_DEADLINE_MS } from './ApiProvider';
 import { FakeLibraryStore } from '../testing/fakeLibraryStore';
 
 const keys = readLocalKeys();
@@ -241,6 +242,43 @@ describe('paged queries', () => {
     services.override(failPages({ 2: '{"results": 3}' }));
     const result = await provider().fetchCollection(CollectionType.TopRated, 1, 4, { targetSource: 'tv' });
     expect(result.results).toHaveLength(40);
+  });
+
+  it('a list against a service that never answers fails once, within its deadline, naming the cause', async () => {
+    // Takes connections and says nothing; the client's timers run on the test's scheduler.
+    const sockets: Socket[] = [];
+    const silent = createServer((socket) => sockets.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const base = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+    useConfig(base);
+    const limits: (number | undefined)[] = [];
+    const api = new ApiProvider({
+      createClient: () => {
+        const client = new FetchHttpClient({ scheduler: fake.scheduler });
+        return { send: (request) => (limits.push(request.timeoutMs), client.send(request)) };
+      },
+      libraryStore: () => store,
+    });
+    let outcome: unknown;
+    const done = api.fetchCollection(CollectionType.Popular, 1, 6).then(
+      () => (outcome = 'loaded'),
+      (error: unknown) => (outcome = error),
+    );
+    while (outcome === undefined) {
+      await fake.scheduler.runAll();
+      // An aborted request settles on the event loop, not on the test's clock.
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await done;
+    silent.close();
+    for (const socket of sockets) socket.destroy();
+    expect(outcome).toBeInstanceOf(Error);
+    expect((outcome as Error).message).toBe(
+      `No page of the list could be loaded within 45 s: HttpError: Request to ${base}/tmdb/3/movie/popular timed out`,
+    );
+    expect(fake.scheduler.elapsedMs).toBe(PAGED_REQUEST_DEADLINE_MS);
+    // The second page has what the first left of the deadline; the other three are never asked.
+    expect(limits).toEqual([30_000, 15_000]);
   });
 
   it('recommendations print each address without the key', async () => {

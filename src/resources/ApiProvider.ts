@@ -59,6 +59,8 @@ export const defaultApiProviderDeps: ApiProviderDeps = {
 
 const LANGUAGE = 'en-US';
 const REQUEST_TIMEOUT_MS = 30_000;
+/** A paged list as a whole gives up after this, however many pages it asks for. */
+export const PAGED_REQUEST_DEADLINE_MS = 45_000;
 const GAME_LIST_LIFETIME_MS = 86_400_000;
 const EXTRACTION_SUFFIX = '&flatten=True&ext=mp4&format=bestvideo';
 const CARETS = '^'.repeat(28);
@@ -338,14 +340,24 @@ export class ApiProvider {
   }
 
   private async paged(query: PagedQuery): Promise<ShowCollection> {
+    const clock = platform().clock;
+    const deadline = clock.nowMs() + PAGED_REQUEST_DEADLINE_MS;
     let result: ShowCollection | null = null;
+    let lastCause: unknown = null;
+    let outOfTime = false;
     for (const page of query.pages) {
+      const left = deadline - clock.nowMs();
+      if (left <= 0) {
+        outOfTime = true;
+        break;
+      }
       const address = query.address(page);
       if (query.printBefore) this.print(query.printBefore(this.shown(address)));
       try {
-        const answer = await this.get(address);
+        const answer = await this.get(address, Math.min(REQUEST_TIMEOUT_MS, left));
         if (answer.status !== 200) {
           if (query.raiseOnStatus) throw new FailedToLoadPost();
+          lastCause = `the service answered ${answer.status}`;
           continue;
         }
         const collection = this.decode(answer.text, ShowCollection.fromJson);
@@ -353,10 +365,17 @@ export class ApiProvider {
         result = result === null ? collection : appendResults(result, collection);
       } catch (error) {
         if (query.onFailure === 'fatal') throw error;
+        lastCause = error;
         if (query.onFailure === 'skip-and-print') this.print(`Error: ${formatError(error)}`);
       }
     }
-    if (result === null) throw new Error('No page of the list could be loaded');
+    if (result === null) {
+      const within = outOfTime ? ` within ${PAGED_REQUEST_DEADLINE_MS / 1000} s` : '';
+      const cause = lastCause === null ? '' : `: ${formatError(lastCause)}`;
+      throw new Error(`No page of the list could be loaded${within}${cause}`, {
+        cause: lastCause ?? undefined,
+      });
+    }
     this.print(`Results: ${result.results?.length ?? 0}`);
     return result;
   }
@@ -385,13 +404,13 @@ export class ApiProvider {
     }
   }
 
-  private get(url: string): Promise<Answer> {
-    return this.send({ method: 'GET', url });
+  private get(url: string, timeoutMs = REQUEST_TIMEOUT_MS): Promise<Answer> {
+    return this.send({ method: 'GET', url, timeoutMs });
   }
 
-  private async send(request: Omit<HttpRequest, 'timeoutMs'>): Promise<Answer> {
+  private async send(request: HttpRequest): Promise<Answer> {
     try {
-      const response = await this.client.send({ ...request, timeoutMs: REQUEST_TIMEOUT_MS });
+      const response = await this.client.send({ timeoutMs: REQUEST_TIMEOUT_MS, ...request });
       return { status: response.status, text: decodeBody(response.body, response.headers['content-type']) };
     } catch (error) {
       throw this.scrubbed(error);

@@ -1,3 +1,4 @@
+import { appOrigins, tokenFromArgs } from '../loopback-guard';
 import { startLocalServices } from './server';
 import { allRoutes } from './routes';
 
@@ -7,7 +8,14 @@ function flag(name: string): string | undefined {
 }
 
 const port = Number(flag('--port') ?? 8787);
-const services = await startLocalServices({ port, routes: allRoutes() });
+const services = await startLocalServices({
+  port,
+  routes: allRoutes(),
+  // The pages of the dev server on --app-port are the only ones that may read the stand-ins.
+  allowedOrigins: flag('--app-port') ? appOrigins(Number(flag('--app-port'))) : [],
+  // Without one from `npm start`, a random token: reads work, writes are closed.
+  token: tokenFromArgs(),
+});
 console.log(`local services on ${services.url}`);
 
 const stop = () => {

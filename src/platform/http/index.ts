@@ -6,9 +6,18 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   /** A text body, sent as UTF-8. */
   body?: string;
-  /** The request fails with an `HttpError` after this many milliseconds. */
+  /** The whole request, answer included, fails with an `HttpError` after this many milliseconds. */
   timeoutMs?: number;
+  /**
+   * The largest answer body read, in bytes (`DEFAULT_MAX_ANSWER_BYTES` when not given): past it the
+   * request fails with an `HttpError` and the rest is not read. Media and downloads do not go through
+   * this port.
+   */
+  maxBytes?: number;
 }
+
+/** Enough for any API answer of the services the app talks to. */
+export const DEFAULT_MAX_ANSWER_BYTES = 8 * 1024 * 1024;
 
 export interface HttpResponse {
   status: number;
@@ -17,11 +26,11 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
-/** A request that got no answer: refused, dropped or out of time. */
+/** A request that got no usable answer: refused, dropped, out of time or too large. */
 export class HttpError extends Error {
   constructor(
     message: string,
-    readonly kind: 'network' | 'timeout',
+    readonly kind: 'network' | 'timeout' | 'too-large',
   ) {
     super(message);
     this.name = 'HttpError';
@@ -36,4 +45,12 @@ export interface HttpClient {
 export function redactUrl(url: string): string {
   const cut = url.indexOf('?');
   return cut < 0 ? url : url.slice(0, cut);
+}
+
+export function answerTooLarge(url: string, maxBytes: number): HttpError {
+  return new HttpError(`The answer of ${redactUrl(url)} is larger than ${maxBytes} bytes`, 'too-large');
+}
+
+export function requestTimedOut(url: string): HttpError {
+  return new HttpError(`Request to ${redactUrl(url)} timed out`, 'timeout');
 }

@@ -25,15 +25,13 @@ export function readLocalKeys(envFile = join(import.meta.dirname, '..', '..', '.
   };
 }
 
-/** "http://" and the address the client reached us by, for links back to this server. */
+/** "http://" and this server's own address with its port, for links back to it; never the Host sent. */
 export function origin(request: LocalRequest): string {
-  const host = request.headers.host;
-  const safe = typeof host === 'string' && /^[A-Za-z0-9.\-[\]:]+$/.test(host) ? host : request.url.host;
-  return `http://${safe}`;
+  return request.url.origin;
 }
 
 export function hostOf(request: LocalRequest): string {
-  return origin(request).slice('http://'.length);
+  return request.url.host;
 }
 
 export function answer(response: ServerResponse, status: number, body: unknown): true {

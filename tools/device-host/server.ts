@@ -1,0 +1,198 @@
+// The device host: gives the app in a browser the native sides it lacks, over WebSockets on loopback.
+// Paths: /tls?host=&port= relays one TLS socket (binary messages both ways, text notices);
+// /device-info?url= makes a device's plain-HTTP information request.
+import http from 'node:http';
+import { isIP, type AddressInfo } from 'node:net';
+import tls from 'node:tls';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { checkRequest, DEVICE_HOST_PROTOCOL, isLoopbackHost, type GuardRules } from './guard';
+
+const CONNECT_TIMEOUT_MS = 10_000;
+const MAX_MESSAGE_BYTES = 65536 + 4;
+const MAX_INFO_BYTES = 65536;
+const MAX_RELAYS = 32;
+const DEVICE_INFO_PORT = '8008';
+const DEVICE_INFO_PATH = '/setup/eureka_info';
+
+export interface DeviceHostOptions {
+  port?: number;
+  token: string;
+  origins: readonly string[];
+}
+
+export interface DeviceHost {
+  url: string;
+  port: number;
+  /** Discovery reports a device: its TLS port and its information route become reachable. */
+  allowDevice(host: string, port: number): void;
+  forgetDevice(host: string): void;
+  /** Whether a socket to that host and port (any port when null) would be opened. */
+  isReachable(host: string, port: number | null): boolean;
+  close(): Promise<void>;
+}
+
+function bareHost(host: string): string {
+  return host.startsWith('[') && host.endsWith(']') ? host.slice(1, -1) : host;
+}
+
+export async function startDeviceHost(options: DeviceHostOptions): Promise<DeviceHost> {
+  if (!options.token) throw new Error('The device host needs a token');
+  const devices = new Map<string, Set<number>>();
+  const reachable = (host: string, port: number | null) => {
+    const name = bareHost(host).toLowerCase();
+    if (isLoopbackHost(name)) return true;
+    const ports = devices.get(name);
+    return ports !== undefined && (port === null || ports.has(port));
+  };
+
+  const server = http.createServer((request, response) => {
+    const verdict = checkRequest(request, rules);
+    response.writeHead(verdict.ok ? 426 : verdict.status, { 'content-type': 'text/plain' });
+    response.end(verdict.ok ? 'WebSocket only\n' : `${verdict.reason}\n`);
+  });
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_MESSAGE_BYTES,
+    handleProtocols: (offered) => (offered.has(DEVICE_HOST_PROTOCOL) ? DEVICE_HOST_PROTOCOL : false),
+  });
+  let relays = 0;
+  const rules: GuardRules = { port: 0, origins: options.origins, token: options.token };
+
+  server.on('upgrade', (request, socket, head) => {
+    // Refusals carry no CORS header and no detail beyond the status.
+    const refuse = (status: number) => {
+      socket.end(
+        `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
+      );
+    };
+    const verdict = checkRequest(request, rules);
+    if (!verdict.ok) return refuse(verdict.status);
+    const url = new URL(request.url ?? '/', 'http://device-host');
+    if (url.pathname === '/tls') {
+      const host = url.searchParams.get('host') ?? '';
+      const port = Number(url.searchParams.get('port'));
+      if (!Number.isInteger(port) || port < 1 || port > 65535 || !host) return refuse(400);
+      if (!reachable(host, port)) return refuse(403);
+      if (relays >= MAX_RELAYS) return refuse(503);
+      wss.handleUpgrade(request, socket, head, (ws) => relay(ws, bareHost(host), port));
+    } else if (url.pathname === '/device-info') {
+      const target = deviceInfoTarget(url.searchParams.get('url'));
+      if (!target) return refuse(400);
+      if (!reachable(target.hostname, null)) return refuse(403);
+      wss.handleUpgrade(request, socket, head, (ws) => askDevice(ws, target));
+    } else {
+      refuse(404);
+    }
+  });
+
+  function relay(ws: WebSocket, host: string, port: number): void {
+    relays += 1;
+    const socket = tls.connect({
+      host,
+      port,
+      rejectUnauthorized: false,
+      ...(isIP(host) ? {} : { servername: host }),
+    });
+    const deadline = setTimeout(
+      () => socket.destroy(new Error(`Connection to ${host}:${port} timed out`)),
+      CONNECT_TIMEOUT_MS,
+    );
+    let open = false;
+    socket.once('secureConnect', () => {
+      clearTimeout(deadline);
+      open = true;
+      ws.send(JSON.stringify({ type: 'open' }));
+    });
+    socket.on('data', (data: Buffer) => ws.send(data, { binary: true }));
+    socket.on('error', (error) => {
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ type: 'error', message: error.message }));
+    });
+    socket.on('close', () => {
+      clearTimeout(deadline);
+      ws.close(open ? 1000 : 4000);
+    });
+    ws.on('message', (data, isBinary) => {
+      if (isBinary && open && !socket.destroyed) socket.write(data as Buffer);
+    });
+    ws.on('close', () => {
+      relays -= 1;
+      socket.destroy();
+    });
+    ws.on('error', () => socket.destroy());
+  }
+
+  function askDevice(ws: WebSocket, target: URL): void {
+    const finish = (notice: object) => {
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(notice));
+      ws.close(1000);
+    };
+    const request = http.get(target, {
+      timeout: CONNECT_TIMEOUT_MS,
+      headers: { accept: 'application/json' },
+    });
+    request.on('timeout', () => request.destroy(new Error('The device did not answer')));
+    request.on('error', (error) => finish({ type: 'error', message: error.message }));
+    request.on('response', (response) => {
+      const chunks: Buffer[] = [];
+      let size = 0;
+      response.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+        if (size > MAX_INFO_BYTES) request.destroy(new Error('The answer is too long'));
+        else chunks.push(chunk);
+      });
+      response.on('end', () =>
+        finish({
+          type: 'response',
+          status: response.statusCode ?? 0,
+          body: Buffer.concat(chunks).toString('utf8'),
+        }),
+      );
+    });
+    ws.on('close', () => request.destroy());
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  rules.port = port;
+  return {
+    url: `ws://127.0.0.1:${port}`,
+    port,
+    allowDevice(host, devicePort) {
+      const name = bareHost(host).toLowerCase();
+      const ports = devices.get(name) ?? new Set<number>();
+      ports.add(devicePort);
+      devices.set(name, ports);
+    },
+    forgetDevice(host) {
+      devices.delete(bareHost(host).toLowerCase());
+    },
+    isReachable: reachable,
+    async close() {
+      for (const ws of wss.clients) ws.terminate();
+      wss.close();
+      await new Promise<void>((r) => server.close(() => r()));
+    },
+  };
+}
+
+/** Only a device's information route: plain HTTP, port 8008, that one path. */
+function deviceInfoTarget(address: string | null): URL | null {
+  if (!address) return null;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  const ok =
+    url.protocol === 'http:' &&
+    url.port === DEVICE_INFO_PORT &&
+    url.pathname === DEVICE_INFO_PATH &&
+    !url.username &&
+    !url.password &&
+    !url.hash;
+  return ok ? url : null;
+}
