@@ -8,7 +8,7 @@ import { defineConfig } from 'vitest/config';
 import { chromiumPath } from './tools/chromium-path.mjs';
 
 // The token of this run, built into the test page as a setting and given to the stand-ins.
-process.env.VITE_LOCAL_TOKEN ??= randomBytes(24).toString('base64url');
+process.env.VITE_LOCAL_TOKEN ??= randomBytes(32).toString('hex');
 
 export default defineConfig({
   plugins: [react()],

@@ -21,7 +21,7 @@ for (const [name, value] of Object.entries(env)) {
 
 // A token of this run: the app gets it as a setting, the stand-ins through their environment (not on
 // the command line, which other users of the machine can read).
-const token = randomBytes(24).toString('base64url');
+const token = randomBytes(32).toString('hex');
 process.env.VITE_LOCAL_TOKEN = token;
 
 const services = spawn(

@@ -8,6 +8,7 @@ import { FakeClock } from './clock/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeCrashReporter } from './crash/fake';
 import { FakeDevicePort } from './device/fake';
+import { FakeDocumentDatabase } from './document-database/fake';
 import { FakeDocuments } from './documents/fake';
 import { FakeUncaughtErrors } from './errors/fake';
 import { FakeHttpClient } from './http/fake';
@@ -32,6 +33,7 @@ export interface FakePlatform extends Platform {
   app: FakeAppPort;
   share: FakeShare;
   documents: FakeDocuments;
+  documentDatabase: FakeDocumentDatabase;
   remoteConfig: FakeRemoteConfigPort;
   analytics: FakeAnalytics;
   crash: FakeCrashReporter;
@@ -58,6 +60,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     app: new FakeAppPort(),
     share: new FakeShare(),
     documents: new FakeDocuments(),
+    documentDatabase: new FakeDocumentDatabase(),
     channels: new ChannelRegistry(),
     remoteConfig: new FakeRemoteConfigPort(),
     analytics: new FakeAnalytics(),

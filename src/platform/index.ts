@@ -7,6 +7,7 @@ import type { Clock } from './clock';
 import type { CrashReporter } from './crash';
 import type { ConnectivityPort } from './connectivity';
 import type { DevicePort } from './device';
+import type { DocumentDatabasePort } from './document-database';
 import type { DocumentsPort } from './documents';
 import type { UncaughtErrors } from './errors';
 import type { HttpClient } from './http';
@@ -32,6 +33,8 @@ export interface Platform {
   app: AppPort;
   share: SharePort;
   documents: DocumentsPort;
+  /** The cloud document database (live collections). */
+  documentDatabase: DocumentDatabasePort;
   /** Makes a new HTTP client; every web client owns its own. */
   createHttpClient(): HttpClient;
   channels: ChannelRegistry;

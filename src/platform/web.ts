@@ -16,6 +16,9 @@ import { WebSystemChrome } from './chrome/web';
 import { SystemClock } from './clock/web';
 import { WebConnectivity } from './connectivity/web';
 import { WebDevicePort } from './device/web';
+import type { DocumentDatabasePort } from './document-database';
+import { FirebaseDocumentDatabase } from './document-database/firebase';
+import { LocalDocumentDatabase } from './document-database/local';
 import { WebDocuments } from './documents/web';
 import { FetchHttpClient } from './http/web';
 import { ConsolePrint } from './print/web';
@@ -41,6 +44,9 @@ export function createWebPlatform(): Platform {
   const analytics: AnalyticsPort = settings.firebase
     ? new FirebaseAnalytics(settings.firebase)
     : new PrintingAnalytics(print);
+  const documentDatabase: DocumentDatabasePort = settings.firebase
+    ? new FirebaseDocumentDatabase(settings.firebase)
+    : new LocalDocumentDatabase(settings.documentDatabaseUrl);
   return {
     clock,
     scheduler,
@@ -53,6 +59,7 @@ export function createWebPlatform(): Platform {
     app: new WebAppPort(),
     share: new WebShare(),
     documents: new WebDocuments(),
+    documentDatabase,
     createHttpClient: () => new FetchHttpClient({ scheduler }),
     channels: new ChannelRegistry(),
     remoteConfig,

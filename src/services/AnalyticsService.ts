@@ -55,6 +55,11 @@ export class AnalyticsService {
     return this.analytics.logEvent('channel_tap_play', { title });
   }
 
+  /** A tab of the home screen was chosen: its page name and its position in the bar. */
+  logPageLoad({ page, id }: { page: string; id: number }): Promise<void> {
+    return this.analytics.logEvent('page_load', { page, id });
+  }
+
   /** A new observer on each call, all bound to the one client. */
   getAnalyticsObserver(): AnalyticsObserver {
     return new AnalyticsObserver(this.analytics);

@@ -1,21 +1,32 @@
-import { formatError } from '../../platform/print';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
+import type { Subscription } from 'rxjs';
 import { TopBarBloc } from '../../blocs/TopBarBloc';
+import { CollectionType } from '../../enums/CollectionType';
 import { MenuType } from '../../enums/MenuType';
 import { OptionType } from '../../enums/OptionType';
 import { ThemeType } from '../../enums/ThemeType';
 import { platform } from '../../platform';
+import type { ConnectionKind } from '../../platform/connectivity';
+import type { DocumentDatabasePort, Unsubscribe } from '../../platform/document-database';
+import { formatEnum, formatError } from '../../platform/print';
 import type { RemoteConfig } from '../../platform/remote-config';
-import { buildMetrics, DeviceController, useDevice } from '../../system/DeviceController';
+import { AnalyticsService } from '../../services/AnalyticsService';
+import { DownloadService } from '../../services/DownloadService';
+import { buildMetrics, DeviceController, SpecLevel, useDevice } from '../../system/DeviceController';
+import { services } from '../../system/services';
 import type { AppNavigator } from '../../system/navigation/Navigator';
 import { useBackHandler, useNavigator } from '../../system/navigation/RouteContext';
 import { ThemeController, useTheme } from '../../themes/ThemeController';
+import { cssColor, resolveTextStyle } from '../../themes/ThemeData';
 import { useObservable } from '../../utils/useObservable';
 import { useViewState } from '../../utils/useViewState';
 import { ViewState } from '../../utils/ViewState';
 import type { ListBlocMap } from '../splash/ListBlocFactory';
 import { BackgroundGradient } from '../widgets/backgrounds/BackgroundGradient';
+import { BottomBarItem } from '../widgets/bottombar/components/BottomBarItem';
+import { CurvedNavigationBar } from '../widgets/bottombar/components/CurvedNavigationBar';
 import { CloseDialog } from '../widgets/dialogs/CloseDialog';
+import { ConnectivityDialog } from '../widgets/dialogs/ConnectivityDialog';
 import { ThemeDialog } from '../widgets/dialogs/ThemeDialog';
 import { SidebarMenu } from '../widgets/sidebar/SidebarMenu';
 import { SidebarMenuState } from '../widgets/sidebar/SidebarMenuState';
@@ -23,6 +34,12 @@ import { ThemeChangeController, UpdateState } from '../widgets/ThemeChanger/Them
 import { ThemeChanger } from '../widgets/ThemeChanger/ThemeChanger';
 import { TitleText } from '../widgets/TitleText';
 import { TopBar } from '../widgets/TopBar';
+import { ColorLoader3 } from '../widgets/loaders/ColorLoader3';
+import { FreeListMirror } from './FreeListMirror';
+import { HomePager } from './HomePager';
+import { homeTabs, type HomeTab } from './homeTabs';
+import { PageController } from './PageController';
+import { PAGE_SLOTS, type HomePageProps } from './pageSlots';
 
 export const TITLE_RED = 0xfff44336;
 
@@ -33,21 +50,54 @@ export interface ContentScreenProps {
   remoteConfig: RemoteConfig | null;
 }
 
+/** The film and series lists that a pull on the home screen refreshes; the Discover lists are left out. */
+const REFRESHED_MOVIES = [
+  CollectionType.TopRated,
+  CollectionType.NowPlaying,
+  CollectionType.Popular,
+  CollectionType.Upcoming,
+] as const;
+const REFRESHED_SERIES = [
+  CollectionType.OnTheAir,
+  CollectionType.AiringToday,
+  CollectionType.Popular,
+  CollectionType.TopRated,
+  CollectionType.TopRated2,
+] as const;
+
+/** A pull beyond this many pixels shows the loader. */
+export const PULL_THRESHOLD = 50;
+
+function report(error: unknown): void {
+  platform().print.line(formatError(error));
+  platform()
+    .crash.recordError(error)
+    .catch(() => {});
+}
+
 /**
- * The home screen's state. It owns the side menu, the top-bar streams and the theme change, and reads
- * the blocs handed over by the splash (their route owns them: they end when it is removed). Every
+ * The home screen's state. It owns the pager, the side menu, the top-bar streams, the theme change, the
+ * offline watcher and the mirroring of the free lists, and reads the blocs handed over by the splash
+ * (their route owns them: they end when it is removed). Every
  * rebuild recomputes the device profile's layout first.
  */
 export class _ContentScreenState extends ViewState {
   /** The area the theme change pictures. */
   static readonly previewContainer = 'content-screen-preview';
+  static readonly iconSize = 26.0;
 
   selectedTabIndex = 0;
   hideSearch = false;
+  /** The top and bottom bars are not shown (the TV page in landscape). */
+  hideBars = false;
   isOfflineDialogShown = false;
   readonly sidebar = new SidebarMenuState();
   readonly topBarBloc = new TopBarBloc();
   readonly themeChangeController = new ThemeChangeController();
+  readonly pageController = new PageController(0, (page) => platform().print.line(`Change:${page}`));
+  readonly documentDatabase: DocumentDatabasePort;
+  connectivitySubscription: Subscription | null = null;
+  private collectionSubscriptions: Unsubscribe[] = [];
   private readonly sizeSubscription: { unsubscribe(): void }[] = [];
 
   constructor(
@@ -57,6 +107,7 @@ export class _ContentScreenState extends ViewState {
     private readonly themes: ThemeController = ThemeController.instance(),
   ) {
     super();
+    this.documentDatabase = platform().documentDatabase;
     this.sidebar.onItemInteraction = (id) => void this.sideMenuInteraction(id);
   }
 
@@ -67,6 +118,9 @@ export class _ContentScreenState extends ViewState {
       device.saveDeviceSetting().catch((error: unknown) => platform().print.line(formatError(error)));
       themes.refreshBarTheme();
     }
+    this.checkConnectivity();
+    this.refreshBlocs();
+    this.listenFireStoreUpdates();
     this.themeChangeController.addListener(this.onThemeChange);
     themes.refreshBarTheme();
     this.sizeSubscription.push(platform().screen.sizeChanges.subscribe(() => this.setState()));
@@ -77,31 +131,118 @@ export class _ContentScreenState extends ViewState {
   override setState(change: () => void = () => {}): void {
     change();
     if (this.isDisposed) return;
-    this.device.onRebuild(buildMetrics());
+    const metrics = buildMetrics();
+    const device = this.device;
+    device.onRebuild(metrics);
+    // Only the TV page gives its landscape to the player alone.
+    if (this.selectedTabIndex === 3 && device.resource.isCompliance)
+      this.hideBars = metrics.orientation === 'landscape';
     super.setState();
   }
 
   override dispose(): void {
+    this.connectivitySubscription?.unsubscribe();
+    for (const stop of this.collectionSubscriptions) stop();
+    this.collectionSubscriptions = [];
+    new DownloadService().unbindBackgroundIsolate();
     this.themeChangeController.removeListener(this.onThemeChange);
     for (const subscription of this.sizeSubscription) subscription.unsubscribe();
     this.sidebar.dispose();
     this.topBarBloc.dispose();
+    this.pageController.dispose();
     super.dispose();
   }
 
-  private readonly onThemeChange = (): void => {
-    const controller = this.themeChangeController;
-    if (controller.state !== UpdateState.readyToChange || !controller.data) return;
-    const chosen = controller.data;
-    this.setState(() => {
-      this.themes.themeType = chosen;
-      this.themes.refreshBarTheme();
+  /** The bar's items as shown: with the TV item only while the full content is on. */
+  get tabs(): readonly HomeTab[] {
+    return homeTabs(this.device.resource.isCompliance);
+  }
+
+  get pageProps(): HomePageProps {
+    const { movieBlocs, seriesBlocs, routeName, remoteConfig } = this.props;
+    return { movieBlocs, seriesBlocs, routeName, remoteConfig, topBarBloc: this.topBarBloc };
+  }
+
+  refreshBlocs(): void {
+    const refresh = (blocs: ListBlocMap, types: readonly CollectionType[]) => {
+      for (const type of types) blocs.get(type)?.refresh().catch(report);
+    };
+    refresh(this.props.movieBlocs, REFRESHED_MOVIES);
+    refresh(this.props.seriesBlocs, REFRESHED_SERIES);
+  }
+
+  /** Mirrors the three free-list collections into the library store, each change in a state update. */
+  listenFireStoreUpdates(): void {
+    const mirror = new FreeListMirror((apply) => this.setState(apply));
+    this.collectionSubscriptions = mirror.start(this.documentDatabase);
+  }
+
+  /** The offline watcher: the state at start, then every change. */
+  checkConnectivity(): void {
+    const connectivity = platform().connectivity;
+    let changed = false;
+    this.connectivitySubscription = connectivity.changes.subscribe((kind) => {
+      changed = true;
+      this.onConnectivity(kind);
     });
-  };
+    connectivity
+      .current()
+      .then((kind) => {
+        if (!changed && !this.isDisposed) this.onConnectivity(kind);
+      })
+      .catch(report);
+  }
+
+  private onConnectivity(kind: ConnectionKind): void {
+    platform().print.line(`Listen Connectivity: ${formatEnum('ConnectivityResult', kind)}`);
+    if (kind !== 'none' || this.isOfflineDialogShown) return;
+    this.isOfflineDialogShown = true;
+    this.loadConnectivityDialog().catch(report);
+  }
+
+  async loadConnectivityDialog(): Promise<void> {
+    const themes = this.themes;
+    const answer = await ConnectivityDialog.asyncConnectivityDialog(this.navigator, themes.getCustomTheme());
+    this.isOfflineDialogShown = false;
+    if (answer === null) return;
+    platform().print.line(`Selected Option is ${String(answer)}`);
+    themes.refreshBarTheme();
+    this.setState(() => this.sidebar.unSelect(true));
+  }
+
+  /** A tap on the bottom bar's item at `index` (its position in the bar as shown). */
+  onBottomBarTap(index: number): void {
+    this.setState(() => {
+      this.selectedTabIndex = index;
+      this.hideSearch = index > 1;
+    });
+    this.bottomMenuInteraction(index);
+  }
+
+  bottomMenuInteraction(index: number): void {
+    platform().print.line(`Pressed Bottom Menu: ${index}`);
+    this.sidebar.setToDefault(false);
+    this.topBarBloc.setOpacity(0.0);
+    const tab = this.tabs[index];
+    if (!tab) return;
+    this._sendAnalyticsEvent(tab.analyticsName, index).catch(report);
+    this.pageController.jumpToPage(tab.page);
+  }
+
+  async _sendAnalyticsEvent(page: string, id: number): Promise<void> {
+    const service = services.get(AnalyticsService);
+    await service.logPageLoad({ page, id });
+    await service.getAnalyticsObserver().analytics.setCurrentScreen(page);
+  }
 
   topMenuInteraction(key: string): void {
     if (key === 'Theme') void this.loadThemeDialog();
     else if (key === 'Drawer') this.sidebar.animateState();
+    else if (key === 'Search') {
+      const targetSource = this.selectedTabIndex === 0 ? 'movie' : 'tv';
+      // Refused while no search screen is registered; the navigator prints that line.
+      this.navigator.pushNamed('SearchScreen', { targetSource }).catch(() => {});
+    }
     platform().print.line(`Pressed Menu: ${key}`);
   }
 
@@ -128,10 +269,9 @@ export class _ContentScreenState extends ViewState {
     platform().print.line(`Pressed Side Menu: ${id}`);
   }
 
-  /** The close flow; true when the application ends. */
+  /** The close flow; true when the application ends. The offline dialog keeps its own flag. */
   async loadCloseApplicationDialog(): Promise<boolean> {
     const answer = await CloseDialog.asyncCloseDialog(this.navigator, this.themes.getCustomTheme());
-    this.isOfflineDialogShown = false;
     if (answer === null) return false;
     if (answer === OptionType.CANCEL) {
       this.sidebar.unSelect(true);
@@ -140,13 +280,26 @@ export class _ContentScreenState extends ViewState {
     await platform().app.exit(0);
     return true;
   }
+
+  private readonly onThemeChange = (): void => {
+    const controller = this.themeChangeController;
+    if (controller.state !== UpdateState.readyToChange || !controller.data) return;
+    const chosen = controller.data;
+    this.setState(() => {
+      this.themes.themeType = chosen;
+      this.themes.refreshBarTheme();
+    });
+  };
 }
 
-function TopBarShade({ bloc, height }: { bloc: TopBarBloc; height: number }) {
-  const opacity = useObservable(bloc.opacityObservable, null as number | null);
+export function TopBarShade({ bloc, height }: { bloc: TopBarBloc; height: number }) {
+  // The bloc makes a new observable at each read: keep one per bloc.
+  const stream = useMemo(() => bloc.opacityObservable, [bloc]);
+  const opacity = useObservable(stream, null as number | null);
   if (opacity === null) return null;
   return (
     <div
+      data-testid="top-bar-shade"
       style={{
         position: 'absolute',
         left: 0,
@@ -156,6 +309,95 @@ function TopBarShade({ bloc, height }: { bloc: TopBarBloc; height: number }) {
         background: `rgba(0, 0, 0, ${opacity})`,
       }}
     />
+  );
+}
+
+/** The loader of a pull above the top, once the pull passes the threshold. */
+export function PullLoader({
+  bloc,
+  topBarHeight,
+  width,
+}: {
+  bloc: TopBarBloc;
+  topBarHeight: number;
+  width: number;
+}) {
+  const stream = useMemo(() => bloc.offsetObservable, [bloc]);
+  const offset = useObservable(stream, null as number | null);
+  if (offset === null || offset <= PULL_THRESHOLD) return null;
+  return (
+    <div
+      data-testid="pull-loader"
+      style={{
+        position: 'absolute',
+        left: width / 2 - 15,
+        top: topBarHeight + offset * 0.4,
+        width: 30,
+        height: 30,
+      }}
+    >
+      <ColorLoader3 orbitRadius={15} dotRadius={3} />
+    </div>
+  );
+}
+
+function HomeBottomBar({
+  state,
+  width,
+  portrait,
+}: {
+  state: _ContentScreenState;
+  width: number;
+  portrait: boolean;
+}) {
+  const themes = useTheme();
+  const theme = themes.getCustomTheme();
+  const color = cssColor(resolveTextStyle(theme.primaryTextTheme, 'headline6', theme.defaultTextColor).color);
+  const barColor = cssColor(themes.bottomBarColor());
+  const high = useDevice().device.specLevel === SpecLevel.HIGH;
+  const tabs = state.tabs;
+  const selected = state.selectedTabIndex;
+  useEffect(() => platform().print.line(`Selected ------->${selected}`));
+  const item = (tab: HomeTab, isSelected: boolean) => (
+    <BottomBarItem
+      size={_ContentScreenState.iconSize}
+      icon={tab.icon}
+      color={color}
+      label={portrait ? tab.label : ''}
+      isSelected={isSelected}
+    />
+  );
+  const current = tabs[selected] ?? tabs[0]!;
+  return (
+    <nav
+      data-testid="bottom-bar"
+      aria-label="Pages"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: portrait ? 60 : 50,
+        display: 'flex',
+        alignItems: 'flex-end',
+        boxShadow: `0 0 ${high ? 115 : 10}px 5px rgba(0, 0, 0, 0.45)`,
+      }}
+    >
+      <CurvedNavigationBar
+        items={tabs.map((tab, i) => (
+          <span key={tab.label}>{item(tab, i === selected)}</span>
+        ))}
+        selectedItem={item(current, true)}
+        labels={tabs.map((tab) => tab.label)}
+        index={Math.min(selected, tabs.length - 1)}
+        height={portrait ? 60 : 45}
+        width={width}
+        color={barColor}
+        buttonColor={barColor}
+        animationMs={300}
+        onTap={(index) => state.onBottomBarTap(index)}
+      />
+    </nav>
   );
 }
 
@@ -170,30 +412,35 @@ export function ContentScreen(props: ContentScreenProps) {
   const onSideMenu = useCallback((id: string) => void state.sideMenuInteraction(id), [state]);
 
   const layout = device.layout;
+  const metrics = buildMetrics();
+  const portrait = metrics.orientation === 'portrait';
   const main = (
     <div data-testid="content-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <BackgroundGradient value={themes.getBackgroundGradient()} />
+      <PullLoader bloc={state.topBarBloc} topBarHeight={layout.topBarHeight} width={metrics.width} />
       {device.firstRun ? (
         <div />
       ) : (
-        <div
-          data-testid="content-pages"
-          style={{ position: 'absolute', inset: 0, top: layout.contentTopMargin }}
-        />
+        <div data-testid="content-pages" style={{ position: 'absolute', inset: 0 }}>
+          <HomePager controller={state.pageController} slots={PAGE_SLOTS} pageProps={state.pageProps} />
+        </div>
       )}
-      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: layout.topBarHeight }}>
-        <TopBarShade bloc={state.topBarBloc} height={layout.topBarHeight} />
-        <TopBar
-          onMenuInteraction={onMenu}
-          titleText={<TitleText text="Vidmora" color={TITLE_RED} fontSize={0} />}
-          height={layout.topBarHeight}
-          menuType={MenuType.DRAWER}
-          isTransparent={false}
-          hideActions={false}
-          hideSearch={state.hideSearch}
-        />
-      </div>
+      {state.hideBars ? null : (
+        <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: layout.topBarHeight }}>
+          <TopBarShade bloc={state.topBarBloc} height={layout.topBarHeight} />
+          <TopBar
+            onMenuInteraction={onMenu}
+            titleText={<TitleText text="Vidmora" color={TITLE_RED} fontSize={0} />}
+            height={layout.topBarHeight}
+            menuType={MenuType.DRAWER}
+            isTransparent={false}
+            hideActions={false}
+            hideSearch={state.hideSearch}
+          />
+        </div>
+      )}
       <SidebarMenu state={state.sidebar} onItemInteraction={onSideMenu} marginTop={layout.sidebarTopMargin} />
+      {state.hideBars ? null : <HomeBottomBar state={state} width={metrics.width} portrait={portrait} />}
     </div>
   );
   return (

@@ -1,4 +1,5 @@
 import type { RouteHandler } from '../server';
+import { documentDatabaseReadRoute, documentDatabaseWriteRoute, DocumentStore } from './documentDatabase';
 import { extractionRoute } from './extraction';
 import { filmDatabaseRoute } from './filmDatabase';
 import { gameDatabaseRoute } from './gameDatabase';
@@ -7,7 +8,7 @@ import { publicLinkHostRoute } from './publicLinkHost';
 import { remoteConfigRoute } from './remote-config';
 
 /** Every route of the stand-ins, in the order they are tried. */
-export function allRoutes(): RouteHandler[] {
+export function allRoutes(documents = new DocumentStore()): RouteHandler[] {
   return [
     filmDatabaseRoute(),
     gameDatabaseRoute(),
@@ -15,5 +16,7 @@ export function allRoutes(): RouteHandler[] {
     publicLinkHostRoute(),
     mediaRoute(),
     remoteConfigRoute(),
+    documentDatabaseReadRoute(documents),
+    documentDatabaseWriteRoute(documents),
   ];
 }

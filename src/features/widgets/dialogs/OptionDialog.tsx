@@ -6,6 +6,8 @@ import { EnumConverter } from '../../../utils/EnumConverter';
 export interface OptionDialogSpec {
   title: string;
   message: string;
+  /** Space on the message's left and right. */
+  messageInset?: number;
   options: readonly OptionType[];
 }
 
@@ -51,6 +53,7 @@ function OptionDialog({
           textAlign: 'center',
           whiteSpace: 'pre-line',
           margin: 0,
+          padding: `0 ${spec.messageInset ?? 0}px`,
         }}
       >
         {spec.message}
