@@ -1,9 +1,9 @@
-import { formatError } from './platform/print';
 import { useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { appRoutes, preloadScreens } from './features/routes';
 import { SplashScreen } from './features/splash/SplashScreen';
 import { platform } from './platform';
+import { formatError } from './platform/print';
 import type { RemoteConfig } from './platform/remote-config';
 import { AnalyticsService } from './services/AnalyticsService';
 import { useServices, type ServiceRegistry } from './system/services';

@@ -1,4 +1,3 @@
-import { formatError } from '../platform/print';
 import { asapScheduler, observeOn, Subject, type Observable } from 'rxjs';
 import type { CollectionType } from '../enums/CollectionType';
 import type { CastMovie } from '../models/CastMovie';
@@ -11,6 +10,7 @@ import type { ShowCollection } from '../models/ShowCollection';
 import type { VideoClips } from '../models/VideoClips';
 import type { VideoGameDetail } from '../models/VideoGameDetail';
 import { platform } from '../platform';
+import { formatError } from '../platform/print';
 import { Repository } from '../resources/Repository';
 
 /** What the blocs ask of their repository; `Repository` is the real one, tests give a fake. */

@@ -1,10 +1,10 @@
-import { resetServices } from '../testing/services';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeAnalytics } from '../platform/analytics/fake';
 import { installFakePlatform } from '../platform/fake';
 import { services } from '../system/services';
 import { AppNavigator } from '../system/navigation/Navigator';
 import { AnalyticsService } from './AnalyticsService';
+import { resetServices } from '../testing/services';
 
 async function settle() {
   for (let i = 0; i < 5; i++) await Promise.resolve();

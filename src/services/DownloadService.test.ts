@@ -1,7 +1,7 @@
-import { resetServices } from '../testing/services';
 import { afterEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../platform/fake';
 import { DownloadService } from './DownloadService';
+import { resetServices } from '../testing/services';
 
 afterEach(() => resetServices());
 

@@ -1,4 +1,3 @@
-import { resetServices } from '../testing/services';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OptionType } from '../enums/OptionType';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
@@ -6,6 +5,7 @@ import type { DeviceInfo } from '../platform/device';
 import { FakeDevicePort } from '../platform/device/fake';
 import { FakeSettingsStore } from '../platform/settings/fake';
 import { DeviceController, SpecLevel, type BuildContextMetrics } from './DeviceController';
+import { resetServices } from '../testing/services';
 
 const PORTRAIT: BuildContextMetrics = {
   width: 390,

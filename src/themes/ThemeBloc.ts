@@ -1,6 +1,6 @@
-import { formatError } from '../platform/print';
 import { BehaviorSubject } from 'rxjs';
 import { platform } from '../platform';
+import { formatError } from '../platform/print';
 
 /** Tells that a theme was picked; keeps the latest value and starts with false. */
 export class ThemeBloc {

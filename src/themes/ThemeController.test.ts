@@ -1,10 +1,10 @@
-import { resetServices } from '../testing/services';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ThemeType } from '../enums/ThemeType';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { FakeSettingsStore } from '../platform/settings/fake';
 import { ThemeController } from './ThemeController';
 import { resolveTextStyle } from './ThemeData';
+import { resetServices } from '../testing/services';
 
 describe('theme controller', () => {
   let fake: FakePlatform;

@@ -1,7 +1,7 @@
-import { formatError } from '../platform/print';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { ThemeType } from '../enums/ThemeType';
 import { platform } from '../platform';
+import { formatError } from '../platform/print';
 import type { SettingsStore } from '../platform/settings';
 import { services, useService } from '../system/services';
 import { useObservable } from '../utils/useObservable';

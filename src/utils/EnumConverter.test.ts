@@ -1,4 +1,3 @@
-import { resetServices } from '../testing/services';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CollectionType } from '../enums/CollectionType';
 import { DownloaderStatus } from '../enums/DownloaderStatus';
@@ -8,6 +7,7 @@ import { ThemeType } from '../enums/ThemeType';
 import { installFakePlatform } from '../platform/fake';
 import { DownloadService } from '../services/DownloadService';
 import { EnumConverter } from './EnumConverter';
+import { resetServices } from '../testing/services';
 
 afterEach(() => resetServices());
 

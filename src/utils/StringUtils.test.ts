@@ -1,4 +1,3 @@
-import { resetServices } from '../testing/services';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readConfig, setConfig } from '../config';
 import type { DeviceInfo } from '../platform/device';
@@ -6,6 +5,7 @@ import { FakeDevicePort, WEB_DEVICE } from '../platform/device/fake';
 import { installFakePlatform } from '../platform/fake';
 import { DeviceController } from '../system/DeviceController';
 import { StringUtils } from './StringUtils';
+import { resetServices } from '../testing/services';
 
 const HOUR = 3_600_000;
 

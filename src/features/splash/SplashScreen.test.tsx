@@ -1,4 +1,3 @@
-import { resetServices } from '../../testing/services';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DiscoverCollectionBloc } from '../../blocs/DiscoverCollectionBloc';
 import { ShowCollectionBloc } from '../../blocs/ShowCollectionBloc';
@@ -17,6 +16,7 @@ import {
   type ListRequest,
 } from './ListBlocFactory';
 import { _SplashScreenState } from './SplashScreen';
+import { resetServices } from '../../testing/services';
 
 interface TestBloc extends ListBloc {
   type: string;

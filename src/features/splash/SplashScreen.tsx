@@ -1,7 +1,7 @@
-import { formatError } from '../../platform/print';
 import { useEffect } from 'react';
 import { CollectionType } from '../../enums/CollectionType';
 import { platform } from '../../platform';
+import { formatError } from '../../platform/print';
 import type { RemoteConfig } from '../../platform/remote-config';
 import type { TimerHandle } from '../../platform/scheduler';
 import { config } from '../../config';

@@ -1,6 +1,6 @@
-import { formatError } from '../../platform/print';
 import { SpecLevel, type _Resource } from '../../system/DeviceController';
 import { platform } from '../../platform';
+import { formatError } from '../../platform/print';
 import { isThrottled, type RemoteConfig } from '../../platform/remote-config';
 
 /** What the refresh reads and writes of the process-wide records and services. */

@@ -1,4 +1,3 @@
-import { resetServices } from '../../../testing/services';
 import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -9,6 +8,7 @@ import { DeviceController, SpecLevel } from '../../../system/DeviceController';
 import { AppNavigator } from '../../../system/navigation/Navigator';
 import { RouteContext } from '../../../system/navigation/RouteContext';
 import { SettingScreen, _SettingScreenState, closingTopMenuInteraction } from './SettingScreen';
+import { resetServices } from '../../../testing/services';
 
 async function restart(settings: FakeSettingsStore): Promise<DeviceController> {
   installFakePlatform({ settings });

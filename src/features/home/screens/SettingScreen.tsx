@@ -1,8 +1,8 @@
-import { formatError } from '../../../platform/print';
 import { useCallback, type CSSProperties } from 'react';
 import { MenuType } from '../../../enums/MenuType';
 import { OptionType } from '../../../enums/OptionType';
 import { platform } from '../../../platform';
+import { formatError } from '../../../platform/print';
 import { DeviceController, SpecLevel, useDevice } from '../../../system/DeviceController';
 import type { AppNavigator } from '../../../system/navigation/Navigator';
 import { useRoute } from '../../../system/navigation/RouteContext';

@@ -1,4 +1,3 @@
-import { resetServices } from '../../../testing/services';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ThemeType } from '../../../enums/ThemeType';
 import { installFakePlatform, type FakePlatform } from '../../../platform/fake';
@@ -6,6 +5,7 @@ import { flushMicrotasks } from '../../../platform/scheduler/fake';
 import { ScaleClipper, clipPathOf } from './ScaleClipper';
 import { ThemeChangeController, UpdateState } from './ThemeChangeController';
 import { _ThemeChangerState } from './ThemeChanger';
+import { resetServices } from '../../../testing/services';
 
 describe('animated theme change', () => {
   let fake: FakePlatform;

@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-import { resetServices } from '../../../testing/services';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ThemeType } from '../../../enums/ThemeType';
@@ -9,6 +8,7 @@ import { NavigatorView } from '../../../system/navigation/NavigatorView';
 import { ThemeController } from '../../../themes/ThemeController';
 import { AdmobLargeBanner } from '../banners/AdmobLargeBanner';
 import { ThemeDialog } from './ThemeDialog';
+import { resetServices } from '../../../testing/services';
 
 function open() {
   const navigator = new AppNavigator();
