@@ -144,7 +144,7 @@ export class _ContentScreenState extends ViewState {
     this.connectivitySubscription?.unsubscribe();
     for (const stop of this.collectionSubscriptions) stop();
     this.collectionSubscriptions = [];
-    new DownloadService().unbindBackgroundIsolate();
+    services.get(DownloadService).unbindBackgroundIsolate();
     this.themeChangeController.removeListener(this.onThemeChange);
     for (const subscription of this.sizeSubscription) subscription.unsubscribe();
     this.sidebar.dispose();
