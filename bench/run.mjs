@@ -27,6 +27,7 @@ const benches = [
   ['first screen in Chromium', ['bench/first-screen/first-screen.mjs']],
   ['record store under Node', ['--import', 'tsx', 'bench/vorl/node-bench.ts']],
   ['record store in Chromium', ['--import', 'tsx', 'bench/vorl/browser-bench.ts']],
+  ['film downloads in Chromium', ['--import', 'tsx', 'bench/downloads/download-bench.ts']],
 ];
 
 let failed = false;

@@ -71,6 +71,21 @@ describe('start-up', () => {
     expect(fake.ads.initializedWith).toHaveLength(1);
   });
 
+  it('starts the download manager after the library store, and goes on without it', async () => {
+    const initialize = vi.spyOn(fake.downloads, 'initialize').mockImplementation(async () => {
+      order.push('downloads');
+    });
+    await main(steps());
+    expect(order).toEqual(['database after device=true theme=ThemeType.SUNNY', 'downloads']);
+
+    initialize.mockRejectedValue(new Error('no worker'));
+    services.clear();
+    const s = steps();
+    await main(s);
+    expect(s.log).toEqual(['root theme=ThemeType.SUNNY analytics=true']);
+    expect(fake.print.lines).toContain('Download manager not started: Error: no worker');
+  });
+
   it('keeps the device identifier out of the console', async () => {
     await main(steps());
     await Promise.resolve();

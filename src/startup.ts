@@ -123,6 +123,18 @@ export function runGuarded(body: () => void | Promise<void>): void {
 }
 
 /**
+ * The background download manager starts before the download service is first used. Without it the app
+ * still runs: only downloads fail, each with its own error.
+ */
+export async function initializeDownloadManager(): Promise<void> {
+  try {
+    await platform().downloads.initialize();
+  } catch (error) {
+    platform().print.line(`Download manager not started: ${formatError(error)}`);
+  }
+}
+
+/**
  * Brings the process-wide services up in order, each slow step awaited, then starts the root view.
  * A failed step shows the failure instead of a blank page.
  */
@@ -137,6 +149,7 @@ export async function main(steps: StartupSteps, registry: ServiceRegistry = serv
     steps.showFailure(error);
     return;
   }
+  await initializeDownloadManager();
 
   const crash = platform().crash;
   const spec = device.device.spec;

@@ -16,6 +16,8 @@ export interface AppConfig {
   linkServiceBaseUrl: string;
   remoteConfigUrl: string;
   documentDatabaseUrl: string;
+  /** Value of the "auth" header of film downloads; no header when empty. */
+  downloadAuth: string;
   /** Development only: the per-run token that `npm start` hands the app for the stand-ins' write routes
    * and the device host. */
   localToken: string;
@@ -71,6 +73,7 @@ export function readConfig(env: Env): AppConfig {
     linkServiceBaseUrl: text(env, 'VITE_LINK_SERVICE_BASE_URL'),
     remoteConfigUrl: text(env, 'VITE_REMOTE_CONFIG_URL'),
     documentDatabaseUrl: text(env, 'VITE_DOCUMENT_DATABASE_URL'),
+    downloadAuth: text(env, 'VITE_DOWNLOAD_AUTH'),
     localToken: text(env, 'VITE_LOCAL_TOKEN'),
     firebase: firebaseProject
       ? {
@@ -121,6 +124,7 @@ function buildEnv(): Env {
     VITE_LINK_SERVICE_BASE_URL: import.meta.env.VITE_LINK_SERVICE_BASE_URL,
     VITE_REMOTE_CONFIG_URL: import.meta.env.VITE_REMOTE_CONFIG_URL,
     VITE_DOCUMENT_DATABASE_URL: import.meta.env.VITE_DOCUMENT_DATABASE_URL,
+    VITE_DOWNLOAD_AUTH: import.meta.env.VITE_DOWNLOAD_AUTH,
     VITE_LOCAL_TOKEN: import.meta.env.VITE_LOCAL_TOKEN,
     VITE_DEVICE_HOST_URL: import.meta.env.VITE_DEVICE_HOST_URL,
     VITE_FIREBASE_API_KEY: import.meta.env.VITE_FIREBASE_API_KEY,

@@ -10,6 +10,8 @@ import { FakeCrashReporter } from './crash/fake';
 import { FakeDevicePort } from './device/fake';
 import { FakeDocumentDatabase } from './document-database/fake';
 import { FakeDocuments } from './documents/fake';
+import { FakeDownloadManager } from './downloads/fake';
+import { FakePortRegistry } from './ports/fake';
 import { FakeUncaughtErrors } from './errors/fake';
 import { FakeHttpClient } from './http/fake';
 import { RecordingPrint } from './print/fake';
@@ -34,6 +36,8 @@ export interface FakePlatform extends Platform {
   share: FakeShare;
   documents: FakeDocuments;
   documentDatabase: FakeDocumentDatabase;
+  downloads: FakeDownloadManager;
+  ports: FakePortRegistry;
   remoteConfig: FakeRemoteConfigPort;
   analytics: FakeAnalytics;
   crash: FakeCrashReporter;
@@ -61,6 +65,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     share: new FakeShare(),
     documents: new FakeDocuments(),
     documentDatabase: new FakeDocumentDatabase(),
+    downloads: new FakeDownloadManager(),
+    ports: new FakePortRegistry(),
     channels: new ChannelRegistry(),
     remoteConfig: new FakeRemoteConfigPort(),
     analytics: new FakeAnalytics(),

@@ -9,8 +9,10 @@ import type { ConnectivityPort } from './connectivity';
 import type { DevicePort } from './device';
 import type { DocumentDatabasePort } from './document-database';
 import type { DocumentsPort } from './documents';
+import type { DownloadManager } from './downloads';
 import type { UncaughtErrors } from './errors';
 import type { HttpClient } from './http';
+import type { PortRegistry } from './ports';
 import type { Print } from './print';
 import type { Random } from './random';
 import type { RemoteConfigPort } from './remote-config';
@@ -35,6 +37,10 @@ export interface Platform {
   documents: DocumentsPort;
   /** The cloud document database (live collections). */
   documentDatabase: DocumentDatabasePort;
+  /** The background download manager. */
+  downloads: DownloadManager;
+  /** Named ports between the page and the download manager's context. */
+  ports: PortRegistry;
   /** Makes a new HTTP client; every web client owns its own. */
   createHttpClient(): HttpClient;
   channels: ChannelRegistry;

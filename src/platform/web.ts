@@ -20,6 +20,8 @@ import type { DocumentDatabasePort } from './document-database';
 import { FirebaseDocumentDatabase } from './document-database/firebase';
 import { LocalDocumentDatabase } from './document-database/local';
 import { WebDocuments } from './documents/web';
+import { WebDownloadManager } from './downloads/web';
+import { BroadcastPortRegistry } from './ports/web';
 import { FetchHttpClient } from './http/web';
 import { ConsolePrint } from './print/web';
 import { SystemRandom } from './random/web';
@@ -60,6 +62,8 @@ export function createWebPlatform(): Platform {
     share: new WebShare(),
     documents: new WebDocuments(),
     documentDatabase,
+    downloads: new WebDownloadManager(),
+    ports: new BroadcastPortRegistry(),
     createHttpClient: () => new FetchHttpClient({ scheduler }),
     channels: new ChannelRegistry(),
     remoteConfig,

@@ -56,10 +56,15 @@ export class ServiceRegistry {
     return instance;
   }
 
-  /** Drops every registration and object. */
+  /** Drops every registration and object; a made object with a `dispose` is disposed, the last made first. */
   clear(): void {
+    const made = [...this.instances.values()].reverse();
     this.factories.clear();
     this.instances.clear();
+    for (const instance of made) {
+      const dispose = (instance as { dispose?: unknown } | null)?.dispose;
+      if (typeof dispose === 'function') (dispose as () => void).call(instance);
+    }
   }
 }
 

@@ -139,6 +139,20 @@ describe('splash screen sequence', () => {
     expect(late.fetches).toEqual([0]);
   });
 
+  it('starts the download service once the film preload has started, without waiting for it', async () => {
+    let finish = () => {};
+    fake.downloads.loadTasks = () => new Promise((resolve) => (finish = () => resolve([])));
+    await start(null);
+    const service = new DownloadService();
+    expect(service.isLoading).toBe(true);
+    await advance(3000);
+    expect(_SplashScreenState.isQuenzelShown).toBe(true);
+    finish();
+    await flushMicrotasks(100);
+    expect(service.isLoading).toBe(false);
+    expect(service.taskList).toEqual([]);
+  });
+
   it('goes on to the home screen with the full content off when the configuration cannot be read', async () => {
     const failing = new FakeRemoteConfig(REVIEWED_ELSEWHERE);
     failing.failWith = new Error('offline');

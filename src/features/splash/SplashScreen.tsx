@@ -133,6 +133,7 @@ export class _SplashScreenState extends ViewState {
   view: SplashView = { remoteConfig: null };
   private readonly timers = new Set<TimerHandle>();
   private readonly navigator: AppNavigator;
+  private readonly registry: ServiceRegistry;
   private readonly device: DeviceController;
   private readonly factory: ListBlocFactory;
   private readonly targets: () => RemoteRefreshTargets;
@@ -141,6 +142,7 @@ export class _SplashScreenState extends ViewState {
   constructor(deps: SplashDependencies) {
     super();
     const registry = deps.registry ?? services;
+    this.registry = registry;
     this.navigator = deps.navigator;
     this.device = registry.get(DeviceController);
     this.factory = deps.blocFactory ?? registry.get(ListBlocFactoryKey);
@@ -151,6 +153,7 @@ export class _SplashScreenState extends ViewState {
     for (const source of ['movie', 'tv'] as const)
       for (const [type] of PRELOADS[source].fetches) this.made[source].set(type, this.make(type));
     this.loadPreloadMovieData()
+      .then(() => this.startDownloads())
       .catch((error: unknown) => {
         // The lists are a head start only: the sequence goes on without them.
         platform().print.line(formatError(error));
@@ -168,6 +171,14 @@ export class _SplashScreenState extends ViewState {
     // Blocs not handed over end with the splash.
     if (!this.handedOver) disposeBlocs(this.made.movie, this.made.tv);
     super.dispose();
+  }
+
+  /** Starts the download service without waiting; a failure is its own, not the splash's. */
+  startDownloads(): void {
+    this.registry
+      .get(DownloadService)
+      .initialize()
+      .catch((error: unknown) => platform().print.line(`Downloads not started: ${formatError(error)}`));
   }
 
   async loadPreloadMovieData(): Promise<boolean> {

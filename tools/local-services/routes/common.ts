@@ -9,6 +9,8 @@ export const mediaRoot = join(import.meta.dirname, '..', 'media');
 export interface LocalKeys {
   filmDatabaseApiKey: string;
   gameDatabaseUserKey: string;
+  /** The "auth" header that film downloads carry; none asked for when empty. */
+  downloadAuth: string;
 }
 
 export function readLocalKeys(envFile = join(import.meta.dirname, '..', '..', '..', '.env')): LocalKeys {
@@ -22,6 +24,7 @@ export function readLocalKeys(envFile = join(import.meta.dirname, '..', '..', '.
   return {
     filmDatabaseApiKey: values.VITE_TMDB_API_KEY ?? '',
     gameDatabaseUserKey: values.VITE_IGDB_USER_KEY ?? '',
+    downloadAuth: values.VITE_DOWNLOAD_AUTH ?? '',
   };
 }
 

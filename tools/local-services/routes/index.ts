@@ -1,5 +1,6 @@
 import type { RouteHandler } from '../server';
 import { documentDatabaseReadRoute, documentDatabaseWriteRoute, DocumentStore } from './documentDatabase';
+import { downloadsRoute } from './downloads';
 import { extractionRoute } from './extraction';
 import { filmDatabaseRoute } from './filmDatabase';
 import { gameDatabaseRoute } from './gameDatabase';
@@ -18,5 +19,6 @@ export function allRoutes(documents = new DocumentStore()): RouteHandler[] {
     remoteConfigRoute(),
     documentDatabaseReadRoute(documents),
     documentDatabaseWriteRoute(documents),
+    downloadsRoute(),
   ];
 }
