@@ -12,6 +12,7 @@ import { ThemeType } from './enums/ThemeType';
 import { ContentScreen } from './features/home/ContentScreen';
 import { AppNavigator } from './system/navigation/Navigator';
 import { NavigatorView } from './system/navigation/NavigatorView';
+import { DOWNLOADER_SEND_PORT } from './services/DownloadService';
 import { services } from './system/services';
 import { ThemeController } from './themes/ThemeController';
 import { resetServices } from './testing/services';
@@ -94,6 +95,8 @@ describe('screens under StrictMode', () => {
       </StrictMode>,
     );
     await act(() => flushMicrotasks(20));
+    // The first state freed the download manager's port name; the kept one holds it.
+    expect(fake.ports.lookupPortByName(DOWNLOADER_SEND_PORT)).not.toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Theme' }));
     await act(() => flushMicrotasks(5));
     fireEvent.click(screen.getByRole('button', { name: 'Metallic Theme' }));
@@ -107,5 +110,6 @@ describe('screens under StrictMode', () => {
     expect(fake.print.lines.filter((line) => line === 'We Got the update!!!!')).toHaveLength(2);
     cleanup();
     expect(fake.scheduler.pendingCount).toBe(0);
+    expect(fake.ports.lookupPortByName(DOWNLOADER_SEND_PORT)).toBeNull();
   });
 });

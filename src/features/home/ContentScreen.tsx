@@ -118,6 +118,8 @@ export class _ContentScreenState extends ViewState {
       device.saveDeviceSetting().catch((error: unknown) => platform().print.line(formatError(error)));
       themes.refreshBarTheme();
     }
+    // Its dispose frees the download manager's port name; a second mount (StrictMode) takes it again.
+    services.get(DownloadService).bindBackgroundIsolate();
     this.checkConnectivity();
     this.refreshBlocs();
     this.listenFireStoreUpdates();
