@@ -34,11 +34,13 @@ test('starts on the splash, reaches the home screen, opens settings and about, c
   // Settings through the side menu: its route, and back with the arrow.
   await home.getByRole('button', { name: 'Drawer' }).click();
   // The menu's titles are in the theme's family (Oswald on a first run), not the browser's button font.
+  // They appear once the opening reaches full width.
   await expect
     .poll(() =>
-      home
-        .getByRole('button', { name: 'Settings' })
-        .evaluate((el) => getComputedStyle(el.querySelector('span')!).fontFamily),
+      home.getByRole('button', { name: 'Settings' }).evaluate((el) => {
+        const title = el.querySelector('span');
+        return title ? getComputedStyle(title).fontFamily : '';
+      }),
     )
     .toMatch(/^'?Oswald'?,/);
   await home.getByRole('button', { name: 'Settings' }).click();

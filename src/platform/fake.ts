@@ -21,6 +21,7 @@ import { FakeScheduler } from './scheduler/fake';
 import { FakeScreen } from './screen/fake';
 import { FakeSettingsStore } from './settings/fake';
 import { FakeShare } from './share/fake';
+import { FakeVideoPort } from './video/fake';
 import { FakeSockets } from './sockets/fake';
 
 export interface FakePlatform extends Platform {
@@ -44,6 +45,7 @@ export interface FakePlatform extends Platform {
   errors: FakeUncaughtErrors;
   ads: FakeAds;
   screen: FakeScreen;
+  video: FakeVideoPort;
   sockets: FakeSockets;
   /** The client every `createHttpClient` call returns, so a test sees all requests. */
   http: FakeHttpClient;
@@ -52,9 +54,10 @@ export interface FakePlatform extends Platform {
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
   const clock = overrides.clock ?? new FakeClock();
   const http = overrides.http ?? new FakeHttpClient();
+  const scheduler = overrides.scheduler ?? new FakeScheduler(clock);
   return {
     clock,
-    scheduler: new FakeScheduler(clock),
+    scheduler,
     random: new SeededRandom(42),
     print: new RecordingPrint(),
     settings: new FakeSettingsStore(),
@@ -74,6 +77,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     errors: new FakeUncaughtErrors(),
     ads: new FakeAds(),
     screen: new FakeScreen(),
+    video: new FakeVideoPort(() => scheduler),
     sockets: new FakeSockets(),
     http,
     createHttpClient: () => http,

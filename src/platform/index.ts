@@ -20,6 +20,7 @@ import type { ScreenPort } from './screen';
 import type { Scheduler } from './scheduler';
 import type { SettingsStore } from './settings';
 import type { SharePort } from './share';
+import type { VideoPort } from './video';
 import type { SocketsPort } from './sockets';
 
 /** Every platform service of the system, chosen once at start-up. */
@@ -51,6 +52,8 @@ export interface Platform {
   errors: UncaughtErrors;
   ads: AdsPort;
   screen: ScreenPort;
+  /** The published video player and the pictures of the "clipwell" players. */
+  video: VideoPort;
   /** TLS sockets and plain-HTTP requests to devices on the local network (casting). */
   sockets: SocketsPort;
 }

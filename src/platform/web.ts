@@ -28,6 +28,7 @@ import { SystemRandom } from './random/web';
 import { SystemScheduler } from './scheduler/web';
 import { createWebSettingsStore } from './settings/web';
 import { WebShare } from './share/web';
+import { WebVideoPort } from './video/web';
 import { DeviceHostSockets } from './sockets/web';
 
 export function createWebPlatform(): Platform {
@@ -49,6 +50,7 @@ export function createWebPlatform(): Platform {
   const documentDatabase: DocumentDatabasePort = settings.firebase
     ? new FirebaseDocumentDatabase(settings.firebase)
     : new LocalDocumentDatabase(settings.documentDatabaseUrl);
+  const channels = new ChannelRegistry();
   return {
     clock,
     scheduler,
@@ -65,13 +67,15 @@ export function createWebPlatform(): Platform {
     downloads: new WebDownloadManager(),
     ports: new BroadcastPortRegistry(),
     createHttpClient: () => new FetchHttpClient({ scheduler }),
-    channels: new ChannelRegistry(),
+    channels,
     remoteConfig,
     analytics,
     crash: new KeepingCrashReporter(print),
     errors: new WindowUncaughtErrors(),
     ads: new NoAds(),
     screen: new WebScreen(),
+    // The browser's own "clipwell" native side answers on the registry; the shells' WebView uses it too.
+    video: new WebVideoPort(channels, scheduler),
     sockets: new DeviceHostSockets(settings.deviceHostUrl, settings.localToken),
   };
 }

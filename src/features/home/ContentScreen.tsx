@@ -338,7 +338,7 @@ export function PullLoader({
         height: 30,
       }}
     >
-      <ColorLoader3 orbitRadius={15} dotRadius={3} />
+      <ColorLoader3 radius={15} dotRadius={3} />
     </div>
   );
 }

@@ -28,6 +28,37 @@ describe('method channels', () => {
     await expect(new MethodChannel('c', registry).invokeMethod('m', args as never)).rejects.toThrow(/not/);
   });
 
+  it.each([
+    ['NaN in the arguments', { position: Number.NaN }, 'c.m arguments.position is not a finite number: NaN'],
+    [
+      'infinity in a list',
+      { values: [[0, Number.POSITIVE_INFINITY]] },
+      'c.m arguments.values[0][1] is not a finite number: Infinity',
+    ],
+  ])('refuses %s, naming where it stands', async (_name, args, message) => {
+    const registry = new ChannelRegistry();
+    registry.setMethodHandler('c', () => null);
+    await expect(new MethodChannel('c', registry).invokeMethod('m', args)).rejects.toThrow(message);
+  });
+
+  it('refuses a non-finite number in an answer or an event', async () => {
+    const registry = new ChannelRegistry();
+    registry.setMethodHandler('c', () => ({ duration: Number.NEGATIVE_INFINITY }));
+    await expect(new MethodChannel('c', registry).invokeMethod('m')).rejects.toThrow(
+      'c.m answer.duration is not a finite number: -Infinity',
+    );
+    registry.setEventSource('e', (_args, sink) => {
+      sink.success({ event: 'initialized', duration: Number.NaN });
+      return () => {};
+    });
+    const errors: Error[] = [];
+    new EventChannel('e', registry)
+      .receiveBroadcastStream()
+      .subscribe({ error: (e: Error) => errors.push(e) });
+    expect(errors[0]).toBeInstanceOf(PlatformError);
+    expect(errors[0]?.message).toBe('Channel value at e event.duration is not a finite number: NaN');
+  });
+
   it('turns native failures into platform errors and reports a missing side', async () => {
     const registry = new ChannelRegistry();
     registry.setMethodHandler('c', () => {

@@ -11,6 +11,9 @@ export function encodeChannelValue(value: unknown, path = 'value'): ChannelValue
     case 'string':
       return value;
     case 'number':
+      // The standard codec has no NaN or infinity; a native side would read garbage or fail.
+      if (!Number.isFinite(value))
+        throw new TypeError(`Channel value at ${path} is not a finite number: ${value}`);
       return value;
     case 'object': {
       if (Array.isArray(value)) return value.map((item, i) => encodeChannelValue(item, `${path}[${i}]`));

@@ -70,7 +70,7 @@ export class MethodChannel {
     method: string,
     args: ChannelMap | null = null,
   ): Promise<T> {
-    const encoded = encodeChannelValue(args, 'arguments');
+    const encoded = encodeChannelValue(args, `${this.name}.${method} arguments`);
     const handler = this.registry.methodHandler(this.name);
     if (!handler) throw new MissingPluginError(this.name, method);
     let result: ChannelValue;
@@ -80,7 +80,7 @@ export class MethodChannel {
       if (error instanceof PlatformError) throw error;
       throw new PlatformError('error', error instanceof Error ? error.message : String(error));
     }
-    return encodeChannelValue(result, 'result') as T;
+    return encodeChannelValue(result, `${this.name}.${method} answer`) as T;
   }
 }
 
@@ -98,10 +98,10 @@ export class EventChannel {
         subscriber.error(new MissingPluginError(this.name, 'listen'));
         return undefined;
       }
-      const cancel = source(encodeChannelValue(args, 'arguments'), {
+      const cancel = source(encodeChannelValue(args, `${this.name} listen arguments`), {
         success: (event) => {
           try {
-            subscriber.next(encodeChannelValue(event, 'event'));
+            subscriber.next(encodeChannelValue(event, `${this.name} event`));
           } catch (error) {
             subscriber.error(new PlatformError('error', (error as Error).message));
           }

@@ -9,17 +9,25 @@ interface Pending {
   order: number;
 }
 
+/** The fake display's frame period: every instant a test names (200 ms, 0.75 s) falls on a frame. */
+export const FAKE_FRAME_MS = 10;
+
 /**
  * Timers that fire only when the test advances time. Advancing also moves a linked fake clock, so
- * code that reads the clock inside a timer sees the time the timer was due.
+ * code that reads the clock inside a timer sees the time the timer was due. Frames fall on a fixed
+ * grid of `frameMs`, the way a display's refreshes do, and run when `advance` passes them.
  */
 export class FakeScheduler implements Scheduler {
   private now = 0;
   private nextId = 1;
   private order = 0;
   private readonly pending = new Map<number, Pending>();
+  private readonly frames = new Set<number>();
 
-  constructor(private readonly clock?: FakeClock) {}
+  constructor(
+    private readonly clock?: FakeClock,
+    readonly frameMs = FAKE_FRAME_MS,
+  ) {}
 
   setTimeout(callback: () => void, delayMs: number): TimerHandle {
     return this.add(callback, delayMs, null);
@@ -30,7 +38,36 @@ export class FakeScheduler implements Scheduler {
   }
 
   clear(handle: TimerHandle | null | undefined): void {
-    if (handle) this.pending.delete(handle.id);
+    if (!handle) return;
+    this.pending.delete(handle.id);
+    this.frames.delete(handle.id);
+  }
+
+  requestFrame(callback: (frameTimeMs: number) => void): TimerHandle {
+    const due = (Math.floor(this.now / this.frameMs) + 1) * this.frameMs;
+    const handle = this.add(
+      () => {
+        this.frames.delete(handle.id);
+        callback(due);
+      },
+      due - this.now,
+      null,
+    );
+    this.frames.add(handle.id);
+    return handle;
+  }
+
+  cancelFrame(handle: TimerHandle | null | undefined): void {
+    this.clear(handle);
+  }
+
+  frameClockMs(): number {
+    return this.now;
+  }
+
+  /** Number of frame callbacks waiting for the next frame. */
+  get pendingFrames(): number {
+    return this.frames.size;
   }
 
   delay(delayMs: number): Promise<void> {

@@ -10,4 +10,13 @@ export interface Scheduler {
   clear(handle: TimerHandle | null | undefined): void;
   /** A promise that resolves after the delay. */
   delay(delayMs: number): Promise<void>;
+  /**
+   * Calls back once, before the next frame is drawn, with that frame's time on the frame clock.
+   * Animations request one frame at a time.
+   */
+  requestFrame(callback: (frameTimeMs: number) => void): TimerHandle;
+  /** Drops a requested frame callback that has not run yet. */
+  cancelFrame(handle: TimerHandle | null | undefined): void;
+  /** The frame clock now: monotonic milliseconds, on the same base as the frames' times. */
+  frameClockMs(): number;
 }

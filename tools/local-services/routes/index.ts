@@ -7,6 +7,7 @@ import { gameDatabaseRoute } from './gameDatabase';
 import { mediaRoute } from './media';
 import { publicLinkHostRoute } from './publicLinkHost';
 import { remoteConfigRoute } from './remote-config';
+import { vodRoute } from './vod';
 
 /** Every route of the stand-ins, in the order they are tried. */
 export function allRoutes(documents = new DocumentStore()): RouteHandler[] {
@@ -16,6 +17,7 @@ export function allRoutes(documents = new DocumentStore()): RouteHandler[] {
     extractionRoute(),
     publicLinkHostRoute(),
     mediaRoute(),
+    vodRoute(),
     remoteConfigRoute(),
     documentDatabaseReadRoute(documents),
     documentDatabaseWriteRoute(documents),

@@ -247,6 +247,17 @@ describe('media and images', () => {
       );
   });
 
+  it('serves a short HLS film that ends, through segments that exist', async () => {
+    const playlist = await (await fetch(`${base}/media/vod/index.m3u8`)).text();
+    const lines = playlist.trimEnd().split('\n');
+    expect(lines.at(-1)).toBe('#EXT-X-ENDLIST');
+    const segments = lines.filter((line) => line.endsWith('.ts'));
+    expect(segments).toEqual(['0.ts', '1.ts', '2.ts', '3.ts']);
+    for (const segment of segments)
+      expect((await fetch(`${base}/media/vod/${segment}`)).headers.get('content-type')).toBe('video/mp2t');
+    expect((await fetch(`${base}/media/vod/4.ts`)).status).toBe(404);
+  });
+
   it('moves the live window with the clock and marks where the loop starts again', () => {
     // Segments are 2 s and the loop has 4: at 6 s the window is 3, 4, 5 and 4 starts a new loop.
     expect(livePlaylist(6_000).split('\n')).toEqual([

@@ -53,9 +53,3 @@ export function clipPathOf(rect: ClipRect, size: ScreenSize): string {
   const insets = [top, Math.max(0, size.width - rect.right), Math.max(0, size.height - lower), left];
   return `inset(${insets.map(r).join(' ')} round ${r(rect.topLeftRadius)} 0px 0px ${r(rect.bottomLeftRadius)})`;
 }
-
-/** The standard ease-in circular curve. */
-export function easeInCirc(t: number): number {
-  const x = Math.max(0, Math.min(1, t));
-  return 1 - Math.sqrt(1 - x * x);
-}

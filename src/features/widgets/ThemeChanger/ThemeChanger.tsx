@@ -7,7 +7,8 @@ import type { ScreenPicture, ScreenPort } from '../../../platform/screen';
 import { DeviceController, useDevice } from '../../../system/DeviceController';
 import { useViewState } from '../../../utils/useViewState';
 import { ViewState } from '../../../utils/ViewState';
-import { ScaleClipper, clipPathOf, easeInCirc } from './ScaleClipper';
+import { Curves } from '../../../system/animation';
+import { ScaleClipper, clipPathOf } from './ScaleClipper';
 import { UpdateState, type ThemeChangeController } from './ThemeChangeController';
 
 export const CAPTURE_DELAY_MS = 1;
@@ -26,7 +27,9 @@ export interface ThemeChangerOptions {
 
 /**
  * Takes a picture of the screen, lets the new theme be applied under it and then clips the picture
- * away. The picture is the browser's own snapshot: no file is written, so none is left behind.
+ * away. The picture is the browser's own snapshot: no file is written, so none is left behind. The
+ * reveal's frames are computed here on the standard curve and handed to the screen port, whose
+ * compositor plays them over the picture; no frame loop of ours runs during it.
  */
 export class _ThemeChangerState extends ViewState {
   readonly changeController: ThemeChangeController;
@@ -91,7 +94,7 @@ export class _ThemeChangerState extends ViewState {
     const type = this.device.device.spec?.type ?? null;
     const frames: string[] = [];
     for (let i = 0; i <= FRAMES; i++) {
-      const value = size.height * easeInCirc(i / FRAMES);
+      const value = size.height * Curves.easeInCirc(i / FRAMES);
       platform().print.line(`value: ---->${formatReal(value)}`);
       frames.push(clipPathOf(new ScaleClipper(value, size, type).getClip(size), size));
     }

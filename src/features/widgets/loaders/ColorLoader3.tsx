@@ -1,60 +1,95 @@
-import { useEffect } from 'react';
 import { platform } from '../../../platform';
 import { formatReal } from '../../../platform/print';
+import { AnimationController, Curves, Tween, interval, type Animation } from '../../../system/animation';
+import { cssColor, type Argb } from '../../../themes/ThemeData';
+import { ViewState } from '../../../utils/ViewState';
+import { useWidgetState } from '../useWidgetState';
 
-const COLORS = ['#ffc107', '#ff6e40', '#ff4081', '#9c27b0', '#ffeb3b', '#8bc34a', '#ffab40', '#448aff'];
-const BOX = 50;
+export const DOT_COLORS: readonly Argb[] = [
+  0xffffc107, 0xffff6e40, 0xffff4081, 0xff9c27b0, 0xffffeb3b, 0xff8bc34a, 0xffffab40, 0xff448aff,
+];
+const CYCLE_MS = 3000;
 
-// One turn in 3 s: the dots fly out in the first quarter, circle, and fall back in the last quarter.
-const KEYFRAMES = `
-@keyframes color-loader3-turn { from { transform: rotate(0turn); } to { transform: rotate(1turn); } }
-@keyframes color-loader3-orbit {
-  0% { transform: translateX(0); animation-timing-function: cubic-bezier(0.3, 1.6, 0.5, 1); }
-  25% { transform: translateX(var(--orbit)); }
-  75% { transform: translateX(var(--orbit)); animation-timing-function: cubic-bezier(0.5, 0, 0.7, -0.6); }
-  100% { transform: translateX(0); }
-}`;
+/** Offsets of the eight dots from the centre at an orbit radius. */
+export function dotOffsets(currentRadius: number): { x: number; y: number }[] {
+  return DOT_COLORS.map((_, k) => ({
+    x: currentRadius * Math.cos((k * Math.PI) / 4),
+    y: currentRadius * Math.sin((k * Math.PI) / 4),
+  }));
+}
 
-/** Eight coloured dots orbiting a centre, in a 50 x 50 box; each dot is `dotRadius` wide. */
-export function ColorLoader3({ orbitRadius, dotRadius }: { orbitRadius: number; dotRadius: number }) {
-  useEffect(() => platform().print.line(formatReal(dotRadius)), [dotRadius]);
-  const size = BOX;
+/** A turning ring of eight dots that springs out of the centre and collapses back once per cycle. */
+export class _ColorLoader3State extends ViewState {
+  readonly controller = new AnimationController({ durationMs: CYCLE_MS, lowerBound: 0, upperBound: 1 });
+  readonly turns: Animation<number> = new Tween(0, 1, interval(0, 1, Curves.linear)).animate(this.controller);
+  readonly shrink: Animation<number> = new Tween(1, 0, interval(0.75, 1, Curves.elasticIn)).animate(
+    this.controller,
+  );
+  readonly grow: Animation<number> = new Tween(0, 1, interval(0, 0.25, Curves.elasticOut)).animate(
+    this.controller,
+  );
+  currentRadius: number;
+  readonly dotRadius: number;
+
+  constructor(
+    readonly radius: number,
+    dotRadius: number,
+  ) {
+    super();
+    this.currentRadius = radius;
+    this.dotRadius = dotRadius;
+  }
+
+  override initState(): void {
+    platform().print.line(formatReal(this.dotRadius));
+    this.controller.addListener(() =>
+      this.setState(() => {
+        const v = this.controller.value;
+        if (v >= 0.75 && v <= 1.0) this.currentRadius = this.radius * this.shrink.value;
+        else if (v >= 0 && v <= 0.25) this.currentRadius = this.radius * this.grow.value;
+      }),
+    );
+    this.controller.addStatusListener(() => {});
+    void this.controller.repeat();
+  }
+
+  override dispose(): void {
+    this.controller.dispose();
+    super.dispose();
+  }
+}
+
+/** One dot: a filled circle as wide as its radius, centred where it is put. */
+function Dot({ radius, color, x, y }: { radius: number; color: Argb; x: number; y: number }) {
   return (
     <div
-      data-testid="color-loader3"
-      role="progressbar"
-      style={{ position: 'relative', width: size, height: size, flex: 'none' }}
-    >
-      <style>{KEYFRAMES}</style>
-      <div style={{ position: 'absolute', inset: 0, animation: 'color-loader3-turn 3s linear infinite' }}>
-        {COLORS.map((color, i) => (
-          <div
-            key={color}
-            style={{
-              position: 'absolute',
-              left: size / 2,
-              top: size / 2,
-              width: 0,
-              height: 0,
-              transform: `rotate(${i / COLORS.length}turn)`,
-            }}
-          >
-            <div
-              style={
-                {
-                  '--orbit': `${orbitRadius}px`,
-                  position: 'absolute',
-                  left: -dotRadius / 2,
-                  top: -dotRadius / 2,
-                  width: dotRadius,
-                  height: dotRadius,
-                  borderRadius: '50%',
-                  background: color,
-                  animation: 'color-loader3-orbit 3s infinite',
-                } as React.CSSProperties
-              }
-            />
-          </div>
+      style={{
+        position: 'absolute',
+        left: '50%',
+        top: '50%',
+        width: radius,
+        height: radius,
+        borderRadius: '50%',
+        background: cssColor(color),
+        transform: `translate(calc(-50% + ${x}px), calc(-50% + ${y}px))`,
+      }}
+    />
+  );
+}
+
+export function ColorLoader3({ radius = 30, dotRadius = 3 }: { radius?: number; dotRadius?: number }) {
+  const state = useWidgetState(() => new _ColorLoader3State(radius, dotRadius), [radius, dotRadius]);
+  const current = state?.currentRadius ?? radius;
+  const turn = (state?.turns.value ?? 0) * 2 * Math.PI;
+  return (
+    <div role="progressbar" aria-label="Loading" style={{ position: 'relative', width: 50, height: 50 }}>
+      <div
+        data-testid="loader3-ring"
+        style={{ position: 'absolute', inset: 0, transform: `rotate(${turn}rad)` }}
+      >
+        <Dot radius={current} color={0x00000000} x={0} y={0} />
+        {dotOffsets(current).map((offset, k) => (
+          <Dot key={k} radius={dotRadius} color={DOT_COLORS[k]!} x={offset.x} y={offset.y} />
         ))}
       </div>
     </div>

@@ -74,7 +74,6 @@ export function SidebarMenu({
           bottom: 0,
           width: w,
           overflow: 'hidden',
-          transition: state.durationMs > 0 ? `width ${state.durationMs}ms linear` : 'none',
           boxShadow: shadow > 0 ? `0 ${shadow / 2}px ${shadow * 2}px rgba(0, 0, 0, 0.5)` : 'none',
         }}
       >

@@ -1,6 +1,7 @@
 import { defineEnum, type EnumValue } from '../../../enums/Enumeration';
 import { platform } from '../../../platform';
 import { ViewState } from '../../../utils/ViewState';
+import { AnimationController, Tween, type Animation } from '../../../system/animation';
 import type { IconName } from '../icons';
 
 export const SidebarState = defineEnum('SidebarState', ['INITIAL', 'FULL', 'MID', 'CLOSED']);
@@ -9,6 +10,8 @@ export type SidebarState = EnumValue<typeof SidebarState>;
 export const FULL_WIDTH = 120;
 export const MID_WIDTH = 60;
 export const OPEN_MS = 100;
+/** The narrowing and closing steps; they show only when taken during the opening. */
+export const STEP_MS = 900;
 
 export interface SidebarEntry {
   icon: IconName;
@@ -26,55 +29,65 @@ export function sidebarEntries(): SidebarEntry[] {
 }
 
 /**
- * The side menu's width states and selection. The home screen owns it and reaches it directly. Only
- * the opening from a closed menu, and closing from full width by its cancel button, move over time;
- * the other steps find the width run already finished and land at once.
+ * The side menu's width states and selection. The home screen owns it and reaches it directly. The
+ * width runs on one animation controller: each step swaps the width tween and runs the controller
+ * forward from where it stands, so only the opening (from a controller at its start) and a step
+ * taken during an unfinished run move over time; a step after a finished run lands at once.
  */
 export class SidebarMenuState extends ViewState {
   sidebarState: SidebarState = SidebarState.INITIAL;
-  /** The width the panel is moving to (or stands at). */
-  width = 0;
-  /** How long the panel takes to reach `width`. */
-  durationMs = 0;
+  /** Drives the width; redraws the menu on every frame. */
+  readonly controller = new AnimationController({ durationMs: 0 });
+  /** The width tween on `controller`; none until the first step. */
+  widthAnimation: Animation<number> | null = null;
   selectedIndex = -1;
   previousIndex = 0;
   onItemInteraction: (id: string) => void = () => {};
   marginTop = 0;
 
+  constructor() {
+    super();
+    this.controller.addListener(() => this.setState());
+  }
+
+  /** The panel's width now. */
+  get width(): number {
+    return this.widthAnimation?.value ?? 0;
+  }
+
   animateState(): void {
     const from = this.sidebarState;
-    this.setState(() => {
-      if (from === SidebarState.INITIAL || from === SidebarState.CLOSED) {
-        this.sidebarState = SidebarState.FULL;
-        this.width = FULL_WIDTH;
-        this.durationMs = OPEN_MS;
-      } else if (from === SidebarState.FULL) {
-        this.sidebarState = SidebarState.MID;
-        this.width = MID_WIDTH;
-        this.durationMs = 0;
-      } else {
-        this.sidebarState = SidebarState.CLOSED;
-        this.width = 0;
-        this.durationMs = 0;
-      }
-    });
+    const step =
+      from === SidebarState.INITIAL || from === SidebarState.CLOSED
+        ? { begin: 0, end: FULL_WIDTH, durationMs: OPEN_MS, to: SidebarState.FULL }
+        : from === SidebarState.FULL
+          ? { begin: FULL_WIDTH, end: MID_WIDTH, durationMs: STEP_MS, to: SidebarState.MID }
+          : { begin: MID_WIDTH, end: 0, durationMs: STEP_MS, to: SidebarState.CLOSED };
+    this.widthAnimation = new Tween(step.begin, step.end).animate(this.controller);
+    this.controller.durationMs = step.durationMs;
+    if (from === SidebarState.CLOSED) this.controller.reset();
+    this.sidebarState = step.to;
+    void this.controller.forward();
+    this.setState();
     platform().print.line(`Current State: ${String(this.sidebarState)}`);
   }
 
   /** The cancel button at full width: the opening runs backwards. */
   closeFromFull(): void {
-    this.setState(() => {
-      this.sidebarState = SidebarState.CLOSED;
-      this.width = 0;
-      this.durationMs = OPEN_MS;
-    });
+    this.sidebarState = SidebarState.CLOSED;
+    this.setState(() => void this.controller.reverse());
   }
 
-  /** A tap outside the open panel closes it at once, through the narrow step. */
+  /** A tap outside the open panel closes it, through the narrow step. */
   tapOutside(): void {
     if (this.sidebarState !== SidebarState.FULL) return;
     this.sidebarState = SidebarState.MID;
-    this.animateState();
+    this.setState(() => this.animateState());
+  }
+
+  override dispose(): void {
+    this.controller.dispose();
+    super.dispose();
   }
 
   tapEntry(index: number, entry: SidebarEntry): void {

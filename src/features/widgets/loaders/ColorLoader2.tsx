@@ -1,0 +1,103 @@
+import { useEffect, useRef } from 'react';
+import { AnimationController, Curves, Tween, interval, type Animation } from '../../../system/animation';
+import type { Argb } from '../../../themes/ThemeData';
+import { ViewState } from '../../../utils/ViewState';
+import { useWidgetState } from '../useWidgetState';
+import { Arc1Painter, Arc2Painter, Arc3Painter } from './ArcPainters';
+
+const BOX = 50;
+const SCALE = 3;
+
+/** Three sets of arcs turning about one centre at different speeds. */
+export class _ColorLoader2State extends ViewState {
+  readonly controller1 = new AnimationController({ durationMs: 1200 });
+  readonly controller2 = new AnimationController({ durationMs: 900 });
+  readonly controller3 = new AnimationController({ durationMs: 2000 });
+  /** Turns of the outer, middle and inner arcs. */
+  readonly animation1: Animation<number> = new Tween(0, 1, interval(0, 1, Curves.linear)).animate(
+    this.controller1,
+  );
+  readonly animation2: Animation<number> = new Tween(-1, 0, interval(0, 1, Curves.easeIn)).animate(
+    this.controller2,
+  );
+  readonly animation3: Animation<number> = new Tween(0, 1, interval(0, 1, Curves.decelerate)).animate(
+    this.controller3,
+  );
+
+  override initState(): void {
+    for (const controller of this.controllers()) {
+      controller.addListener(() => this.setState());
+      void controller.repeat();
+    }
+  }
+
+  /** Rotations in radians of the three layers now. */
+  get rotations(): [number, number, number] {
+    const turn = 2 * Math.PI;
+    return [this.animation1.value * turn, this.animation2.value * turn, this.animation3.value * turn];
+  }
+
+  override dispose(): void {
+    for (const controller of this.controllers()) controller.dispose();
+    super.dispose();
+  }
+
+  private controllers(): AnimationController[] {
+    return [this.controller1, this.controller2, this.controller3];
+  }
+}
+
+function Painting({
+  painter,
+  rotation,
+}: {
+  painter: Arc1Painter | Arc2Painter | Arc3Painter;
+  rotation: number;
+}) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const context = canvas.current?.getContext('2d');
+    if (!context) return;
+    context.setTransform(SCALE, 0, 0, SCALE, 0, 0);
+    context.clearRect(0, 0, BOX, BOX);
+    painter.paint(context, { width: BOX, height: BOX });
+  }, [painter]);
+  return (
+    <canvas
+      ref={canvas}
+      width={BOX * SCALE}
+      height={BOX * SCALE}
+      style={{ position: 'absolute', inset: 0, width: BOX, height: BOX, transform: `rotate(${rotation}rad)` }}
+    />
+  );
+}
+
+export function ColorLoader2({
+  arc1Color,
+  arc2Color,
+  arc3Color,
+}: {
+  arc1Color: Argb;
+  arc2Color: Argb;
+  arc3Color: Argb;
+}) {
+  const state = useWidgetState(() => new _ColorLoader2State(), []);
+  const [r1, r2, r3] = state?.rotations ?? [0, -2 * Math.PI, 0];
+  // Paintings stay the same between frames; only their turns change.
+  const painters = useRef<{ key: string; arcs: [Arc1Painter, Arc2Painter, Arc3Painter] } | null>(null);
+  const key = `${arc1Color}:${arc2Color}:${arc3Color}`;
+  if (painters.current?.key !== key) {
+    painters.current = {
+      key,
+      arcs: [new Arc1Painter(arc1Color), new Arc2Painter(arc2Color), new Arc3Painter(arc3Color)],
+    };
+  }
+  const [p1, p2, p3] = painters.current.arcs;
+  return (
+    <div role="progressbar" aria-label="Loading" style={{ position: 'relative', width: BOX, height: BOX }}>
+      <Painting painter={p1} rotation={r1} />
+      <Painting painter={p2} rotation={r2} />
+      <Painting painter={p3} rotation={r3} />
+    </div>
+  );
+}

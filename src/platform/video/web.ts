@@ -1,0 +1,43 @@
+import type { ChannelRegistry } from '../channels';
+import type { Scheduler } from '../scheduler';
+import { ClipwellNativeSide } from './clipwell';
+import { VideoElementPlayer, type VideoElementOptions } from './element';
+import type { PublishedPlayerController, VideoPort } from './index';
+import { PublishedPlayer } from './published';
+
+/**
+ * Video in the browser and the shells' WebView: the "clipwell" native side on the channel registry
+ * and the published player, both over HTML video elements.
+ */
+export class WebVideoPort implements VideoPort {
+  readonly clipwell: ClipwellNativeSide;
+
+  constructor(
+    channels: ChannelRegistry,
+    private readonly scheduler: Scheduler,
+    private readonly options: VideoElementOptions = {},
+  ) {
+    this.clipwell = new ClipwellNativeSide(channels, options).register();
+  }
+
+  network(url: string): PublishedPlayerController {
+    return this.player(url);
+  }
+
+  file(path: string): PublishedPlayerController {
+    // A file player never reaches the network, whatever text it is given.
+    return this.player(path.startsWith('/') || path.startsWith('file:') ? path : `/${path}`);
+  }
+
+  attachTexture(textureId: number, container: HTMLElement): () => void {
+    return this.clipwell.attachTexture(textureId, container);
+  }
+
+  private player(uri: string): PublishedPlayer {
+    return new PublishedPlayer(
+      uri,
+      (source, emit) => new VideoElementPlayer(source, emit, this.options),
+      this.scheduler,
+    );
+  }
+}
