@@ -5,7 +5,7 @@ import type { PackageInfo } from '../platform/device';
 import { formatReal, formatValue } from '../platform/print';
 import type { SettingsStore } from '../platform/settings';
 import { DeviceInfo, type DeviceSpecification } from '../utils/DeviceSpecification';
-import { madeAlone, processInstance, useService } from './services';
+import { madeAlone, processInstance, useServices } from './services';
 
 /** Device class and texture setting; the settings store holds the index under "texture_quality". */
 export const SpecLevel = defineEnum('SpecLevel', ['HIGH', 'MID', 'LOW', 'AUTO']);
@@ -333,5 +333,7 @@ function wholeCount(value: number | null): number {
 
 /** The device profile of the view's tree. */
 export function useDevice(): DeviceController {
-  return useService(DeviceController);
+  const registry = useServices();
+  // Outside a composed tree (a view rendered alone) the process's profile is the one.
+  return registry.isRegistered(DeviceController) ? registry.get(DeviceController) : new DeviceController();
 }

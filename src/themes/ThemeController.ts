@@ -3,7 +3,7 @@ import { ThemeType } from '../enums/ThemeType';
 import { platform } from '../platform';
 import { formatError } from '../platform/print';
 import type { SettingsStore } from '../platform/settings';
-import { services, useService } from '../system/services';
+import { services, useServices } from '../system/services';
 import { useObservable } from '../utils/useObservable';
 import type { BaseTheme } from './BaseTheme';
 import { ThemeBloc } from './ThemeBloc';
@@ -135,7 +135,11 @@ export class ThemeController {
 
 /** The theme controller of the view's tree; the view renders again whenever the theme changes. */
 export function useTheme(): ThemeController {
-  const controller = useService(ThemeController);
+  const registry = useServices();
+  // Outside a composed tree (a view rendered alone) the process's controller is the one.
+  const controller = registry.isRegistered(ThemeController)
+    ? registry.get(ThemeController)
+    : ThemeController.instance();
   useObservable(controller.themeChanges, controller.themeType);
   return controller;
 }
