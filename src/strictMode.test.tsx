@@ -4,7 +4,12 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KeldraneApplication } from './App';
 import type { CollectionType } from './enums/CollectionType';
-import { ListBlocFactoryKey, type ListBloc, type ListBlocFactory } from './features/splash/ListBlocFactory';
+import {
+  InertListBlocFactory,
+  ListBlocFactoryKey,
+  type ListBloc,
+  type ListBlocFactory,
+} from './features/splash/ListBlocFactory';
 import { _SplashScreenState } from './features/splash/SplashScreen';
 import { installFakePlatform, type FakePlatform } from './platform/fake';
 import { flushMicrotasks } from './platform/scheduler/fake';
@@ -21,17 +26,19 @@ import { resetServices } from './testing/services';
 class CountingFactory implements ListBlocFactory {
   live = 0;
   fetches = 0;
+  private readonly inert = new InertListBlocFactory();
 
-  create(_type: CollectionType): ListBloc {
+  create(type: CollectionType): ListBloc {
     this.live++;
+    const bloc = this.inert.create(type);
+    const dispose = bloc.dispose.bind(bloc);
     let disposed = false;
-    return {
-      refresh: async () => {},
-      dispose: () => {
-        if (!disposed) this.live--;
-        disposed = true;
-      },
+    bloc.dispose = () => {
+      if (!disposed) this.live--;
+      disposed = true;
+      dispose();
     };
+    return bloc;
   }
 
   async startFetch(): Promise<void> {

@@ -9,6 +9,8 @@ export interface AppConfig {
   gameDatabaseUrl: string;
   gameDatabaseUserKey: string;
   gameImageBaseUrl: string;
+  /** A public picture saying that no picture is available, for titles without one. */
+  noPictureUrl: string;
   publicLinkHostBaseUrl: string;
   /** Used when the remote configuration names no extraction service. */
   defaultExtractionBaseUrl: string;
@@ -68,6 +70,7 @@ export function readConfig(env: Env): AppConfig {
     gameDatabaseUrl: text(env, 'VITE_IGDB_GAMES_URL'),
     gameDatabaseUserKey: text(env, 'VITE_IGDB_USER_KEY'),
     gameImageBaseUrl: text(env, 'VITE_IGDB_IMAGE_BASE_URL'),
+    noPictureUrl: text(env, 'VITE_NO_PICTURE_URL'),
     publicLinkHostBaseUrl: text(env, 'VITE_PUBLIC_LINK_HOST_BASE_URL'),
     defaultExtractionBaseUrl: text(env, 'VITE_DEFAULT_EXTRACTION_BASE_URL'),
     linkServiceBaseUrl: text(env, 'VITE_LINK_SERVICE_BASE_URL'),
@@ -119,6 +122,7 @@ function buildEnv(): Env {
     VITE_IGDB_GAMES_URL: import.meta.env.VITE_IGDB_GAMES_URL,
     VITE_IGDB_USER_KEY: import.meta.env.VITE_IGDB_USER_KEY,
     VITE_IGDB_IMAGE_BASE_URL: import.meta.env.VITE_IGDB_IMAGE_BASE_URL,
+    VITE_NO_PICTURE_URL: import.meta.env.VITE_NO_PICTURE_URL,
     VITE_PUBLIC_LINK_HOST_BASE_URL: import.meta.env.VITE_PUBLIC_LINK_HOST_BASE_URL,
     VITE_DEFAULT_EXTRACTION_BASE_URL: import.meta.env.VITE_DEFAULT_EXTRACTION_BASE_URL,
     VITE_LINK_SERVICE_BASE_URL: import.meta.env.VITE_LINK_SERVICE_BASE_URL,

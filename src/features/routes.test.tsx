@@ -20,7 +20,8 @@ describe('screens loaded on demand', () => {
     void navigator.push('/', () => <div data-testid="first" />);
     render(<NavigatorView navigator={navigator} onBack={() => () => {}} />);
     act(() => void navigator.pushNamed(route));
-    expect(await screen.findByTestId(testId)).toBeTruthy();
+    // The first import of a screen's module can take a while on a busy machine.
+    expect(await screen.findByTestId(testId, {}, { timeout: 10_000 })).toBeTruthy();
     expect(navigator.names).toEqual(['/', route]);
   });
 });

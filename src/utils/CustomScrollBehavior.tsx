@@ -29,12 +29,13 @@ export function NoGlowScrollView({
   ref,
   ...rest
 }: NoGlowScrollViewProps) {
+  // Only along its own axis: a horizontal strip must still hand vertical drags on to the page under it.
   const overflow: CSSProperties =
     axis === 'vertical'
-      ? { overflowX: 'hidden', overflowY: 'auto' }
-      : { overflowX: 'auto', overflowY: 'hidden' };
+      ? { overflowX: 'hidden', overflowY: 'auto', overscrollBehaviorY: 'none' }
+      : { overflowX: 'auto', overflowY: 'hidden', overscrollBehaviorX: 'none' };
   return (
-    <div {...rest} ref={ref} style={{ ...overflow, ...CustomScrollBehavior.style, ...style }}>
+    <div {...rest} ref={ref} style={{ ...overflow, ...style }}>
       {children}
     </div>
   );

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CollectionType } from '../../enums/CollectionType';
 import { OptionType } from '../../enums/OptionType';
 import { ThemeType } from '../../enums/ThemeType';
@@ -6,7 +6,7 @@ import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { flushMicrotasks } from '../../platform/scheduler/fake';
 import { FakeSettingsStore } from '../../platform/settings/fake';
 import { DeviceController } from '../../system/DeviceController';
-import type { ListBloc, ListBlocMap } from '../splash/ListBlocFactory';
+import { InertListBlocFactory, type ListBloc, type ListBlocMap } from '../splash/ListBlocFactory';
 import { appRoutes } from '../routes';
 import { AppNavigator } from '../../system/navigation/Navigator';
 import { ThemeController } from '../../themes/ThemeController';
@@ -267,10 +267,13 @@ describe('home screen frame', () => {
     const refreshed: string[] = [];
     const blocs = (kind: string, types: CollectionType[]): ListBlocMap =>
       new Map(
-        types.map((type): [CollectionType, ListBloc] => [
-          type,
-          { refresh: async () => void refreshed.push(`${kind} ${String(type)}`), dispose: () => {} },
-        ]),
+        types.map((type): [CollectionType, ListBloc] => {
+          const bloc = new InertListBlocFactory().create(type);
+          vi.spyOn(bloc, 'refresh').mockImplementation(
+            async () => void refreshed.push(`${kind} ${String(type)}`),
+          );
+          return [type, bloc];
+        }),
       );
     const T = CollectionType;
     const state = await home(

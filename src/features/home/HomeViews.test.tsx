@@ -58,7 +58,8 @@ describe('home screen views', () => {
       mounted.push(routeName);
       return <p>page</p>;
     };
-    const slots = PAGE_SLOTS.map((slot, i) => (i === 1 ? { ...slot, page: Page } : slot));
+    // Placeholders everywhere else: the real pages need the app around them.
+    const slots = PAGE_SLOTS.map((slot, i) => ({ ...slot, page: i === 1 ? Page : null }));
     const controller = new PageController(0);
     const props = { routeName: 'ContentScreen', topBarBloc: new TopBarBloc() } as HomePageProps;
     render(<HomePager controller={controller} slots={slots} pageProps={props} />);

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { TopBarBloc } from '../../blocs/TopBarBloc';
 import type { RemoteConfig } from '../../platform/remote-config';
 import type { ListBlocMap } from '../splash/ListBlocFactory';
+import { GamesPagerPage, MoviesPagerPage, SeriesPagerPage } from './pages/pagerPages';
 
 /** What the home screen hands every page; each page takes what it needs. */
 export interface HomePageProps {
@@ -24,9 +25,9 @@ export interface PageSlot {
  * `{ name: 'Movies', page: MoviesPage }`.
  */
 export const PAGE_SLOTS: readonly PageSlot[] = [
-  { name: 'Movies', page: null },
-  { name: 'Series', page: null },
-  { name: 'Games', page: null },
+  { name: 'Movies', page: MoviesPagerPage },
+  { name: 'Series', page: SeriesPagerPage },
+  { name: 'Games', page: GamesPagerPage },
   { name: 'Live TV', page: null },
   { name: 'Playlist', page: null },
 ];

@@ -1,3 +1,4 @@
+import type { CatalogueRepository, RepositoryFactory } from '../../blocs/BaseBloc';
 import { DiscoverCollectionBloc } from '../../blocs/DiscoverCollectionBloc';
 import { ShowCollectionBloc } from '../../blocs/ShowCollectionBloc';
 import { CollectionType } from '../../enums/CollectionType';
@@ -10,14 +11,23 @@ export type ListRequest =
   | { kind: 'collection'; type: CollectionType; start: number; end: number; targetSource: TargetSource }
   | { kind: 'discover'; year: number; pages: number; targetSource: TargetSource };
 
-/** The part of a catalogue list bloc that the splash and the home screen use. */
-export interface ListBloc {
-  refresh(): Promise<void>;
-  dispose(): void;
-}
+/** A preloaded catalogue list: a discovery bloc for `Discover`, a collection bloc for the others. */
+export type ListBloc = ShowCollectionBloc | DiscoverCollectionBloc;
 
 /** Insertion-ordered blocs by the list they show; the home screen owns them after the hand-over. */
 export type ListBlocMap = Map<CollectionType, ListBloc>;
+
+/** The map's collection bloc of a list, or null when it has none. */
+export function collectionBlocOf(map: ListBlocMap, type: CollectionType): ShowCollectionBloc | null {
+  const bloc = map.get(type);
+  return bloc instanceof ShowCollectionBloc ? bloc : null;
+}
+
+/** The map's discovery bloc, or null when it has none. */
+export function discoverBlocOf(map: ListBlocMap): DiscoverCollectionBloc | null {
+  const bloc = map.get(CollectionType.Discover);
+  return bloc instanceof DiscoverCollectionBloc ? bloc : null;
+}
 
 /** Makes the catalogue list blocs and starts their fetches. */
 export interface ListBlocFactory {
@@ -43,6 +53,36 @@ export class CatalogueListBlocFactory implements ListBlocFactory {
       targetSource: request.targetSource,
     });
   }
+}
+
+const nothing = () => Promise.resolve(null);
+
+// Every request answers nothing.
+const inertRepository: RepositoryFactory = (): CatalogueRepository => ({
+  fetchCollection: nothing,
+  fetchDiscover: nothing,
+  fetchSearchedItem: nothing,
+  fetchRecommendedShows: nothing,
+  fetchCredits: nothing,
+  fetchMovieDetail: nothing,
+  fetchSeriesDetail: nothing,
+  fetchPersonDetail: nothing,
+  fetchCastMovie: nothing,
+  fetchVideoClipList: nothing,
+  fetchVideoDetail: nothing,
+  fetchVideoGames: nothing,
+  getYoutubeExtractor: nothing,
+});
+
+/** Blocs that fetch nothing. */
+export class InertListBlocFactory implements ListBlocFactory {
+  create(type: CollectionType): ListBloc {
+    return type === CollectionType.Discover
+      ? new DiscoverCollectionBloc(inertRepository)
+      : new ShowCollectionBloc(inertRepository);
+  }
+
+  async startFetch(_bloc: ListBloc, _request: ListRequest): Promise<void> {}
 }
 
 /** The registry's key of the list-bloc factory the splash preloads with. */

@@ -11,6 +11,7 @@ import { appRoutes } from '../routes';
 import { AppNavigator } from '../../system/navigation/Navigator';
 import {
   CatalogueListBlocFactory,
+  InertListBlocFactory,
   type ListBloc,
   type ListBlocFactory,
   type ListRequest,
@@ -18,16 +19,16 @@ import {
 import { _SplashScreenState } from './SplashScreen';
 import { resetServices } from '../../testing/services';
 
-interface TestBloc extends ListBloc {
-  type: string;
-}
-
 class RecordingFactory implements ListBlocFactory {
   readonly fetches: string[] = [];
   failFetch = false;
+  private readonly inert = new InertListBlocFactory();
+  private readonly names = new Map<ListBloc, string>();
 
-  create(type: CollectionType): TestBloc {
-    return { type: type.name, refresh: async () => {}, dispose: () => {} };
+  create(type: CollectionType): ListBloc {
+    const bloc = this.inert.create(type);
+    this.names.set(bloc, type.name);
+    return bloc;
   }
 
   startFetch(bloc: ListBloc, request: ListRequest): Promise<void> {
@@ -35,7 +36,7 @@ class RecordingFactory implements ListBlocFactory {
       request.kind === 'discover'
         ? `${request.targetSource} discover ${request.year} pages ${request.pages}`
         : `${request.targetSource} ${String(request.type)} ${request.start}-${request.end}`;
-    this.fetches.push(`${(bloc as TestBloc).type}: ${what}`);
+    this.fetches.push(`${this.names.get(bloc)}: ${what}`);
     if (this.failFetch) throw new Error('bloc broke');
     return Promise.resolve();
   }
@@ -191,11 +192,16 @@ describe('splash screen sequence', () => {
 
   it('ends the blocs it made when it goes away, and hands the rest to the home route', async () => {
     const disposed: string[] = [];
-    factory.create = (type) => ({
-      type: type.name,
-      refresh: async () => {},
-      dispose: () => disposed.push(type.name),
-    });
+    const inert = new InertListBlocFactory();
+    factory.create = (type) => {
+      const bloc = inert.create(type);
+      const dispose = bloc.dispose.bind(bloc);
+      bloc.dispose = () => {
+        disposed.push(type.name);
+        dispose();
+      };
+      return bloc;
+    };
     const early = await start(null);
     early.dispose();
     expect(disposed).toHaveLength(11);

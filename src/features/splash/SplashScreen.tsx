@@ -13,8 +13,10 @@ import type { AppNavigator } from '../../system/navigation/Navigator';
 import { useNavigator } from '../../system/navigation/RouteContext';
 import { useViewState } from '../../utils/useViewState';
 import { ViewState } from '../../utils/ViewState';
+import { assetUrl } from '../widgets/images';
 import type { ContentScreenProps } from '../home/ContentScreen';
 import {
+  InertListBlocFactory,
   ListBlocFactoryKey,
   type ListBloc,
   type ListBlocFactory,
@@ -246,7 +248,7 @@ export class _SplashScreenState extends ViewState {
       return this.factory.create(type);
     } catch (error) {
       platform().print.line(formatError(error));
-      return { refresh: async () => {}, dispose: () => {} };
+      return new InertListBlocFactory().create(type);
     }
   }
 
@@ -272,10 +274,6 @@ function disposeBlocs(...maps: ListBlocMap[]): void {
 
 function currentYear(): number {
   return new Date(platform().clock.nowMs()).getFullYear();
-}
-
-function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
 }
 
 const layer = {

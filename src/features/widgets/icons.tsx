@@ -4,6 +4,7 @@ import type { CSSProperties } from 'react';
 // Design icons' filled paths).
 const PATHS = {
   menu: 'M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z',
+  arrow_forward: 'm12 4-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z',
   arrow_back_ios: 'M17.5 2.5 15.7.7 4.4 12l11.3 11.3 1.8-1.8L8 12z',
   search:
     'M15.5 14h-.8l-.3-.3A6.5 6.5 0 1 0 9.5 16a6.5 6.5 0 0 0 4.2-1.6l.3.3v.8l5 5 1.5-1.5zm-6 0a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9z',

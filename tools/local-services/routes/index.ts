@@ -5,6 +5,7 @@ import { extractionRoute } from './extraction';
 import { filmDatabaseRoute } from './filmDatabase';
 import { gameDatabaseRoute } from './gameDatabase';
 import { mediaRoute } from './media';
+import { placeholderRoute } from './placeholder';
 import { publicLinkHostRoute } from './publicLinkHost';
 import { remoteConfigRoute } from './remote-config';
 import { vodRoute } from './vod';
@@ -17,6 +18,7 @@ export function allRoutes(documents = new DocumentStore()): RouteHandler[] {
     extractionRoute(),
     publicLinkHostRoute(),
     mediaRoute(),
+    placeholderRoute(),
     vodRoute(),
     remoteConfigRoute(),
     documentDatabaseReadRoute(documents),

@@ -227,6 +227,9 @@ describe('media and images', () => {
     for (const id of [game.cover!.image_id, ...game.screenshots!.map((s) => s.image_id)]) {
       expect((await fetch(`${base}/igdb-images/igdb/image/upload/t_cover_big/${id}.jpg`)).status).toBe(200);
     }
+    const placeholder = await fetch(`${base}/placeholder/no-picture.svg`);
+    expect(placeholder.status).toBe(200);
+    expect(placeholder.headers.get('content-type')).toBe('image/svg+xml');
   });
 
   it.each([

@@ -1,0 +1,127 @@
+import { useEffect } from 'react';
+import type { GameCollectionBloc } from '../../../blocs/GamesCollectionBloc';
+import { useBlocList } from '../../../blocs/useBlocStream';
+import type { VideoGameDetail } from '../../../models/VideoGameDetail';
+import { platform } from '../../../platform';
+import { formatReal, formatValue } from '../../../platform/print';
+import type { ScreenSize } from '../../../platform/screen';
+import { BouncingScrollView } from '../../widgets/BouncingScrollView';
+import { GameCard } from '../../widgets/cards/GameCard';
+import { pressable } from '../../widgets/PosterRail';
+import { isIpad, isLandscape, useScreenSize } from '../../widgets/useScreenSize';
+import { TabPageState, type TabPageProps } from './TabPageState';
+import { GAMES_SCROLL } from './PageScrollRule';
+import { GAMES_DETAIL_ROUTE, pushRoute, type GamesDetailScreenArgs } from './pageRoutes';
+import { usePageState } from './usePageState';
+
+export type GamesPageProps = TabPageProps;
+
+/** The grid's shape: columns, cell width ÷ height and the gap between rows. */
+export function gameGridShape(
+  screen: ScreenSize,
+  ipad: boolean,
+): { columns: number; aspectRatio: number; rowGap: number } {
+  if (isLandscape(screen)) return { columns: 6, aspectRatio: 0.55, rowGap: 20 };
+  return { columns: ipad ? 5 : 3, aspectRatio: 0.6, rowGap: 7 };
+}
+
+export class _GamesPageState extends TabPageState<GamesPageProps> {
+  readonly gameBloc: GameCollectionBloc;
+  /** The text of a failed fetch, shown until a list arrives. */
+  error: string | null = null;
+
+  constructor(props: GamesPageProps) {
+    super(props, GAMES_SCROLL);
+    this.gameBloc = this.blocs.games();
+  }
+
+  override initState(): void {
+    super.initState();
+    this.gameBloc
+      .fetchCollection()
+      .catch((error: unknown) => this.setState(() => (this.error = String(error))));
+  }
+
+  /** A pull only draws the grid again from the last list; nothing is fetched. */
+  protected onPull(): void {
+    this.setState();
+    platform().print.line('PULL and REFRESH');
+  }
+
+  navigateTo(game: VideoGameDetail): void {
+    platform().print.line(`Movie Id: ${formatValue(game.id)}`);
+    const args: GamesDetailScreenArgs = { game };
+    pushRoute(this.props.navigator, GAMES_DETAIL_ROUTE, args);
+  }
+
+  override dispose(): void {
+    this.gameBloc.dispose();
+    super.dispose();
+  }
+}
+
+/** The Games page: the game list as a grid of cover cards. */
+export function GamesPage(props: GamesPageProps) {
+  const state = usePageState(() => new _GamesPageState(props));
+  return state && <GamesBody state={state} />;
+}
+
+function GamesBody({ state }: { state: _GamesPageState }) {
+  const { device } = state.props;
+  const games = useBlocList(state.gameBloc);
+  const screen = useScreenSize();
+  const topBarHeight = device.layout.topBarHeight;
+  useEffect(() => platform().print.line(`Top Bar Height --->${formatReal(topBarHeight)}`), [topBarHeight]);
+  const { columns, aspectRatio, rowGap } = gameGridShape(screen, isIpad(device));
+  let body;
+  if (games === null && state.error !== null) body = <span data-testid="games-error">{state.error}</span>;
+  else if (games === null)
+    body = (
+      <div role="progressbar" style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>
+        <div
+          style={{
+            width: 36,
+            height: 36,
+            boxSizing: 'border-box',
+            borderRadius: '50%',
+            border: '4px solid rgba(255, 255, 255, 0.25)',
+            borderTopColor: '#fff',
+            animation: 'keldrane-spin 1s linear infinite',
+          }}
+        />
+        <style>{'@keyframes keldrane-spin { to { transform: rotate(360deg); } }'}</style>
+      </div>
+    );
+  else
+    body = (
+      <div
+        data-testid="games-grid"
+        style={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          columnGap: 5,
+          rowGap,
+        }}
+      >
+        {games.map((game, i) => (
+          <div
+            key={`${i}-${game.id ?? ''}`}
+            {...pressable(() => state.navigateTo(game))}
+            aria-label={game.name ?? ''}
+            style={{ aspectRatio, minWidth: 0, cursor: 'pointer' }}
+          >
+            <GameCard game={game} device={device} />
+          </div>
+        ))}
+      </div>
+    );
+  return (
+    <BouncingScrollView
+      controller={state.scrollController}
+      testId="games-page"
+      style={{ background: 'transparent' }}
+    >
+      <div style={{ padding: `${topBarHeight}px 10px 0 10px` }}>{body}</div>
+    </BouncingScrollView>
+  );
+}

@@ -1,0 +1,94 @@
+import type { ComponentType } from 'react';
+import type { CollectionType } from '../../../enums/CollectionType';
+import type { DeviceController } from '../../../system/DeviceController';
+import { ThemeController } from '../../../themes/ThemeController';
+import { cssText, resolveTextStyle, type ThemeData } from '../../../themes/ThemeData';
+import type { SlideListWidgetProps } from '../../widgets/SlideListWidget';
+import { useScreenSize } from '../../widgets/useScreenSize';
+import type { FreeRail } from './FreeRails';
+
+export function Space({ height }: { height: number }) {
+  return <div style={{ height, flex: 'none' }} />;
+}
+
+/** The remote notice: a dark strip as wide as the screen, 24 high; an empty message leaves it empty. */
+export function NoticeStrip({ message }: { message: string }) {
+  const theme = ThemeController.instance().getCustomTheme();
+  const caption = cssText(resolveTextStyle(theme.textTheme, 'caption', theme.defaultTextColor));
+  return (
+    <div
+      data-testid="notice-strip"
+      style={{
+        height: 24,
+        boxSizing: 'border-box',
+        padding: '5px 5px 5px 8px',
+        background: 'rgba(0, 0, 0, 0.5)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      <span style={{ ...caption, color: '#fff', fontSize: caption.fontSize * 0.8, whiteSpace: 'nowrap' }}>
+        {message}
+      </span>
+    </div>
+  );
+}
+
+/** The rounded line under the free rails, two thirds of the screen wide. */
+export function Separator() {
+  const screen = useScreenSize();
+  return (
+    <div
+      data-testid="free-separator"
+      style={{
+        height: 2,
+        width: screen.width / 1.5,
+        margin: '0 auto',
+        borderRadius: 1,
+        background: 'rgba(255, 255, 255, 0.4)',
+      }}
+    />
+  );
+}
+
+/**
+ * The free rails in group order, then the separator and 20 of space. "More " on a rail opens its
+ * group's collection: the rail's position goes with it.
+ */
+export function FreeRailColumn({
+  rails,
+  Rail,
+  type,
+  navigate,
+  themeData,
+  device,
+}: {
+  rails: readonly FreeRail[];
+  Rail: ComponentType<SlideListWidgetProps>;
+  type: CollectionType;
+  navigate: (id: number, options: { collectionType: CollectionType | null; rowIndex: number }) => void;
+  themeData: ThemeData;
+  device: DeviceController;
+}) {
+  return (
+    <>
+      <div data-testid="free-rails">
+        {rails.map((free) => (
+          <Rail
+            key={free.key}
+            onItemTap={(id, tapped) => navigate(id, { collectionType: tapped ?? null, rowIndex: free.index })}
+            bloc={free.bloc}
+            themeData={themeData}
+            collectionType={type}
+            title={free.title}
+            device={device}
+          />
+        ))}
+      </div>
+      <Separator />
+      <Space height={20} />
+    </>
+  );
+}
