@@ -1,6 +1,8 @@
 import { lazy } from 'react';
 import { RouteTable } from '../system/navigation/RouteTable';
 import type { ContentScreenProps } from './home/ContentScreen';
+import type { KeldranePlayerArgs } from './widgets/player/KeldranePlayerState';
+import type { MoviePlayerArgs } from './widgets/player/MoviePlayerState';
 
 // Every screen but the splash is a chunk of its own, loaded on demand: the splash's first frame waits
 // for none of their code. `preloadScreens` fetches them while the splash shows its logos.
@@ -8,11 +10,15 @@ const loaders = {
   content: () => import('./home/ContentScreen'),
   setting: () => import('./home/screens/SettingScreen'),
   about: () => import('./home/screens/AboutScreen'),
+  keldranePlayer: () => import('./widgets/player/KeldranePlayer'),
+  moviePlayer: () => import('./widgets/player/MoviePlayer'),
 };
 
 const ContentScreen = lazy(() => loaders.content().then((m) => ({ default: m.ContentScreen })));
 const SettingScreen = lazy(() => loaders.setting().then((m) => ({ default: m.SettingScreen })));
 const AboutScreen = lazy(() => loaders.about().then((m) => ({ default: m.AboutScreen })));
+const KeldranePlayer = lazy(() => loaders.keldranePlayer().then((m) => ({ default: m.KeldranePlayer })));
+const MoviePlayer = lazy(() => loaders.moviePlayer().then((m) => ({ default: m.MoviePlayer })));
 
 /** Loads the code of every screen ahead of its first push. */
 export async function preloadScreens(): Promise<void> {
@@ -25,5 +31,7 @@ export function appRoutes(): RouteTable {
   routes.register<ContentScreenProps>('ContentScreen', (args) => <ContentScreen {...args} />);
   routes.register('SettingScreen', () => <SettingScreen />);
   routes.register('About Screen', () => <AboutScreen />);
+  routes.register<KeldranePlayerArgs>('KeldranePlayer', (args) => <KeldranePlayer {...args} />);
+  routes.register<MoviePlayerArgs>('MoviePlayer', (args) => <MoviePlayer {...args} />);
   return routes;
 }
