@@ -1,9 +1,15 @@
 import type { ShowCollection } from '../models/ShowCollection';
-import { RecordBloc } from './BaseBloc';
+import { BaseBloc } from './BaseBloc';
 
-/** Search results of the search screen; screens read `subject` directly. */
-export class ItemSearchBloc extends RecordBloc<ShowCollection> {
+/**
+ * Search results of the search screen. Each search supersedes the ones before it: an answer that
+ * arrives after a later search was started is dropped, so the screen never shows an older text's
+ * results over a newer one's.
+ */
+export class ItemSearchBloc extends BaseBloc<ShowCollection> {
   readonly typeName = 'ItemSearchBloc';
+  /** Counts the searches started; only the latest one's answer is published. */
+  private latest = 0;
   start = 1;
   end = 1;
   query: string | null = null;
@@ -20,12 +26,21 @@ export class ItemSearchBloc extends RecordBloc<ShowCollection> {
     this.end = end;
     this.query = query;
     this.targetSource = targetSource;
-    return this.fetchRecord();
+    return this.started(this.load(true));
   }
 
-  protected request(): Promise<ShowCollection | null> {
-    return this.repository.fetchSearchedItem(this.remembered(this.query, 'query'), this.start, this.end, {
+  override refresh(): Promise<void> {
+    void super.refresh();
+    return this.started(this.load(false));
+  }
+
+  private async load(keep: boolean): Promise<void> {
+    const query = this.remembered(this.query, 'query');
+    const ticket = ++this.latest;
+    const answer = await this.repository.fetchSearchedItem(query, this.start, this.end, {
       targetSource: this.targetSource ?? undefined,
     });
+    if (ticket !== this.latest) return;
+    this.addItem(answer, { keep });
   }
 }

@@ -1,6 +1,8 @@
 import { lazy } from 'react';
 import { RouteTable } from '../system/navigation/RouteTable';
 import type { ContentScreenProps } from './home/ContentScreen';
+import type { CollectionScreenArgs, GamesDetailScreenArgs } from './home/pages/pageRoutes';
+import type { SearchScreenProps } from './home/screens/SearchScreen';
 import type { KeldranePlayerArgs } from './widgets/player/KeldranePlayerState';
 import type { MoviePlayerArgs } from './widgets/player/MoviePlayerState';
 
@@ -10,6 +12,9 @@ const loaders = {
   content: () => import('./home/ContentScreen'),
   setting: () => import('./home/screens/SettingScreen'),
   about: () => import('./home/screens/AboutScreen'),
+  gamesDetail: () => import('./home/screens/GamesDetailScreen'),
+  collection: () => import('./home/screens/CollectionScreen'),
+  search: () => import('./home/screens/SearchScreen'),
   keldranePlayer: () => import('./widgets/player/KeldranePlayer'),
   moviePlayer: () => import('./widgets/player/MoviePlayer'),
 };
@@ -17,6 +22,9 @@ const loaders = {
 const ContentScreen = lazy(() => loaders.content().then((m) => ({ default: m.ContentScreen })));
 const SettingScreen = lazy(() => loaders.setting().then((m) => ({ default: m.SettingScreen })));
 const AboutScreen = lazy(() => loaders.about().then((m) => ({ default: m.AboutScreen })));
+const GamesDetailScreen = lazy(() => loaders.gamesDetail().then((m) => ({ default: m.GamesDetailScreen })));
+const CollectionScreen = lazy(() => loaders.collection().then((m) => ({ default: m.CollectionScreen })));
+const SearchScreen = lazy(() => loaders.search().then((m) => ({ default: m.SearchScreen })));
 const KeldranePlayer = lazy(() => loaders.keldranePlayer().then((m) => ({ default: m.KeldranePlayer })));
 const MoviePlayer = lazy(() => loaders.moviePlayer().then((m) => ({ default: m.MoviePlayer })));
 
@@ -31,6 +39,15 @@ export function appRoutes(): RouteTable {
   routes.register<ContentScreenProps>('ContentScreen', (args) => <ContentScreen {...args} />);
   routes.register('SettingScreen', () => <SettingScreen />);
   routes.register('About Screen', () => <AboutScreen />);
+  routes.register<GamesDetailScreenArgs>('GamesDetailScreen', ({ game }) => (
+    <GamesDetailScreen game={game} />
+  ));
+  routes.register<Partial<CollectionScreenArgs>>('CollectionScreen', (args) => (
+    <CollectionScreen {...args} />
+  ));
+  routes.register<SearchScreenProps>('SearchScreen', ({ targetSource }) => (
+    <SearchScreen targetSource={targetSource} />
+  ));
   routes.register<KeldranePlayerArgs>('KeldranePlayer', (args) => <KeldranePlayer {...args} />);
   routes.register<MoviePlayerArgs>('MoviePlayer', (args) => <MoviePlayer {...args} />);
   return routes;

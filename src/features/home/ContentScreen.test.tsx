@@ -7,6 +7,7 @@ import { flushMicrotasks } from '../../platform/scheduler/fake';
 import { FakeSettingsStore } from '../../platform/settings/fake';
 import { DeviceController } from '../../system/DeviceController';
 import { InertListBlocFactory, type ListBloc, type ListBlocMap } from '../splash/ListBlocFactory';
+import { RouteTable } from '../../system/navigation/RouteTable';
 import { appRoutes } from '../routes';
 import { AppNavigator } from '../../system/navigation/Navigator';
 import { ThemeController } from '../../themes/ThemeController';
@@ -196,7 +197,7 @@ describe('home screen frame', () => {
     [0, 'movie'],
     [1, 'tv'],
   ])('searches from tab %i for "%s"; a missing search screen is refused with a line', async (tab, target) => {
-    const routes = appRoutes();
+    const routes = new RouteTable();
     const pushed: unknown[] = [];
     routes.register('SearchScreen', (args) => {
       pushed.push(args);
@@ -210,7 +211,7 @@ describe('home screen frame', () => {
     expect(pushed).toEqual([{ targetSource: target }]);
     expect(fake.print.lines).toContain('Pressed Menu: Search');
 
-    state = await home({ isFirstRun: false });
+    state = await home({ isFirstRun: false }, { routes: new RouteTable() });
     state.topMenuInteraction('Search');
     await flushMicrotasks(5);
     expect(navigator.names).toEqual(['ContentScreen']);
