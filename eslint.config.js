@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import layers from './tools/eslint/layers.js';
 
 // Platform globals and modules are reachable only from src/platform (and the record store's own file
 // implementations); everything else goes through our ports.
@@ -14,6 +15,9 @@ const platformGlobals = [
   'location',
   'history',
 ];
+const portGlobals = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'console'];
+const portMessage =
+  'Use the platform ports: platform().scheduler, platform().clock, platform().random, platform().print.';
 const platformModules = [
   'node:*',
   '@capacitor/*',
@@ -76,6 +80,44 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', ...platformGlobals],
       'no-restricted-imports': ['error', { patterns: platformModules }],
+    },
+  },
+  {
+    // Folders import downwards only (the order is in tools/eslint/layers.js).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.spec.{ts,tsx}'],
+    plugins: { layers },
+    rules: { 'layers/downward-imports': ['error', { srcDir: `${import.meta.dirname}/src` }] },
+  },
+  {
+    // Time, timers, randomness and the console go through the platform's ports, so tests drive them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/platform/**',
+      'src/testing/**',
+      'src/vorl/src/backend/platform/**',
+      'src/**/*.test.{ts,tsx}',
+      'src/**/*.spec.{ts,tsx}',
+      // The record store stands alone: these are its own edges to the console and to randomness.
+      'src/vorl/src/backend/print.ts',
+      'src/vorl/src/util/random.ts',
+    ],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...platformGlobals,
+        ...portGlobals.map((name) => ({ name, message: portMessage })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        { object: 'Date', property: 'now', message: portMessage },
+        { object: 'Math', property: 'random', message: portMessage },
+        ...portGlobals.map((property) => ({ object: 'globalThis', property, message: portMessage })),
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: portMessage },
+      ],
     },
   },
 );

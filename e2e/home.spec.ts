@@ -26,11 +26,11 @@ async function storedMovieTitles(page: Page): Promise<(string | null)[]> {
     const load = (path: string) => import(/* @vite-ignore */ path);
     const { installPlatform } = await load('/src/platform/index.ts');
     const { createWebPlatform } = await load('/src/platform/web.ts');
-    const { DeviceController } = await load('/src/system/DeviceController.ts');
-    const { Database } = await load('/src/resources/Database.ts');
+    const { LibraryStoreRoot } = await load('/src/resources/LibraryStoreRoot.ts');
     installPlatform(createWebPlatform());
-    await new DeviceController().setupDatabase();
-    return (new Database().getAllFreeMovieGroup() as { title: string | null }[]).map((g) => g.title);
+    const store = new LibraryStoreRoot();
+    await store.open();
+    return (store.database().getAllFreeMovieGroup() as { title: string | null }[]).map((g) => g.title);
   });
 }
 

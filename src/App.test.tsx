@@ -2,28 +2,23 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KeldraneApplication } from './App';
-import { InertListBlocFactory, provideListBlocFactory } from './features/splash/ListBlocFactory';
+import { InertListBlocFactory, ListBlocFactoryKey } from './features/splash/ListBlocFactory';
 import { installFakePlatform, type FakePlatform } from './platform/fake';
 import { flushMicrotasks } from './platform/scheduler/fake';
-import { DeviceController } from './system/DeviceController';
-import { locator, setupLocator } from './system/Locator';
-import { ThemeController } from './themes/ThemeController';
+import { services } from './system/services';
+import { resetServices } from './testing/services';
 
 describe('application shell', () => {
   let fake: FakePlatform;
 
   beforeEach(() => {
     fake = installFakePlatform();
-    ThemeController.reset();
-    DeviceController.reset();
-    locator.reset();
-    setupLocator();
-    provideListBlocFactory(new InertListBlocFactory());
+    resetServices();
+    services.replace(ListBlocFactoryKey, new InertListBlocFactory());
   });
 
   afterEach(() => {
     cleanup();
-    provideListBlocFactory(null);
   });
 
   it('shows the splash at once, in English (US), under the title "Movie Vidmora"', async () => {

@@ -1,14 +1,15 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
 import { BehaviorSubject } from 'rxjs';
-import { appRoutes } from './features/routes';
+import { appRoutes, preloadScreens } from './features/routes';
 import { SplashScreen } from './features/splash/SplashScreen';
 import { platform } from './platform';
+import { formatError } from './platform/print';
 import type { RemoteConfig } from './platform/remote-config';
 import { AnalyticsService } from './services/AnalyticsService';
-import { locator } from './system/Locator';
+import { useServices, type ServiceRegistry } from './system/services';
 import { AppNavigator } from './system/navigation/Navigator';
 import { NavigatorView } from './system/navigation/NavigatorView';
-import { ThemeController } from './themes/ThemeController';
+import { useTheme } from './themes/ThemeController';
 import { cssColor, hexColor, resolveTextStyle } from './themes/ThemeData';
 import { useObservable } from './utils/useObservable';
 
@@ -40,22 +41,34 @@ interface Shell {
 
 function makeShell(): Shell {
   const navigator = new AppNavigator(appRoutes(), (line) => platform().print.line(line));
+  return { navigator, handle: new BehaviorSubject<RemoteConfig | null>(null) };
+}
+
+/** Reports the routes to analytics and pushes the home route once, however often React runs the effect. */
+function startShell({ navigator, handle }: Shell, registry: ServiceRegistry): () => void {
   // The observer is in place before the first route, so every page route is reported.
-  navigator.addObserver(locator.get(AnalyticsService).getAnalyticsObserver());
-  const handle = new BehaviorSubject<RemoteConfig | null>(null);
-  void navigator.push('/', () => <SplashHome handle={handle} />);
-  return { navigator, handle };
+  const removeObserver = navigator.addObserver(registry.get(AnalyticsService).getAnalyticsObserver());
+  if (navigator.current === null) void navigator.push('/', () => <SplashHome handle={handle} />);
+  return () => void removeObserver();
 }
 
 /** The root view: the application shell whose home is the splash. */
 export function KeldraneApplication() {
+  const registry = useServices();
   const [shell] = useState(makeShell);
-  const controller = ThemeController.instance();
-  useObservable(controller.themeChanges, controller.themeType);
+  useLayoutEffect(() => startShell(shell, registry), [shell, registry]);
+  const controller = useTheme();
   const theme = controller.getCustomTheme();
 
   useEffect(() => {
-    ThemeController.instance().restoreTopBar();
+    controller.restoreTopBar();
+  }, [controller]);
+
+  // After the splash's first frame: the other screens' code, so the hand-over does not wait for it.
+  useEffect(() => {
+    preloadScreens().catch((error: unknown) =>
+      platform().print.line(`Screens not preloaded: ${formatError(error)}`),
+    );
   }, []);
 
   // The shell's title names the app in the task switcher (the browser's tab).
@@ -72,7 +85,7 @@ export function KeldraneApplication() {
       (remoteConfig) => {
         if (live) shell.handle.next(remoteConfig);
       },
-      (error: unknown) => platform().print.line(`Remote configuration unavailable: ${String(error)}`),
+      (error: unknown) => platform().print.line(`Remote configuration unavailable: ${formatError(error)}`),
     );
     return () => {
       live = false;

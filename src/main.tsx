@@ -6,6 +6,7 @@ import '@fontsource/oswald/400.css';
 import '@fontsource/oswald/500.css';
 import '@fontsource/oswald/700.css';
 import './themes/fonts.css';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installPlatform } from './platform';
 import { createPlatform } from './platform/select';
@@ -15,14 +16,16 @@ import { main } from './startup';
 
 installPlatform(createPlatform());
 
-// No StrictMode: screen states are made once and their timers start once, as on a device.
+// Development builds run under StrictMode: every screen's state must survive a second mount.
+const strict = (root: ReactNode) => (import.meta.env.DEV ? <StrictMode>{root}</StrictMode> : root);
+
 void main({
   startRoot: (onFrameworkError) => {
     createRoot(appRootElement(), {
       onCaughtError: onFrameworkError,
       onUncaughtError: onFrameworkError,
       onRecoverableError: onFrameworkError,
-    }).render(<KeldraneApplication />);
+    }).render(strict(<KeldraneApplication />));
   },
   showFailure: (error) => {
     createRoot(appRootElement()).render(<StartupFailure error={error} />);

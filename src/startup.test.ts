@@ -3,9 +3,10 @@ import { ThemeType } from './enums/ThemeType';
 import { FakeDevicePort } from './platform/device/fake';
 import { installFakePlatform, type FakePlatform } from './platform/fake';
 import { FakeSettingsStore } from './platform/settings/fake';
+import { LibraryStoreRoot } from './resources/LibraryStoreRoot';
 import { AnalyticsService } from './services/AnalyticsService';
 import { DeviceController } from './system/DeviceController';
-import { locator } from './system/Locator';
+import { services } from './system/services';
 import { ThemeController } from './themes/ThemeController';
 import { frameworkErrorHook, main, runGuarded, type FrameworkErrorHook } from './startup';
 
@@ -30,7 +31,7 @@ function steps() {
     startRoot: (onFrameworkError: FrameworkErrorHook) => {
       hook = onFrameworkError;
       log.push(
-        `root theme=${String(ThemeController.instance().themeType)} analytics=${locator.isRegistered(AnalyticsService)}`,
+        `root theme=${String(ThemeController.instance().themeType)} analytics=${services.isRegistered(AnalyticsService)}`,
       );
     },
     showFailure: (error: unknown) => log.push(`failure ${String(error)}`),
@@ -43,14 +44,10 @@ describe('start-up', () => {
   const order: string[] = [];
   beforeEach(() => {
     fake = installFakePlatform({ device: phone(), settings: new FakeSettingsStore({ theme: 3 }) });
-    ThemeController.reset();
-    DeviceController.reset();
-    locator.reset();
-    database = vi.spyOn(DeviceController.prototype, 'setupDatabase').mockImplementation(async function (
-      this: DeviceController,
-    ) {
+    services.clear();
+    database = vi.spyOn(LibraryStoreRoot.prototype, 'open').mockImplementation(async () => {
       order.push(
-        `database after device=${this.device.spec !== null} theme=${String(ThemeController.instance().themeType)}`,
+        `database after device=${services.get(DeviceController).device.spec !== null} theme=${String(ThemeController.instance().themeType)}`,
       );
     });
     order.length = 0;
@@ -82,7 +79,7 @@ describe('start-up', () => {
     expect(order).toEqual(['database after device=true theme=ThemeType.SUNNY', 'downloads']);
 
     initialize.mockRejectedValue(new Error('no worker'));
-    locator.reset();
+    services.clear();
     const s = steps();
     await main(s);
     expect(s.log).toEqual(['root theme=ThemeType.SUNNY analytics=true']);
@@ -112,7 +109,7 @@ describe('start-up', () => {
     await main(s);
     expect(s.log).toHaveLength(1);
     expect(s.log[0]).toMatch(/^failure Error: (store locked|no device)$/);
-    expect(locator.isRegistered(AnalyticsService)).toBe(false);
+    expect(services.isRegistered(AnalyticsService)).toBe(false);
   });
 
   it('sends one summary line per framework error, and survives a crash log that cannot be written', async () => {
@@ -143,5 +140,20 @@ describe('start-up', () => {
     await main(steps());
     expect(ThemeController.instance().themeType).toBe(ThemeType.DEFAULT);
     expect(new DeviceController().firstRun).toBe(true);
+  });
+});
+
+describe('errors that escape their handlers', () => {
+  it.each([
+    ['error', new TypeError('x is undefined'), 'Uncaught error: TypeError: x is undefined'],
+    ['unhandledrejection', 'offline', 'Unhandled rejection: offline'],
+  ] as const)('go to the crash reporter and the console from the start: %s', async (kind, error, line) => {
+    const fake = installFakePlatform();
+    services.clear();
+    await main(steps());
+    fake.errors.emit(error, kind);
+    await Promise.resolve();
+    expect(fake.print.lines.at(-1)).toBe(line);
+    expect(fake.crash.errors.map((e) => e.error)).toEqual([error]);
   });
 });

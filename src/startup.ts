@@ -1,9 +1,63 @@
+/**
+ * The composition root. Every process-wide object is made here, once, in the order below, and
+ * registered in `services` (src/system/services.ts); nothing else makes one. Code reads them from the
+ * registry: views through hooks over React context (`useService(Type)`, `useDevice()`, `useTheme()`,
+ * `useDatabase()`), other code through the objects it is handed, or `services.get(Type)` at its edge.
+ *
+ * To add a process-wide object: make it in `composeCore` (needed by the awaited start-up steps) or in
+ * `composeServices` after the objects it uses; key it by its class, or by a `ServiceKey` for an
+ * interface; register it with `registerLazySingleton` when it needs a finished start-up step (an opened
+ * store, a platform client); and put its `useX()` hook beside its class when views read it. Tests get a
+ * fresh set from `resetServices()` (src/testing/services.ts) and replace one with `services.replace`.
+ */
+import { formatError } from './platform/print';
 import { config } from './config';
+import { CatalogueListBlocFactory, ListBlocFactoryKey } from './features/splash/ListBlocFactory';
 import { platform } from './platform';
+import { Database } from './resources/Database';
+import { LibraryStoreRoot } from './resources/LibraryStoreRoot';
+import { AnalyticsService } from './services/AnalyticsService';
+import { DownloadService } from './services/DownloadService';
 import { DeviceController } from './system/DeviceController';
-import { setupLocator } from './system/Locator';
+import { services, type ServiceRegistry } from './system/services';
 import { ThemeController } from './themes/ThemeController';
 import { StringUtils } from './utils/StringUtils';
+
+export interface CoreServices {
+  device: DeviceController;
+  themes: ThemeController;
+  store: LibraryStoreRoot;
+}
+
+/** What the awaited start-up steps need: the device profile, the themes, the library store. */
+export function composeCore(registry: ServiceRegistry = services, store?: LibraryStoreRoot): CoreServices {
+  const device = registry.register(DeviceController, DeviceController.create());
+  const themes = registry.register(ThemeController, new ThemeController());
+  const root = registry.register(LibraryStoreRoot, store ?? new LibraryStoreRoot());
+  // The facade reads the boxes, so it is made once the set-up has opened them.
+  registry.registerLazySingleton(Database, () => root.database());
+  return { device, themes, store: root };
+}
+
+/** The objects made once the awaited steps are done. */
+export function composeRest(registry: ServiceRegistry = services): void {
+  registry.register(DownloadService, DownloadService.create());
+  registry.register(ListBlocFactoryKey, new CatalogueListBlocFactory());
+  registry.registerLazySingleton(
+    AnalyticsService,
+    () => new AnalyticsService(platform().analytics.createClient()),
+  );
+}
+
+/** Every process-wide object, none of them started. */
+export function composeServices(
+  registry: ServiceRegistry = services,
+  store?: LibraryStoreRoot,
+): CoreServices {
+  const core = composeCore(registry, store);
+  composeRest(registry);
+  return core;
+}
 
 /** The framework's own error reports: one summary line each goes to the crash log. */
 export type FrameworkErrorHook = (error: unknown) => void;
@@ -26,21 +80,40 @@ export function frameworkErrorHook(): FrameworkErrorHook {
     try {
       platform()
         .crash.log(errorSummary(error))
-        .catch((failure: unknown) => platform().print.line(`Crash log not written: ${String(failure)}`));
+        .catch((failure: unknown) => platform().print.line(`Crash log not written: ${formatError(failure)}`));
     } catch (failure) {
-      platform().print.line(`Crash log not written: ${String(failure)}`);
+      platform().print.line(`Crash log not written: ${formatError(failure)}`);
     }
   };
 }
 
-/** Runs `body`; an error it throws, now or later, is recorded by the crash reporter. */
-export function runGuarded(body: () => void | Promise<void>): void {
-  const record = (error: unknown) => {
-    const stack = error instanceof Error ? (error.stack ?? null) : null;
+/** Records an error with its stack trace in the crash reporter. */
+function recordError(error: unknown): void {
+  const stack = error instanceof Error ? (error.stack ?? null) : null;
+  try {
     platform()
       .crash.recordError(error, stack)
       .catch(() => {});
-  };
+  } catch {
+    // A reporter that fails at once has nothing more to tell.
+  }
+}
+
+/**
+ * Every error that escapes its handlers (a timer's, an event's, a promise nobody awaits) is recorded by
+ * the crash reporter and printed, for the whole run.
+ */
+export function reportUncaughtErrors(): () => void {
+  return platform().errors.listen((error, kind) => {
+    const what = kind === 'error' ? 'Uncaught error' : 'Unhandled rejection';
+    platform().print.line(`${what}: ${formatError(error)}`);
+    recordError(error);
+  });
+}
+
+/** Runs `body`; an error it throws, now or later, is recorded by the crash reporter. */
+export function runGuarded(body: () => void | Promise<void>): void {
+  const record = recordError;
   try {
     const result = body();
     if (result) result.catch(record);
@@ -57,7 +130,7 @@ export async function initializeDownloadManager(): Promise<void> {
   try {
     await platform().downloads.initialize();
   } catch (error) {
-    platform().print.line(`Download manager not started: ${String(error)}`);
+    platform().print.line(`Download manager not started: ${formatError(error)}`);
   }
 }
 
@@ -65,12 +138,13 @@ export async function initializeDownloadManager(): Promise<void> {
  * Brings the process-wide services up in order, each slow step awaited, then starts the root view.
  * A failed step shows the failure instead of a blank page.
  */
-export async function main(steps: StartupSteps): Promise<void> {
-  const device = new DeviceController();
+export async function main(steps: StartupSteps, registry: ServiceRegistry = services): Promise<void> {
+  reportUncaughtErrors();
+  const { device, themes, store } = composeCore(registry);
   try {
-    await ThemeController.instance().initialize();
+    await themes.initialize();
     await device.initialize();
-    await device.setupDatabase();
+    await store.open();
   } catch (error) {
     steps.showFailure(error);
     return;
@@ -92,7 +166,9 @@ export async function main(steps: StartupSteps): Promise<void> {
     if (spec?.id) return crash.log(spec.id);
   });
 
-  platform().ads.initialize(StringUtils.getAppId()).catch(ignore);
-  setupLocator();
+  platform()
+    .ads.initialize(StringUtils.getAppId(spec?.os ?? null))
+    .catch(ignore);
+  composeRest(registry);
   steps.startRoot(onFrameworkError);
 }

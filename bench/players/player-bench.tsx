@@ -68,14 +68,14 @@ export async function runInBrowser(servicesUrl: string): Promise<Figures> {
     { AppNavigator },
     { NavigatorView },
     { appRoutes },
-    { locator, setupLocator },
+    { resetServices },
     { VideoClip },
     { WatchedVideo },
   ] = await Promise.all([
     import('../../src/system/navigation/Navigator'),
     import('../../src/system/navigation/NavigatorView'),
     import('../../src/features/routes'),
-    import('../../src/system/Locator'),
+    import('../../src/testing/services'),
     import('../../src/models/common/VideoClip'),
     import('../../src/models/common/WatchedVideo'),
   ]);
@@ -84,8 +84,7 @@ export async function runInBrowser(servicesUrl: string): Promise<Figures> {
   const scheduler = new schedulerModule.SystemScheduler();
   const video = new videoModule.WebVideoPort(channels, scheduler);
   platformModule.installPlatform({ ...fakeModule.createFakePlatform(), channels, scheduler, video });
-  locator.reset();
-  setupLocator();
+  resetServices();
   const navigator = new AppNavigator(appRoutes());
   void navigator.push('Home', (): ReactNode => null);
   const host = document.createElement('div');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../platform/fake';
 import { BroadcastSubject, StreamClosedError } from './BaseBloc';
-import { collect, settle } from './fakeRepository';
+import { collect, settle } from '../testing/fakeRepository';
 
 describe('BroadcastSubject', () => {
   it('delivers after the adding call returns, and only to listeners that came before the value', async () => {

@@ -10,6 +10,7 @@ import type { ShowCollection } from '../models/ShowCollection';
 import type { VideoClips } from '../models/VideoClips';
 import type { VideoGameDetail } from '../models/VideoGameDetail';
 import { platform } from '../platform';
+import { formatError } from '../platform/print';
 import { Repository } from '../resources/Repository';
 
 /** What the blocs ask of their repository; `Repository` is the real one, tests give a fake. */
@@ -88,11 +89,6 @@ export class BroadcastSubject<T> {
   }
 }
 
-/** The text of an error as the diagnostics write it. */
-export function errorText(error: unknown): string {
-  return String(error);
-}
-
 /**
  * Base of every data bloc: its own repository, an item stream and a list stream, and the last item and
  * list the bloc produced, which views take as the starting value of their stream views.
@@ -135,7 +131,7 @@ export abstract class BaseBloc<T> {
    * and a caller that does await still sees it.
    */
   protected started(task: Promise<void>): Promise<void> {
-    task.catch((error: unknown) => platform().print.line(`${this.typeName} failed: ${errorText(error)}`));
+    task.catch((error: unknown) => platform().print.line(`${this.typeName} failed: ${formatError(error)}`));
     return task;
   }
 
@@ -148,7 +144,7 @@ export abstract class BaseBloc<T> {
       this.subject.add(answer);
     } catch (error) {
       if (!guarded) throw error;
-      platform().print.line(`Error: ${errorText(error)}`);
+      platform().print.line(`Error: ${formatError(error)}`);
     }
     if (keep) this.lastItem = answer;
   }

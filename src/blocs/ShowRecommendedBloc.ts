@@ -1,9 +1,9 @@
 import type { Observable } from 'rxjs';
 import type { ShowCollection } from '../models/ShowCollection';
-import { BaseBloc } from './BaseBloc';
+import { RecordBloc } from './BaseBloc';
 
 /** Recommendations for a film or series. */
-export class ShowRecommendedBloc extends BaseBloc<ShowCollection> {
+export class ShowRecommendedBloc extends RecordBloc<ShowCollection> {
   readonly typeName = 'ShowRecommendedBloc';
   start = 1;
   end = 1;
@@ -25,19 +25,12 @@ export class ShowRecommendedBloc extends BaseBloc<ShowCollection> {
     this.end = end;
     this.id = id;
     this.sourceType = sourceType;
-    return this.started(this.load(true));
+    return this.fetchRecord();
   }
 
-  override refresh(): Promise<void> {
-    void super.refresh();
-    return this.started(this.load(false));
-  }
-
-  private async load(keep: boolean): Promise<void> {
-    const id = this.remembered(this.id, 'title id');
-    const answer = await this.repository.fetchRecommendedShows(id, this.start, this.end, {
+  protected request(): Promise<ShowCollection | null> {
+    return this.repository.fetchRecommendedShows(this.remembered(this.id, 'title id'), this.start, this.end, {
       sourceType: this.sourceType ?? undefined,
     });
-    this.addItem(answer, { keep });
   }
 }

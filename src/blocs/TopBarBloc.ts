@@ -1,6 +1,6 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { platform } from '../platform';
-import { formatReal } from '../platform/print';
+import { formatError, formatReal } from '../platform/print';
 
 /** Top-bar opacity and pull offset of the home screen; the pages feed them, the top bar and loader read them. */
 export class TopBarBloc {
@@ -40,7 +40,7 @@ export class TopBarBloc {
       if (this.closed) throw new Error('Cannot add new events after calling close');
       subject.next(value);
     } catch (error) {
-      print.line(`${label}: ${String(error)}`);
+      print.line(`${label}: ${formatError(error)}`);
     }
   }
 }

@@ -5,9 +5,9 @@ import { readLocalKeys } from '../../tools/local-services/routes/common';
 import { readConfig, setConfig } from '../config';
 import { installFakePlatform } from '../platform/fake';
 import { FetchHttpClient } from '../platform/http/web';
-import { FakeLibraryStore } from '../resources/fakeLibraryStore';
+import { FakeLibraryStore } from '../testing/fakeLibraryStore';
 import { Repository } from '../resources/Repository';
-import { collect, settle } from './fakeRepository';
+import { collect, settle } from '../testing/fakeRepository';
 import { VideoClipsBloc } from './VideoClipsBloc';
 
 // The clip list of a film resolved through the real repository against the local stand-ins.

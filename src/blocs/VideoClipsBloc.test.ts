@@ -4,7 +4,7 @@ import type { JsonValue } from '../models/common/json';
 import { VideoClips } from '../models/VideoClips';
 import { Cover, VideoGameDetail } from '../models/VideoGameDetail';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
-import { collect, deferred, FakeRepository, settle } from './fakeRepository';
+import { collect, deferred, FakeRepository, settle } from '../testing/fakeRepository';
 import { GAME_CLIPS_ID, VideoClipsBloc } from './VideoClipsBloc';
 
 let fake: FakePlatform;

@@ -3,8 +3,8 @@ import { VideoClip } from '../models/common/VideoClip';
 import { VideoClips } from '../models/VideoClips';
 import { VideoClass, type VideoGameDetail } from '../models/VideoGameDetail';
 import { platform } from '../platform';
-import { formatValue } from '../platform/print';
-import { BaseBloc, errorText } from './BaseBloc';
+import { formatError, formatValue } from '../platform/print';
+import { BaseBloc } from './BaseBloc';
 
 /** The id of the clip list of a game, which has no film-database id. */
 export const GAME_CLIPS_ID = 10001;
@@ -80,7 +80,7 @@ export class VideoClipsBloc extends BaseBloc<VideoClips> {
     try {
       this.subject.add(result);
     } catch (error) {
-      platform().print.line(errorText(error));
+      platform().print.line(formatError(error));
     }
   }
 
@@ -114,7 +114,7 @@ export class VideoClipsBloc extends BaseBloc<VideoClips> {
         }
       } catch (error) {
         // A malformed entry is passed over and does not count as tried.
-        platform().print.line(`Skipped game video: ${errorText(error)}`);
+        platform().print.line(`Skipped game video: ${formatError(error)}`);
         continue;
       }
       tried += 1;

@@ -14,7 +14,7 @@ import type { BaseBloc, CatalogueRepository, RepositoryFactory } from './BaseBlo
 import { CastMovieCollectionBloc } from './CastMovieCollectionBloc';
 import { CreditCollectionBloc } from './CreditCollectionBloc';
 import { DiscoverCollectionBloc } from './DiscoverCollectionBloc';
-import { collect, deferred, FakeRepository, settle } from './fakeRepository';
+import { collect, deferred, FakeRepository, settle } from '../testing/fakeRepository';
 import { GameCollectionBloc } from './GamesCollectionBloc';
 import { MovieDetailBloc } from './MovieDetailBloc';
 import { ItemSearchBloc } from './MovieSearchBloc';

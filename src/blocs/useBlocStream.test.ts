@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MovieDetails } from '../models/MovieDetails';
 import { VideoGameDetail } from '../models/VideoGameDetail';
 import { installFakePlatform } from '../platform/fake';
-import { FakeRepository, settle } from './fakeRepository';
+import { FakeRepository, settle } from '../testing/fakeRepository';
 import { GameCollectionBloc } from './GamesCollectionBloc';
 import { MovieDetailBloc } from './MovieDetailBloc';
 import { useBlocList, useBlocStream } from './useBlocStream';

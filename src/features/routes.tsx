@@ -1,25 +1,50 @@
+import { lazy } from 'react';
 import { RouteTable } from '../system/navigation/RouteTable';
-import { ContentScreen, type ContentScreenProps } from './home/ContentScreen';
-import {
-  MOVIE_DETAIL_ROUTE,
-  type CollectionScreenArgs,
-  type DetailScreenArgs,
-  type GamesDetailScreenArgs,
-} from './home/pages/pageRoutes';
-import { AboutScreen } from './home/screens/AboutScreen';
-import { CAST_SCREEN_ROUTE, CastScreen, type CastScreenArgs } from './home/screens/CastScreen';
-import { CollectionScreen } from './home/screens/CollectionScreen';
-import { GamesDetailScreen } from './home/screens/GamesDetailScreen';
-import { MovieDetailScreen } from './home/screens/MovieDetailScreen';
-import { CREDIT_ROUTE, type PersonScreenArgs } from './home/screens/MovieDetailScreenState';
-import { PersonDetailScreen } from './home/screens/PersonDetailScreen';
-import { SearchScreen, type SearchScreenProps } from './home/screens/SearchScreen';
-import { SeriesDetailPlaceholder } from './home/screens/SeriesDetailPlaceholder';
-import { SettingScreen } from './home/screens/SettingScreen';
-import { KeldranePlayer } from './widgets/player/KeldranePlayer';
+import type { ContentScreenProps } from './home/ContentScreen';
+import type { CollectionScreenArgs, DetailScreenArgs, GamesDetailScreenArgs } from './home/pages/pageRoutes';
+import type { CastScreenArgs } from './home/screens/CastScreen';
+import type { PersonScreenArgs } from './home/screens/MovieDetailScreenState';
+import type { SearchScreenProps } from './home/screens/SearchScreen';
 import type { KeldranePlayerArgs } from './widgets/player/KeldranePlayerState';
-import { MoviePlayer } from './widgets/player/MoviePlayer';
 import type { MoviePlayerArgs } from './widgets/player/MoviePlayerState';
+
+// Every screen but the splash is a chunk of its own, loaded on demand: the splash's first frame waits
+// for none of their code. `preloadScreens` fetches them while the splash shows its logos. Route names
+// are written out here so that no screen module is needed to name its route.
+const loaders = {
+  content: () => import('./home/ContentScreen'),
+  setting: () => import('./home/screens/SettingScreen'),
+  about: () => import('./home/screens/AboutScreen'),
+  movieDetail: () => import('./home/screens/MovieDetailScreen'),
+  seriesDetail: () => import('./home/screens/SeriesDetailPlaceholder'),
+  person: () => import('./home/screens/PersonDetailScreen'),
+  cast: () => import('./home/screens/CastScreen'),
+  gamesDetail: () => import('./home/screens/GamesDetailScreen'),
+  collection: () => import('./home/screens/CollectionScreen'),
+  search: () => import('./home/screens/SearchScreen'),
+  keldranePlayer: () => import('./widgets/player/KeldranePlayer'),
+  moviePlayer: () => import('./widgets/player/MoviePlayer'),
+};
+
+const ContentScreen = lazy(() => loaders.content().then((m) => ({ default: m.ContentScreen })));
+const SettingScreen = lazy(() => loaders.setting().then((m) => ({ default: m.SettingScreen })));
+const AboutScreen = lazy(() => loaders.about().then((m) => ({ default: m.AboutScreen })));
+const MovieDetailScreen = lazy(() => loaders.movieDetail().then((m) => ({ default: m.MovieDetailScreen })));
+const SeriesDetailPlaceholder = lazy(() =>
+  loaders.seriesDetail().then((m) => ({ default: m.SeriesDetailPlaceholder })),
+);
+const PersonDetailScreen = lazy(() => loaders.person().then((m) => ({ default: m.PersonDetailScreen })));
+const CastScreen = lazy(() => loaders.cast().then((m) => ({ default: m.CastScreen })));
+const GamesDetailScreen = lazy(() => loaders.gamesDetail().then((m) => ({ default: m.GamesDetailScreen })));
+const CollectionScreen = lazy(() => loaders.collection().then((m) => ({ default: m.CollectionScreen })));
+const SearchScreen = lazy(() => loaders.search().then((m) => ({ default: m.SearchScreen })));
+const KeldranePlayer = lazy(() => loaders.keldranePlayer().then((m) => ({ default: m.KeldranePlayer })));
+const MoviePlayer = lazy(() => loaders.moviePlayer().then((m) => ({ default: m.MoviePlayer })));
+
+/** Loads the code of every screen ahead of its first push. */
+export async function preloadScreens(): Promise<void> {
+  await Promise.all(Object.values(loaders).map((load) => load()));
+}
 
 /** Every screen of the app under its route name. */
 export function appRoutes(): RouteTable {
@@ -28,13 +53,13 @@ export function appRoutes(): RouteTable {
   routes.register('SettingScreen', () => <SettingScreen />);
   routes.register('About Screen', () => <AboutScreen />);
   // Films and series share the detail route; the arguments tell them apart.
-  routes.register<DetailScreenArgs>(MOVIE_DETAIL_ROUTE, ({ id, targetSource }) =>
+  routes.register<DetailScreenArgs>('MovieDetailScreen', ({ id, targetSource }) =>
     targetSource === 'tv' ? <SeriesDetailPlaceholder id={id} /> : <MovieDetailScreen id={id} />,
   );
-  routes.register<PersonScreenArgs>(CREDIT_ROUTE, ({ personId, backgroundUrl }) => (
+  routes.register<PersonScreenArgs>('CreditScreen', ({ personId, backgroundUrl }) => (
     <PersonDetailScreen personId={personId} backgroundUrl={backgroundUrl} />
   ));
-  routes.register<CastScreenArgs>(CAST_SCREEN_ROUTE, (args) => <CastScreen {...args} />);
+  routes.register<CastScreenArgs>('CastScreen', (args) => <CastScreen {...args} />);
   routes.register<GamesDetailScreenArgs>('GamesDetailScreen', ({ game }) => (
     <GamesDetailScreen game={game} />
   ));

@@ -11,6 +11,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from './common/json';
+import { ProductionCompany } from './common/ProductionCompany';
 import { Episode } from './common/Show';
 import { Model } from './Model';
 
@@ -31,36 +32,6 @@ export class SeriesDetailNetwork {
       json,
       (r) =>
         new SeriesDetailNetwork({
-          logo_path: r.text('logo_path'),
-          name: r.text('name'),
-          id: r.int('id'),
-          origin_country: r.text('origin_country'),
-        }),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { logo_path: this.logo_path, name: this.name, id: this.id, origin_country: this.origin_country };
-  }
-}
-
-/** A production company of a series: the same form as a network. */
-export class SeriesDetailProductionCompany {
-  readonly logo_path: string | null = null;
-  readonly name: string | null = null;
-  readonly id: number | null = null;
-  readonly origin_country: string | null = null;
-
-  constructor(init?: Partial<FieldsOf<SeriesDetailProductionCompany>>) {
-    assignFields(this, init);
-  }
-
-  static fromJson(json: unknown): SeriesDetailProductionCompany {
-    return decodeRecord(
-      'SeriesDetailProductionCompany',
-      json,
-      (r) =>
-        new SeriesDetailProductionCompany({
           logo_path: r.text('logo_path'),
           name: r.text('name'),
           id: r.int('id'),
@@ -234,7 +205,7 @@ export class SeriesDetail extends Model {
   readonly last_episode_to_air: SeriesDetailLastEpisodeToAir | null = null;
   readonly posterPath: string | null = null;
   readonly origin_country: string[] | null = null;
-  readonly production_companies: SeriesDetailProductionCompany[] | null = null;
+  readonly production_companies: ProductionCompany[] | null = null;
   readonly original_name: string | null = null;
   readonly vote_average: number | null = null;
   readonly name: string | null = null;
@@ -276,7 +247,7 @@ export class SeriesDetail extends Model {
           last_episode_to_air: r.opt('last_episode_to_air', SeriesDetailLastEpisodeToAir.fromJson),
           posterPath: r.text('poster_path'),
           origin_country: r.optList('origin_country', jsonText),
-          production_companies: r.optList('production_companies', SeriesDetailProductionCompany.fromJson),
+          production_companies: r.optList('production_companies', ProductionCompany.fromJson),
           original_name: r.text('original_name'),
           vote_average: r.real('vote_average'),
           name: r.text('name'),

@@ -19,7 +19,7 @@ export function createCapacitorPlatform(): Platform {
   return {
     ...web,
     settings: createCapacitorSettingsStore(),
-    device: new CapacitorDevicePort(),
+    device: CapacitorDevicePort.create(web.channels),
     connectivity: new CapacitorConnectivity(),
     chrome: new CapacitorSystemChrome(),
     app: new CapacitorAppPort(),

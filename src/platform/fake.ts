@@ -13,6 +13,7 @@ import { FakeDocumentDatabase } from './document-database/fake';
 import { FakeDocuments } from './documents/fake';
 import { FakeDownloadManager } from './downloads/fake';
 import { FakePortRegistry } from './ports/fake';
+import { FakeUncaughtErrors } from './errors/fake';
 import { FakeHttpClient } from './http/fake';
 import { RecordingPrint } from './print/fake';
 import { SeededRandom } from './random/fake';
@@ -45,6 +46,7 @@ export interface FakePlatform extends Platform {
   remoteConfig: FakeRemoteConfigPort;
   analytics: FakeAnalytics;
   crash: FakeCrashReporter;
+  errors: FakeUncaughtErrors;
   ads: FakeAds;
   screen: FakeScreen;
   video: FakeVideoPort;
@@ -79,6 +81,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     remoteConfig: new FakeRemoteConfigPort(),
     analytics: new FakeAnalytics(),
     crash: new FakeCrashReporter(),
+    errors: new FakeUncaughtErrors(),
     ads: new FakeAds(),
     screen: new FakeScreen(),
     video: new FakeVideoPort(() => scheduler),

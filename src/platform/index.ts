@@ -10,6 +10,7 @@ import type { DevicePort } from './device';
 import type { DocumentDatabasePort } from './document-database';
 import type { DocumentsPort } from './documents';
 import type { DownloadManager } from './downloads';
+import type { UncaughtErrors } from './errors';
 import type { HttpClient } from './http';
 import type { PortRegistry } from './ports';
 import type { Print } from './print';
@@ -51,6 +52,8 @@ export interface Platform {
   remoteConfig: RemoteConfigPort;
   analytics: AnalyticsPort;
   crash: CrashReporter;
+  /** Errors that no handler caught; the start-up sends them to the crash reporter. */
+  errors: UncaughtErrors;
   ads: AdsPort;
   screen: ScreenPort;
   /** The published video player and the pictures of the "clipwell" players. */

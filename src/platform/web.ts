@@ -5,6 +5,7 @@ import type { AnalyticsPort } from './analytics';
 import { FirebaseAnalytics } from './analytics/firebase';
 import { PrintingAnalytics } from './analytics/web';
 import { KeepingCrashReporter } from './crash/web';
+import { WindowUncaughtErrors } from './errors/web';
 import type { RemoteConfigPort } from './remote-config';
 import { FirebaseRemoteConfigPort } from './remote-config/firebase';
 import { HttpRemoteConfigPort } from './remote-config/http';
@@ -77,6 +78,7 @@ export function createWebPlatform(): Platform {
     remoteConfig,
     analytics,
     crash: new KeepingCrashReporter(print),
+    errors: new WindowUncaughtErrors(),
     ads: new NoAds(),
     screen: new WebScreen(),
     // The browser's own "clipwell" native side answers on the registry; the shells' WebView uses it too.

@@ -21,7 +21,7 @@ import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { HttpError } from '../platform/http';
 import { FetchHttpClient } from '../platform/http/web';
 import { ApiProvider, decodeBody, PAGED_REQUEST_DEADLINE_MS } from './ApiProvider';
-import { FakeLibraryStore } from './fakeLibraryStore';
+import { FakeLibraryStore } from '../testing/fakeLibraryStore';
 
 const keys = readLocalKeys();
 const K = keys.filmDatabaseApiKey;

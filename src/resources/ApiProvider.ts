@@ -17,8 +17,9 @@ import { VideoGameDetail } from '../models/VideoGameDetail';
 import { YoutubeExtract } from '../models/YoutubeExtract';
 import { platform } from '../platform';
 import { HttpError, type HttpClient, type HttpRequest } from '../platform/http';
-import { formatValue } from '../platform/print';
+import { formatError, formatValue } from '../platform/print';
 import { DeviceController } from '../system/DeviceController';
+import { services } from '../system/services';
 import { EnumConverter } from '../utils/EnumConverter';
 import { Database } from './Database';
 
@@ -44,7 +45,7 @@ export interface LibraryStore {
 export interface ApiProviderDeps {
   /** Makes the provider's own HTTP client. */
   createClient: () => HttpClient;
-  /** The library store facade, made anew at each use. */
+  /** The library store facade, read at each use (the store opens during start-up). */
   libraryStore: () => LibraryStore;
   /** The extraction base address, read at every extraction request. */
   extractionBase: () => string;
@@ -52,8 +53,8 @@ export interface ApiProviderDeps {
 
 export const defaultApiProviderDeps: ApiProviderDeps = {
   createClient: () => platform().createHttpClient(),
-  libraryStore: () => new Database(),
-  extractionBase: () => new DeviceController().resource.ytFastExtractor,
+  libraryStore: () => services.get(Database),
+  extractionBase: () => services.get(DeviceController).resource.ytFastExtractor,
 };
 
 const LANGUAGE = 'en-US';
@@ -235,7 +236,7 @@ export class ApiProvider {
         return VideoGameDetail.videoGameDetailFromJson(cached.body);
       } catch (error) {
         // A damaged cache is asked for again rather than failing the games page for a day.
-        this.print(`Stored game list unreadable: ${this.errorText(error)}`);
+        this.print(`Stored game list unreadable: ${formatError(this.scrubbed(error))}`);
       }
     }
     const answer = await this.send({
@@ -254,10 +255,10 @@ export class ApiProvider {
       this.print(`${CARETS}${this.gameListText(games)}`);
       this.print('save game to database');
       const saved = store.saveGameList(new GameList({ body: answer.text, timestamp: now }));
-      Promise.resolve(saved).catch((error: unknown) => this.print(this.errorText(error)));
+      Promise.resolve(saved).catch((error: unknown) => this.print(formatError(this.scrubbed(error))));
       return games;
     } catch (error) {
-      this.print(this.errorText(error));
+      this.print(formatError(this.scrubbed(error)));
       return null;
     }
   }
@@ -365,12 +366,12 @@ export class ApiProvider {
       } catch (error) {
         if (query.onFailure === 'fatal') throw error;
         lastCause = error;
-        if (query.onFailure === 'skip-and-print') this.print(`Error: ${String(error)}`);
+        if (query.onFailure === 'skip-and-print') this.print(`Error: ${formatError(error)}`);
       }
     }
     if (result === null) {
       const within = outOfTime ? ` within ${PAGED_REQUEST_DEADLINE_MS / 1000} s` : '';
-      const cause = lastCause === null ? '' : `: ${String(lastCause)}`;
+      const cause = lastCause === null ? '' : `: ${formatError(lastCause)}`;
       throw new Error(`No page of the list could be loaded${within}${cause}`, {
         cause: lastCause ?? undefined,
       });
@@ -434,10 +435,6 @@ export class ApiProvider {
   private gameListText(games: VideoGameDetail[]): string {
     if (!config().isDevelopment) return `${games.length} games`;
     return JSON.stringify(games.map((game) => game.toJson()));
-  }
-
-  private errorText(error: unknown): string {
-    return String(this.scrubbed(error));
   }
 
   /** The same error without any key in its text: error texts are printed and shown. */

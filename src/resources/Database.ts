@@ -11,7 +11,7 @@ import { parseJsonText } from '../models/common/json';
 import { ShowCollection } from '../models/ShowCollection';
 import { videoGameDetailFromJson, type VideoGameDetail } from '../models/VideoGameDetail';
 import { platform } from '../platform';
-import { formatValue } from '../platform/print';
+import { formatError, formatValue } from '../platform/print';
 import { Vorl, type Box, type VorlImpl } from '../vorl';
 import { BoxNames } from './setupDatabase';
 
@@ -19,16 +19,12 @@ function print(line: string): void {
   platform().print.line(line);
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
-
 /** Waits for every write; the first failure is printed and turns the result into false. */
 async function written(writes: readonly Promise<unknown>[]): Promise<boolean> {
   const results = await Promise.allSettled(writes);
   for (const result of results) {
     if (result.status === 'rejected') {
-      print(errorText(result.reason));
+      print(formatError(result.reason));
       return false;
     }
   }
@@ -144,7 +140,7 @@ class GroupBox<G extends object> {
     } catch (error) {
       // What was started before the error is still waited for, so nothing is left running unseen.
       await Promise.allSettled(writes);
-      print(errorText(error));
+      print(formatError(error));
       return false;
     }
     return written(writes);
@@ -197,7 +193,7 @@ class GroupBox<G extends object> {
         try {
           collection = ShowCollection.fromJson(parseJsonText(contents, what));
         } catch (error) {
-          print(`Skipping ${what} group ${position}: ${errorText(error)}`);
+          print(`Skipping ${what} group ${position}: ${formatError(error)}`);
         }
         const show = collection?.results?.find((s) => s.id === id);
         if (show !== undefined) return show;

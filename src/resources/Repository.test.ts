@@ -11,7 +11,7 @@ import { ShowCollection } from '../models/ShowCollection';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { FetchHttpClient } from '../platform/http/web';
 import type { HttpClient } from '../platform/http';
-import { FakeLibraryStore } from './fakeLibraryStore';
+import { FakeLibraryStore } from '../testing/fakeLibraryStore';
 import { Repository } from './Repository';
 
 const keys = readLocalKeys();

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeAnalytics } from '../platform/analytics/fake';
 import { installFakePlatform } from '../platform/fake';
-import { locator, setupLocator } from '../system/Locator';
+import { services } from '../system/services';
 import { AppNavigator } from '../system/navigation/Navigator';
 import { AnalyticsService } from './AnalyticsService';
+import { resetServices } from '../testing/services';
 
 async function settle() {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -13,19 +14,18 @@ describe('analytics service', () => {
   let analytics: FakeAnalytics;
   beforeEach(() => {
     analytics = installFakePlatform().analytics;
-    locator.reset();
-    setupLocator();
+    resetServices();
   });
 
   it('is one instance over one client, made at the first request', () => {
     expect(analytics.clientCount).toBe(0);
-    const service = locator.get(AnalyticsService);
-    expect(locator.get(AnalyticsService)).toBe(service);
+    const service = services.get(AnalyticsService);
+    expect(services.get(AnalyticsService)).toBe(service);
     expect(analytics.clientCount).toBe(1);
   });
 
   it('sends each event with its parameters in order', async () => {
-    const service = locator.get(AnalyticsService);
+    const service = services.get(AnalyticsService);
     await service.logSeriesTapPlay({ title: 'Dark' });
     await service.logMovieTapPlay({ title: 'Heat', isTrailer: true });
     await service.logMovieIsPlaying({ title: 'Heat', isTrailer: false });
@@ -42,11 +42,11 @@ describe('analytics service', () => {
 
   it('fails the returned task when the send fails', async () => {
     analytics.failWith = new Error('quota');
-    await expect(locator.get(AnalyticsService).logMovieDetail({ title: 'x' })).rejects.toThrow('quota');
+    await expect(services.get(AnalyticsService).logMovieDetail({ title: 'x' })).rejects.toThrow('quota');
   });
 
   it('reports named page routes as screen views, not dialogs or unnamed routes', async () => {
-    const service = locator.get(AnalyticsService);
+    const service = services.get(AnalyticsService);
     const navigator = new AppNavigator();
     navigator.addObserver(service.getAnalyticsObserver());
     void navigator.push('/', () => null);
@@ -61,7 +61,7 @@ describe('analytics service', () => {
   });
 
   it('gives a new observer on each call, all on the one client', async () => {
-    const service = locator.get(AnalyticsService);
+    const service = services.get(AnalyticsService);
     const first = service.getAnalyticsObserver();
     const second = service.getAnalyticsObserver();
     expect(first).not.toBe(second);

@@ -7,13 +7,14 @@ import type { DownloadTask } from '../platform/downloads';
 import { FakeDownloadManager } from '../platform/downloads/fake';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { DOWNLOADER_SEND_PORT, DownloadService } from './DownloadService';
+import { resetServices } from '../testing/services';
 
 const FOLDER = '/documents/preload';
 const LINK = 'http://127.0.0.1:9/films/550.mp4';
 const original = config();
 
 afterEach(() => {
-  DownloadService.reset();
+  resetServices();
   setConfig(original);
 });
 
@@ -388,7 +389,7 @@ describe('DownloadService: start', () => {
     expect(lost).toEqual([]);
     expect(service.taskList![0]!.progress).toBe(20);
 
-    DownloadService.reset();
+    resetServices();
     const taken = start();
     taken.fake.ports.refusals.add(DOWNLOADER_SEND_PORT);
     const register = vi.spyOn(taken.fake.ports, 'registerPortWithName');

@@ -3,6 +3,7 @@ import { DownloaderStatus } from '../enums/DownloaderStatus';
 import { DownloadCoreTaskInfo } from '../models/DownloadCoreTaskInfo';
 import type { DownloadNotifier } from '../notifiers/DownloadNotifier';
 import { platform } from '../platform';
+import { madeAlone, processInstance } from '../system/services';
 import { describeTask, DownloadTaskStatus, withoutQuery, type DownloadTask } from '../platform/downloads';
 import type { ReceivePort } from '../platform/ports';
 
@@ -37,8 +38,6 @@ function clampProgress(progress: number): number {
  * on the number of downloads. The manager's reports arrive by a named port from its own context.
  */
 export class DownloadService {
-  private static _instance: DownloadService | null = null;
-
   /** File names are the prefix, the film's id and ".mp4". */
   readonly filePrefix = 'keldrane_';
   /** False once the stored tasks are loaded. */
@@ -57,10 +56,14 @@ export class DownloadService {
   private folder: Promise<void> | null = null;
   private readonly deletions = new Map<DownloadCoreTaskInfo, Promise<void>>();
 
-  /** Returns the one process-wide service, made at its first use. */
+  /** A service of its own, not the process's one (the composition root and tests make them). */
+  static create(): DownloadService {
+    return madeAlone(() => new DownloadService());
+  }
+
+  /** Returns the one process-wide service that the composition root made. */
   constructor() {
-    if (DownloadService._instance) return DownloadService._instance;
-    DownloadService._instance = this;
+    return processInstance(DownloadService, this);
   }
 
   /** The downloads in order of creation; null until the service has started. */
@@ -214,11 +217,10 @@ export class DownloadService {
     platform().ports.lookupPortByName(DOWNLOADER_SEND_PORT)?.send([taskId, status, progress]);
   }
 
-  /** Forgets the process-wide service, as a new process would start without one. For tests. */
-  static reset(): void {
-    const service = DownloadService._instance;
-    service?.stopListening?.();
-    DownloadService._instance = null;
+  /** Stops listening to the manager's reports; the registry calls it when it lets the service go. */
+  dispose(): void {
+    this.stopListening?.();
+    this.stopListening = null;
   }
 
   private async load(): Promise<void> {

@@ -5,6 +5,7 @@ import type { DeviceInfo } from '../platform/device';
 import { FakeDevicePort } from '../platform/device/fake';
 import { FakeSettingsStore } from '../platform/settings/fake';
 import { DeviceController, SpecLevel, type BuildContextMetrics } from './DeviceController';
+import { resetServices } from '../testing/services';
 
 const PORTRAIT: BuildContextMetrics = {
   width: 390,
@@ -53,7 +54,7 @@ let fake: FakePlatform;
 
 /** A new process: a fresh profile over the given device and settings store. */
 async function start(device: DeviceInfo, settings = new FakeSettingsStore()): Promise<DeviceController> {
-  DeviceController.reset();
+  resetServices();
   fake = installFakePlatform({ device: new FakeDevicePort(device), settings });
   const controller = new DeviceController();
   await controller.initialize();
@@ -64,7 +65,7 @@ function stored(settings: FakeSettingsStore): Record<string, unknown> {
   return Object.fromEntries([...settings.raw].map(([key, raw]) => [key, JSON.parse(raw) as unknown]));
 }
 
-afterEach(() => DeviceController.reset());
+afterEach(() => resetServices());
 
 describe('DeviceController on iOS', () => {
   it.each([
@@ -119,6 +120,10 @@ describe('DeviceController on Android and elsewhere', () => {
     [2001, 1, SpecLevel.LOW],
     [2000, 8, SpecLevel.LOW],
     [null, null, SpecLevel.LOW],
+    // The shells often cannot tell the memory: the processors decide alone.
+    [null, 8, SpecLevel.HIGH],
+    [null, 2, SpecLevel.MID],
+    [null, 1, SpecLevel.LOW],
   ] as const)('%s MiB and %s processors give %s', async (memory, processors, level) => {
     const controller = await start(android(memory, processors), new FakeSettingsStore(LATER_START));
     expect(controller.device.specLevel).toBe(level);
@@ -322,7 +327,7 @@ describe('DeviceController quality saves', () => {
 
 describe('DeviceController instance, diagnostics and failures', () => {
   it('is one profile for the whole process', () => {
-    DeviceController.reset();
+    resetServices();
     installFakePlatform();
     const a = new DeviceController();
     expect(new DeviceController()).toBe(a);
@@ -383,7 +388,7 @@ describe('DeviceController instance, diagnostics and failures', () => {
     await vi.waitFor(() => expect(controller.device.packageInfo?.appName).toBe('Keldrane'));
     expect(fake.print.lines).toContain('Keldrane com.keldrane.app 1.0.0 1');
 
-    DeviceController.reset();
+    resetServices();
     const device = new FakeDevicePort(android(4096, 4));
     vi.spyOn(device, 'packageInfo').mockRejectedValue(new Error('no package'));
     installFakePlatform({ device });
@@ -394,7 +399,7 @@ describe('DeviceController instance, diagnostics and failures', () => {
   });
 
   it('fails the start with the error of the settings store or of the device', async () => {
-    DeviceController.reset();
+    resetServices();
     const settings = new FakeSettingsStore();
     vi.spyOn(settings, 'setInt').mockRejectedValue(new Error('disk full'));
     installFakePlatform({ settings });
@@ -402,7 +407,7 @@ describe('DeviceController instance, diagnostics and failures', () => {
     await expect(controller.initialize()).rejects.toThrow('disk full');
     expect(stored(settings)).toEqual({ isFirstRun: true });
 
-    DeviceController.reset();
+    resetServices();
     const device = new FakeDevicePort();
     vi.spyOn(device, 'deviceInfo').mockRejectedValue(new Error('no device'));
     installFakePlatform({ device, settings: new FakeSettingsStore({ ...LATER_START, image_quality: 5 }) });

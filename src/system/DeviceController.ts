@@ -5,9 +5,7 @@ import type { PackageInfo } from '../platform/device';
 import { formatReal, formatValue } from '../platform/print';
 import type { SettingsStore } from '../platform/settings';
 import { DeviceInfo, type DeviceSpecification } from '../utils/DeviceSpecification';
-import { setupDatabase, type StoreSetupOptions } from '../resources/setupDatabase';
-import { Vorl } from '../vorl';
-import { OpfsFilePort } from '../vorl/browser';
+import { madeAlone, processInstance, useServices } from './services';
 
 /** Device class and texture setting; the settings store holds the index under "texture_quality". */
 export const SpecLevel = defineEnum('SpecLevel', ['HIGH', 'MID', 'LOW', 'AUTO']);
@@ -24,6 +22,18 @@ export interface BuildContextMetrics {
   orientation: 'portrait' | 'landscape';
   /** Top inset of the screen (status bar, notch). */
   paddingTop: number;
+}
+
+/** The screen of a build, as the device profile measures it. */
+export function buildMetrics(): BuildContextMetrics {
+  const metrics = platform().screen.metrics();
+  return {
+    width: metrics.width,
+    height: metrics.height,
+    devicePixelRatio: metrics.devicePixelRatio,
+    orientation: metrics.width > metrics.height ? 'landscape' : 'portrait',
+    paddingTop: metrics.paddingTop,
+  };
 }
 
 export class _Device {
@@ -86,33 +96,24 @@ type StoredIndex = { kind: 'absent' } | { kind: 'index'; value: number } | { kin
 
 /**
  * The process-wide device profile: quality settings, device class, layout metrics and the remote
- * switches. `new DeviceController()` returns the one instance, made at the first call.
+ * switches. The composition root makes it; `new DeviceController()` returns that one instance.
  */
 export class DeviceController {
-  private static _instance: DeviceController | null = null;
-  private static _prefs: SettingsStore | null = null;
-  private static _device: _Device | null = null;
-  private static _layout: _Layout | null = null;
-  private static _resource: _Resource | null = null;
+  private _prefs: SettingsStore | null = null;
+  readonly device = new _Device();
+  readonly layout = new _Layout();
+  readonly resource = new _Resource();
 
   /** True until the first-run settings have been saved. */
   firstRun = true;
 
+  /** A profile of its own, not the process's one (the composition root and tests make them). */
+  static create(): DeviceController {
+    return madeAlone(() => new DeviceController());
+  }
+
   constructor() {
-    if (DeviceController._instance) return DeviceController._instance;
-    DeviceController._instance = this;
-  }
-
-  get device(): _Device {
-    return (DeviceController._device ??= new _Device());
-  }
-
-  get layout(): _Layout {
-    return (DeviceController._layout ??= new _Layout());
-  }
-
-  get resource(): _Resource {
-    return (DeviceController._resource ??= new _Resource());
+    return processInstance(DeviceController, this);
   }
 
   /** Loads the quality settings and the device information and decides the device class. */
@@ -123,7 +124,7 @@ export class DeviceController {
     print.line(`Top Bar Height: ${formatReal(this.layout.topBarHeight)}`);
 
     const prefs = platform().settings;
-    DeviceController._prefs = prefs;
+    this._prefs = prefs;
 
     // A marker of the wrong type is repaired like a missing one.
     const storedFirstRun = await prefs.getBool(FIRST_RUN_KEY);
@@ -171,8 +172,13 @@ export class DeviceController {
       print.line(`Device Memory: ${device.memory}`);
       print.line(`Device Processors: ${device.processors}`);
       if (device.specLevel === SpecLevel.AUTO) {
-        if (device.memory > 3600 && device.processors >= 4) device.specLevel = SpecLevel.HIGH;
-        else if (device.memory > 2000 && device.processors >= 2) device.specLevel = SpecLevel.MID;
+        // Where the platform does not tell the memory the processors decide alone: an unknown figure
+        // is not a small one.
+        const memoryKnown = device.memory > 0;
+        if ((!memoryKnown || device.memory > 3600) && device.processors >= 4)
+          device.specLevel = SpecLevel.HIGH;
+        else if ((!memoryKnown || device.memory > 2000) && device.processors >= 2)
+          device.specLevel = SpecLevel.MID;
         else device.specLevel = SpecLevel.LOW;
       }
     }
@@ -253,16 +259,6 @@ export class DeviceController {
   }
 
   /** The first-run save: clears the marker and stores the settings in force. */
-  /**
-   * Opens the library store. Box files live in the origin private file system unless the caller (a test,
-   * a Node tool) has chosen another file system.
-   */
-  async setupDatabase(options: StoreSetupOptions = {}): Promise<void> {
-    const root = options.root ?? Vorl;
-    const filePort = options.filePort ?? (root.hasFilePort ? undefined : new OpfsFilePort());
-    await setupDatabase(filePort ? { ...options, filePort } : options);
-  }
-
   async saveDeviceSetting(): Promise<void> {
     // Cleared before the first wait, so a build that follows at once already sees it.
     this.firstRun = false;
@@ -285,15 +281,6 @@ export class DeviceController {
     return true;
   }
 
-  /** Forgets the process-wide profile, as a new process would start without one. For tests. */
-  static reset(): void {
-    DeviceController._instance = null;
-    DeviceController._prefs = null;
-    DeviceController._device = null;
-    DeviceController._layout = null;
-    DeviceController._resource = null;
-  }
-
   private applyEffects(): void {
     const layout = this.layout;
     if (this.device.specLevel === SpecLevel.LOW) {
@@ -307,7 +294,7 @@ export class DeviceController {
 
   private prefs(): SettingsStore {
     // The saves run after `initialize`; a save before it still reaches the platform's store.
-    return DeviceController._prefs ?? platform().settings;
+    return this._prefs ?? platform().settings;
   }
 
   private _getImageSize(): string {
@@ -342,4 +329,11 @@ function indexOf(stored: StoredIndex): number {
 
 function wholeCount(value: number | null): number {
   return value !== null && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
+}
+
+/** The device profile of the view's tree. */
+export function useDevice(): DeviceController {
+  const registry = useServices();
+  // Outside a composed tree (a view rendered alone) the process's profile is the one.
+  return registry.isRegistered(DeviceController) ? registry.get(DeviceController) : new DeviceController();
 }

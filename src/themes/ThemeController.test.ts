@@ -4,12 +4,13 @@ import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { FakeSettingsStore } from '../platform/settings/fake';
 import { ThemeController } from './ThemeController';
 import { resolveTextStyle } from './ThemeData';
+import { resetServices } from '../testing/services';
 
 describe('theme controller', () => {
   let fake: FakePlatform;
   beforeEach(() => {
     fake = installFakePlatform();
-    ThemeController.reset();
+    resetServices();
   });
 
   it('gives the Oswald theme before it is initialised', () => {
@@ -38,7 +39,7 @@ describe('theme controller', () => {
     controller.themeType = ThemeType.SUNNY;
     expect(controller.themeType).toBe(ThemeType.SUNNY);
     await Promise.resolve();
-    ThemeController.reset();
+    resetServices();
     await ThemeController.instance().initialize();
     expect(ThemeController.instance().themeType).toBe(ThemeType.SUNNY);
   });

@@ -1,9 +1,12 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { ThemeBloc } from '../blocs/ThemeBloc';
 import { ThemeType } from '../enums/ThemeType';
 import { platform } from '../platform';
+import { formatError } from '../platform/print';
 import type { SettingsStore } from '../platform/settings';
+import { services, useServices } from '../system/services';
+import { useObservable } from '../utils/useObservable';
 import type { BaseTheme } from './BaseTheme';
+import { ThemeBloc } from './ThemeBloc';
 import { defaultThemeData, hexColor, type Argb, type ThemeData } from './ThemeData';
 import { AllerTheme } from './types/AllerTheme';
 import { DefaultTheme } from './types/DefaultTheme';
@@ -18,27 +21,16 @@ export const THEME_KEY = 'theme';
  * a change shows at the next render of each screen.
  */
 export class ThemeController {
-  private static _instance: ThemeController | null = null;
-  private static _prefs: SettingsStore | null = null;
-  private static _themeBloc: ThemeBloc | null = null;
+  private _prefs: SettingsStore | null = null;
+  private _themeBloc: ThemeBloc | null = null;
 
   private _themeType: ThemeType = ThemeType.OSWALD;
   private readonly changes = new BehaviorSubject<ThemeType>(ThemeType.OSWALD);
 
-  /** The one controller of the process, made with the Oswald theme at the first call. */
+  /** The one controller of the process, made by the composition root with the Oswald theme. */
   static instance(): ThemeController {
-    ThemeController._instance ??= new ThemeController();
-    return ThemeController._instance;
+    return services.find(ThemeController) ?? services.register(ThemeController, new ThemeController());
   }
-
-  /** Forgets the process-wide controller (tests start each case afresh). */
-  static reset(): void {
-    ThemeController._instance = null;
-    ThemeController._prefs = null;
-    ThemeController._themeBloc = null;
-  }
-
-  private constructor() {}
 
   /** Each theme type put in force, starting with the current one; views re-render from it. */
   get themeChanges(): Observable<ThemeType> {
@@ -53,19 +45,19 @@ export class ThemeController {
   set themeType(type: ThemeType) {
     this.apply(type);
     this._setCustomTheme(type).catch((error: unknown) => {
-      platform().print.line(`theme not stored: ${String(error)}`);
+      platform().print.line(`theme not stored: ${formatError(error)}`);
     });
   }
 
   get themeBloc(): ThemeBloc {
-    ThemeController._themeBloc ??= new ThemeBloc();
-    return ThemeController._themeBloc;
+    this._themeBloc ??= new ThemeBloc();
+    return this._themeBloc;
   }
 
   /** Loads the stored choice; an index that names no theme counts as none (0). */
   async initialize(): Promise<ThemeData> {
-    ThemeController._prefs = platform().settings;
-    const stored = await ThemeController._prefs.getInt(THEME_KEY);
+    this._prefs = platform().settings;
+    const stored = await this._prefs.getInt(THEME_KEY);
     this.apply((stored === null ? null : ThemeType.fromIndex(stored)) ?? ThemeType.DEFAULT);
     return this._setCustomTheme(this._themeType);
   }
@@ -117,7 +109,7 @@ export class ThemeController {
 
   private async _setCustomTheme(type: ThemeType): Promise<ThemeData> {
     platform().print.line(`ThemeType: ${String(type)} ${type.index}. -- ${this._themeType.index}`);
-    const prefs = ThemeController._prefs ?? platform().settings;
+    const prefs = this._prefs ?? platform().settings;
     await prefs.setInt(THEME_KEY, type.index);
     this.apply(type);
     return this.getCustomTheme();
@@ -139,4 +131,15 @@ export class ThemeController {
         return new OswaldTheme();
     }
   }
+}
+
+/** The theme controller of the view's tree; the view renders again whenever the theme changes. */
+export function useTheme(): ThemeController {
+  const registry = useServices();
+  // Outside a composed tree (a view rendered alone) the process's controller is the one.
+  const controller = registry.isRegistered(ThemeController)
+    ? registry.get(ThemeController)
+    : ThemeController.instance();
+  useObservable(controller.themeChanges, controller.themeType);
+  return controller;
 }

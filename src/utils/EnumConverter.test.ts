@@ -7,8 +7,9 @@ import { ThemeType } from '../enums/ThemeType';
 import { installFakePlatform } from '../platform/fake';
 import { DownloadService } from '../services/DownloadService';
 import { EnumConverter } from './EnumConverter';
+import { resetServices } from '../testing/services';
 
-afterEach(() => DownloadService.reset());
+afterEach(() => resetServices());
 
 describe('EnumConverter', () => {
   it.each([
@@ -69,11 +70,13 @@ describe('EnumConverter', () => {
   it('tells the download limit in force when the downloads are full', () => {
     installFakePlatform();
     const full = 'You have reached the preload limit of 1, would you like to delete the first one?';
-    expect(EnumConverter.getDownloadMessage(DownloaderStatus.FULL)).toBe(full);
+    expect(
+      EnumConverter.getDownloadMessage(DownloaderStatus.FULL, new DownloadService().getDownloadLimit()),
+    ).toBe(full);
     new DownloadService().setDownloadLimit(4);
-    expect(EnumConverter.getDownloadMessage(DownloaderStatus.FULL)).toBe(
-      'You have reached the preload limit of 4, would you like to delete the first one?',
-    );
+    expect(
+      EnumConverter.getDownloadMessage(DownloaderStatus.FULL, new DownloadService().getDownloadLimit()),
+    ).toBe('You have reached the preload limit of 4, would you like to delete the first one?');
   });
 
   it.each([
@@ -82,6 +85,6 @@ describe('EnumConverter', () => {
     [DownloaderStatus.DELETED, ''],
     [null, ''],
   ])('words the download answer %s as "%s"', (status, text) => {
-    expect(EnumConverter.getDownloadMessage(status)).toBe(text);
+    expect(EnumConverter.getDownloadMessage(status, 1)).toBe(text);
   });
 });

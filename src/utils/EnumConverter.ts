@@ -3,7 +3,6 @@ import { DownloaderStatus } from '../enums/DownloaderStatus';
 import { FontType } from '../enums/FontType';
 import { OptionType } from '../enums/OptionType';
 import { ThemeType } from '../enums/ThemeType';
-import { DownloadService } from '../services/DownloadService';
 
 type Maybe<T> = T | null | undefined;
 
@@ -78,10 +77,9 @@ export class EnumConverter {
     return lookup(COLLECTION_TEXTS, collection, DEFAULT_COLLECTION)[1];
   }
 
-  /** Body of the download dialog; only FULL and EXISTED have one. */
-  static getDownloadMessage(status: Maybe<DownloaderStatus>): string {
+  /** Body of the download dialog; only FULL and EXISTED have one. `limit` is the download limit in force. */
+  static getDownloadMessage(status: Maybe<DownloaderStatus>, limit: number): string {
     if (status === DownloaderStatus.FULL) {
-      const limit = new DownloadService().getDownloadLimit();
       return `You have reached the preload limit of ${limit}, would you like to delete the first one?`;
     }
     if (status === DownloaderStatus.EXISTED)

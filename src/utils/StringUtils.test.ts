@@ -5,6 +5,7 @@ import { FakeDevicePort, WEB_DEVICE } from '../platform/device/fake';
 import { installFakePlatform } from '../platform/fake';
 import { DeviceController } from '../system/DeviceController';
 import { StringUtils } from './StringUtils';
+import { resetServices } from '../testing/services';
 
 const HOUR = 3_600_000;
 
@@ -42,7 +43,7 @@ describe('StringUtils.timeFormat', () => {
 });
 
 describe('StringUtils ad identifiers', () => {
-  afterEach(() => DeviceController.reset());
+  afterEach(() => resetServices());
 
   const env = {
     VITE_ADMOB_ANDROID_APP_ID: 'android-app',
@@ -54,13 +55,18 @@ describe('StringUtils ad identifiers', () => {
   };
 
   async function startOn(platformKind: DeviceInfo['platform']): Promise<void> {
-    DeviceController.reset();
+    resetServices();
     installFakePlatform({ device: new FakeDevicePort({ ...WEB_DEVICE, platform: platformKind }) });
     await new DeviceController().initialize();
   }
 
   function ids(): (string | null)[] {
-    return [StringUtils.getAppId(), StringUtils.getBannerAdUnitId(), StringUtils.getInterstitialAdUnitId()];
+    const os = new DeviceController().device.spec?.os ?? null;
+    return [
+      StringUtils.getAppId(os),
+      StringUtils.getBannerAdUnitId(os),
+      StringUtils.getInterstitialAdUnitId(os),
+    ];
   }
 
   it.each([
@@ -75,7 +81,7 @@ describe('StringUtils ad identifiers', () => {
 
   it('gives none before the device is known, or when the build sets none', async () => {
     setConfig(readConfig(env));
-    DeviceController.reset();
+    resetServices();
     installFakePlatform();
     expect(ids()).toEqual([null, null, null]);
 

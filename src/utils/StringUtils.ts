@@ -1,5 +1,4 @@
 import { config, type PlatformIds } from '../config';
-import { DeviceController } from '../system/DeviceController';
 
 const currency = new Intl.NumberFormat('en-US', {
   minimumFractionDigits: 2,
@@ -46,17 +45,20 @@ export class StringUtils {
     return config().isDevelopment;
   }
 
-  /** The ad network's application identifier of the running platform; null elsewhere or when unset. */
-  static getAppId(): string | null {
-    return runningPlatformIds()?.appId || null;
+  /**
+   * The ad network's application identifier of the running platform (the device profile's `spec.os`);
+   * null elsewhere or when unset.
+   */
+  static getAppId(os: string | null): string | null {
+    return platformIds(os)?.appId || null;
   }
 
-  static getBannerAdUnitId(): string | null {
-    return runningPlatformIds()?.bannerUnitId || null;
+  static getBannerAdUnitId(os: string | null): string | null {
+    return platformIds(os)?.bannerUnitId || null;
   }
 
-  static getInterstitialAdUnitId(): string | null {
-    return runningPlatformIds()?.interstitialUnitId || null;
+  static getInterstitialAdUnitId(os: string | null): string | null {
+    return platformIds(os)?.interstitialUnitId || null;
   }
 }
 
@@ -64,10 +66,8 @@ function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-// The running platform is the one the device profile found at start-up (`initialize` precedes every ad
-// call); before that no platform is known and there are no identifiers.
-function runningPlatformIds(): PlatformIds | null {
-  const os = new DeviceController().device.spec?.os ?? null;
+// Before the device profile has found the platform none is known, and there are no identifiers.
+function platformIds(os: string | null): PlatformIds | null {
   if (os === 'ios') return config().ads.ios;
   if (os === 'android') return config().ads.android;
   return null;

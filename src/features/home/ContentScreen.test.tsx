@@ -6,7 +6,6 @@ import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { flushMicrotasks } from '../../platform/scheduler/fake';
 import { FakeSettingsStore } from '../../platform/settings/fake';
 import { DeviceController } from '../../system/DeviceController';
-import { locator, setupLocator } from '../../system/Locator';
 import { InertListBlocFactory, type ListBloc, type ListBlocMap } from '../splash/ListBlocFactory';
 import { RouteTable } from '../../system/navigation/RouteTable';
 import { appRoutes } from '../routes';
@@ -15,6 +14,7 @@ import { ThemeController } from '../../themes/ThemeController';
 import { SidebarState } from '../widgets/sidebar/SidebarMenuState';
 import { UpdateState } from '../widgets/ThemeChanger/ThemeChangeController';
 import { _ContentScreenState } from './ContentScreen';
+import { resetServices } from '../../testing/services';
 
 describe('home screen frame', () => {
   let fake: FakePlatform;
@@ -31,10 +31,7 @@ describe('home screen frame', () => {
   ) {
     fake = installFakePlatform({ settings: new FakeSettingsStore(stored) });
     if (offline) fake.connectivity.kind = 'none';
-    ThemeController.reset();
-    DeviceController.reset();
-    locator.reset();
-    setupLocator();
+    resetServices();
     await ThemeController.instance().initialize();
     await new DeviceController().initialize();
     navigator = new AppNavigator(routes, (line) => fake.print.line(line));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import type { Subscription } from 'rxjs';
 import { TopBarBloc } from '../../blocs/TopBarBloc';
 import { CollectionType } from '../../enums/CollectionType';
@@ -8,17 +8,18 @@ import { ThemeType } from '../../enums/ThemeType';
 import { platform } from '../../platform';
 import type { ConnectionKind } from '../../platform/connectivity';
 import type { DocumentDatabasePort, Unsubscribe } from '../../platform/document-database';
-import { formatEnum } from '../../platform/print';
+import { formatEnum, formatError } from '../../platform/print';
 import type { RemoteConfig } from '../../platform/remote-config';
 import { AnalyticsService } from '../../services/AnalyticsService';
 import { DownloadService } from '../../services/DownloadService';
-import { DeviceController, SpecLevel, type BuildContextMetrics } from '../../system/DeviceController';
-import { locator } from '../../system/Locator';
+import { buildMetrics, DeviceController, SpecLevel, useDevice } from '../../system/DeviceController';
+import { services } from '../../system/services';
 import type { AppNavigator } from '../../system/navigation/Navigator';
 import { useBackHandler, useNavigator } from '../../system/navigation/RouteContext';
-import { ThemeController } from '../../themes/ThemeController';
+import { ThemeController, useTheme } from '../../themes/ThemeController';
 import { cssColor, resolveTextStyle } from '../../themes/ThemeData';
 import { useObservable } from '../../utils/useObservable';
+import { useViewState } from '../../utils/useViewState';
 import { ViewState } from '../../utils/ViewState';
 import type { ListBlocMap } from '../splash/ListBlocFactory';
 import { BackgroundGradient } from '../widgets/backgrounds/BackgroundGradient';
@@ -49,18 +50,6 @@ export interface ContentScreenProps {
   remoteConfig: RemoteConfig | null;
 }
 
-/** The screen of a build, as the device profile measures it. */
-export function buildMetrics(): BuildContextMetrics {
-  const metrics = platform().screen.metrics();
-  return {
-    width: metrics.width,
-    height: metrics.height,
-    devicePixelRatio: metrics.devicePixelRatio,
-    orientation: metrics.width > metrics.height ? 'landscape' : 'portrait',
-    paddingTop: metrics.paddingTop,
-  };
-}
-
 /** The film and series lists that a pull on the home screen refreshes; the Discover lists are left out. */
 const REFRESHED_MOVIES = [
   CollectionType.TopRated,
@@ -80,15 +69,16 @@ const REFRESHED_SERIES = [
 export const PULL_THRESHOLD = 50;
 
 function report(error: unknown): void {
-  platform().print.line(error instanceof Error ? error.toString() : String(error));
+  platform().print.line(formatError(error));
   platform()
     .crash.recordError(error)
     .catch(() => {});
 }
 
 /**
- * The home screen's state. It owns the blocs handed over by the splash, the pager, the side menu, the
- * top-bar streams, the theme change, the offline watcher and the mirroring of the free lists. Every
+ * The home screen's state. It owns the pager, the side menu, the top-bar streams, the theme change, the
+ * offline watcher and the mirroring of the free lists, and reads the blocs handed over by the splash
+ * (their route owns them: they end when it is removed). Every
  * rebuild recomputes the device profile's layout first.
  */
 export class _ContentScreenState extends ViewState {
@@ -113,6 +103,8 @@ export class _ContentScreenState extends ViewState {
   constructor(
     readonly props: ContentScreenProps,
     private readonly navigator: AppNavigator,
+    private readonly device: DeviceController = new DeviceController(),
+    private readonly themes: ThemeController = ThemeController.instance(),
   ) {
     super();
     this.documentDatabase = platform().documentDatabase;
@@ -120,13 +112,14 @@ export class _ContentScreenState extends ViewState {
   }
 
   override initState(): void {
-    const device = new DeviceController();
-    const themes = ThemeController.instance();
+    const { device, themes } = this;
     if (device.firstRun) {
       themes.themeType = ThemeType.OSWALD;
-      device.saveDeviceSetting().catch((error: unknown) => platform().print.line(String(error)));
+      device.saveDeviceSetting().catch((error: unknown) => platform().print.line(formatError(error)));
       themes.refreshBarTheme();
     }
+    // Its dispose frees the download manager's port name; a second mount (StrictMode) takes it again.
+    services.get(DownloadService).bindBackgroundIsolate();
     this.checkConnectivity();
     this.refreshBlocs();
     this.listenFireStoreUpdates();
@@ -141,7 +134,7 @@ export class _ContentScreenState extends ViewState {
     change();
     if (this.isDisposed) return;
     const metrics = buildMetrics();
-    const device = new DeviceController();
+    const device = this.device;
     device.onRebuild(metrics);
     // Only the TV page gives its landscape to the player alone.
     if (this.selectedTabIndex === 3 && device.resource.isCompliance)
@@ -153,20 +146,18 @@ export class _ContentScreenState extends ViewState {
     this.connectivitySubscription?.unsubscribe();
     for (const stop of this.collectionSubscriptions) stop();
     this.collectionSubscriptions = [];
-    new DownloadService().unbindBackgroundIsolate();
+    services.get(DownloadService).unbindBackgroundIsolate();
     this.themeChangeController.removeListener(this.onThemeChange);
     for (const subscription of this.sizeSubscription) subscription.unsubscribe();
     this.sidebar.dispose();
     this.topBarBloc.dispose();
     this.pageController.dispose();
-    for (const bloc of [...this.props.movieBlocs.values(), ...this.props.seriesBlocs.values()])
-      bloc.dispose();
     super.dispose();
   }
 
   /** The bar's items as shown: with the TV item only while the full content is on. */
   get tabs(): readonly HomeTab[] {
-    return homeTabs(new DeviceController().resource.isCompliance);
+    return homeTabs(this.device.resource.isCompliance);
   }
 
   get pageProps(): HomePageProps {
@@ -212,7 +203,7 @@ export class _ContentScreenState extends ViewState {
   }
 
   async loadConnectivityDialog(): Promise<void> {
-    const themes = ThemeController.instance();
+    const themes = this.themes;
     const answer = await ConnectivityDialog.asyncConnectivityDialog(this.navigator, themes.getCustomTheme());
     this.isOfflineDialogShown = false;
     if (answer === null) return;
@@ -241,7 +232,7 @@ export class _ContentScreenState extends ViewState {
   }
 
   async _sendAnalyticsEvent(page: string, id: number): Promise<void> {
-    const service = locator.get(AnalyticsService);
+    const service = services.get(AnalyticsService);
     await service.logPageLoad({ page, id });
     await service.getAnalyticsObserver().analytics.setCurrentScreen(page);
   }
@@ -271,7 +262,7 @@ export class _ContentScreenState extends ViewState {
     } else if (id === 'Setting') {
       const result = await this.navigator.pushNamed('SettingScreen');
       if (result === 'CLOSED') {
-        new DeviceController().onRebuild(buildMetrics());
+        this.device.onRebuild(buildMetrics());
         this.setState(() => this.sidebar.unSelect(true));
       }
     } else if (id === 'Close') {
@@ -282,10 +273,7 @@ export class _ContentScreenState extends ViewState {
 
   /** The close flow; true when the application ends. The offline dialog keeps its own flag. */
   async loadCloseApplicationDialog(): Promise<boolean> {
-    const answer = await CloseDialog.asyncCloseDialog(
-      this.navigator,
-      ThemeController.instance().getCustomTheme(),
-    );
+    const answer = await CloseDialog.asyncCloseDialog(this.navigator, this.themes.getCustomTheme());
     if (answer === null) return false;
     if (answer === OptionType.CANCEL) {
       this.sidebar.unSelect(true);
@@ -300,9 +288,8 @@ export class _ContentScreenState extends ViewState {
     if (controller.state !== UpdateState.readyToChange || !controller.data) return;
     const chosen = controller.data;
     this.setState(() => {
-      const themes = ThemeController.instance();
-      themes.themeType = chosen;
-      themes.refreshBarTheme();
+      this.themes.themeType = chosen;
+      this.themes.refreshBarTheme();
     });
   };
 }
@@ -365,11 +352,11 @@ function HomeBottomBar({
   width: number;
   portrait: boolean;
 }) {
-  const themes = ThemeController.instance();
+  const themes = useTheme();
   const theme = themes.getCustomTheme();
   const color = cssColor(resolveTextStyle(theme.primaryTextTheme, 'headline6', theme.defaultTextColor).color);
   const barColor = cssColor(themes.bottomBarColor());
-  const high = new DeviceController().device.specLevel === SpecLevel.HIGH;
+  const high = useDevice().device.specLevel === SpecLevel.HIGH;
   const tabs = state.tabs;
   const selected = state.selectedTabIndex;
   useEffect(() => platform().print.line(`Selected ------->${selected}`));
@@ -419,23 +406,19 @@ function HomeBottomBar({
 /** The home screen. */
 export function ContentScreen(props: ContentScreenProps) {
   const navigator = useNavigator();
-  const [state] = useState(() => new _ContentScreenState(props, navigator));
-  useObservable(state.updates, state.updateCount);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const device = useDevice();
+  const themes = useTheme();
+  const state = useViewState(() => new _ContentScreenState(props, navigator, device, themes));
   useBackHandler(() => state.loadCloseApplicationDialog());
   const onMenu = useCallback((key: string) => state.topMenuInteraction(key), [state]);
   const onSideMenu = useCallback((id: string) => void state.sideMenuInteraction(id), [state]);
 
-  const device = new DeviceController();
   const layout = device.layout;
   const metrics = buildMetrics();
   const portrait = metrics.orientation === 'portrait';
   const main = (
     <div data-testid="content-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <BackgroundGradient value={ThemeController.instance().getBackgroundGradient()} />
+      <BackgroundGradient value={themes.getBackgroundGradient()} />
       <PullLoader bloc={state.topBarBloc} topBarHeight={layout.topBarHeight} width={metrics.width} />
       {device.firstRun ? (
         <div />

@@ -3,17 +3,17 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TopBarBloc } from '../../blocs/TopBarBloc';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
-import { ThemeController } from '../../themes/ThemeController';
 import { BottomBarItem } from '../widgets/bottombar/components/BottomBarItem';
 import { PullLoader, TopBarShade } from './ContentScreen';
 import { HomePager } from './HomePager';
 import { PageController } from './PageController';
 import { PAGE_SLOTS, type HomePageProps } from './pageSlots';
+import { resetServices } from '../../testing/services';
 
 let fake: FakePlatform;
 beforeEach(() => {
   fake = installFakePlatform();
-  ThemeController.reset();
+  resetServices();
 });
 afterEach(cleanup);
 

@@ -2,6 +2,7 @@ import type { CatalogueRepository, RepositoryFactory } from '../../blocs/BaseBlo
 import { DiscoverCollectionBloc } from '../../blocs/DiscoverCollectionBloc';
 import { ShowCollectionBloc } from '../../blocs/ShowCollectionBloc';
 import { CollectionType } from '../../enums/CollectionType';
+import { ServiceKey } from '../../system/services';
 
 export type TargetSource = 'movie' | 'tv';
 
@@ -84,13 +85,5 @@ export class InertListBlocFactory implements ListBlocFactory {
   async startFetch(_bloc: ListBloc, _request: ListRequest): Promise<void> {}
 }
 
-let provided: ListBlocFactory | null = null;
-
-/** Lets the catalogue plug its blocs in at start-up. */
-export function provideListBlocFactory(factory: ListBlocFactory | null): void {
-  provided = factory;
-}
-
-export function listBlocFactory(): ListBlocFactory {
-  return provided ?? new CatalogueListBlocFactory();
-}
+/** The registry's key of the list-bloc factory the splash preloads with. */
+export const ListBlocFactoryKey = new ServiceKey<ListBlocFactory>('ListBlocFactory');

@@ -17,6 +17,7 @@ import {
   type ListRequest,
 } from './ListBlocFactory';
 import { _SplashScreenState } from './SplashScreen';
+import { resetServices } from '../../testing/services';
 
 class RecordingFactory implements ListBlocFactory {
   readonly fetches: string[] = [];
@@ -59,8 +60,7 @@ describe('splash screen sequence', () => {
   beforeEach(async () => {
     fake = installFakePlatform();
     fake.clock.set(new Date(2026, 5, 1, 12).getTime());
-    DeviceController.reset();
-    DownloadService.reset();
+    resetServices();
     await new DeviceController().initialize();
     _SplashScreenState.isCompanyShown = true;
     _SplashScreenState.isQuenzelShown = false;
@@ -179,6 +179,39 @@ describe('splash screen sequence', () => {
     await advance(6000);
     await start(null);
     expect([_SplashScreenState.isCompanyShown, _SplashScreenState.isQuenzelShown]).toEqual([false, true]);
+  });
+
+  it('lays the home screen out for the screen before its first frame', async () => {
+    const layout = new DeviceController().layout;
+    expect(layout.topBarHeight).toBe(110);
+    await start(null);
+    await advance(6000);
+    expect(navigator.names).toEqual(['ContentScreen']);
+    expect([layout.topBarHeight, layout.contentTopMargin, layout.sidebarTopMargin]).toEqual([60, 70, 14]);
+  });
+
+  it('ends the blocs it made when it goes away, and hands the rest to the home route', async () => {
+    const disposed: string[] = [];
+    const inert = new InertListBlocFactory();
+    factory.create = (type) => {
+      const bloc = inert.create(type);
+      const dispose = bloc.dispose.bind(bloc);
+      bloc.dispose = () => {
+        disposed.push(type.name);
+        dispose();
+      };
+      return bloc;
+    };
+    const early = await start(null);
+    early.dispose();
+    expect(disposed).toHaveLength(11);
+    disposed.length = 0;
+    await start(null);
+    await advance(6000);
+    expect(disposed).toEqual([]);
+    void navigator.pushReplacement('Elsewhere', () => null);
+    await flushMicrotasks(5);
+    expect(disposed).toHaveLength(11);
   });
 
   it('stops its timers when it goes away before the hand-over', async () => {

@@ -1,25 +1,28 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { CollectionType } from '../../enums/CollectionType';
 import { platform } from '../../platform';
+import { formatError } from '../../platform/print';
 import type { RemoteConfig } from '../../platform/remote-config';
 import type { TimerHandle } from '../../platform/scheduler';
 import { config } from '../../config';
 import { Database } from '../../resources/Database';
 import { DownloadService } from '../../services/DownloadService';
-import { DeviceController } from '../../system/DeviceController';
+import { buildMetrics, DeviceController } from '../../system/DeviceController';
+import { services, useServices, type ServiceRegistry } from '../../system/services';
 import type { AppNavigator } from '../../system/navigation/Navigator';
 import { useNavigator } from '../../system/navigation/RouteContext';
-import { useObservable } from '../../utils/useObservable';
+import { useViewState } from '../../utils/useViewState';
 import { ViewState } from '../../utils/ViewState';
 import { assetUrl } from '../widgets/images';
 import type { ContentScreenProps } from '../home/ContentScreen';
 import {
   InertListBlocFactory,
-  listBlocFactory,
+  ListBlocFactoryKey,
   type ListBloc,
   type ListBlocFactory,
   type ListBlocMap,
   type ListRequest,
+  type TargetSource,
 } from './ListBlocFactory';
 import { refreshRemote, WATCH_PAGE, type RemoteRefreshTargets } from './refreshRemote';
 
@@ -39,14 +42,14 @@ function extractionTemplate(): string {
 }
 
 /** The refresh's targets in the running app: the device profile and the services it configures. */
-export function appRefreshTargets(): RemoteRefreshTargets {
-  const controller = new DeviceController();
+export function appRefreshTargets(registry: ServiceRegistry = services): RemoteRefreshTargets {
+  const controller = registry.get(DeviceController);
   return {
     device: controller.device,
     resource: controller.resource,
     resetSetting: () => controller.resetSetting(),
-    setDownloadLimit: (limit) => new DownloadService().setDownloadLimit(limit),
-    cleanupMovieGroup: () => new Database().cleanupMovieGroup(),
+    setDownloadLimit: (limit) => registry.get(DownloadService).setDownloadLimit(limit),
+    cleanupMovieGroup: () => registry.get(Database).cleanupMovieGroup(),
     extractionTemplate: extractionTemplate(),
     linkServiceTemplate: linkServiceTemplate(),
   };
@@ -54,6 +57,8 @@ export function appRefreshTargets(): RemoteRefreshTargets {
 
 export interface SplashDependencies {
   navigator: AppNavigator;
+  /** The process's objects unless given. */
+  registry?: ServiceRegistry;
   blocFactory?: ListBlocFactory;
   refreshTargets?: () => RemoteRefreshTargets;
 }
@@ -62,6 +67,54 @@ export interface SplashDependencies {
 export interface SplashView {
   remoteConfig: RemoteConfig | null;
 }
+
+type Preload = readonly [type: CollectionType, request: (year: number) => ListRequest];
+
+function collection(type: CollectionType, start: number, end: number, targetSource: TargetSource): Preload {
+  return [type, () => ({ kind: 'collection', type, start, end, targetSource })];
+}
+
+function discover(targetSource: TargetSource): Preload {
+  return [CollectionType.Discover, (year) => ({ kind: 'discover', year, pages: 2, targetSource })];
+}
+
+/** The preloaded lists in the order their fetches start; `shown` is the order the home screen gets. */
+const PRELOADS = {
+  movie: {
+    fetches: [
+      discover('movie'),
+      collection(CollectionType.NowPlaying, 1, 2, 'movie'),
+      collection(CollectionType.TopRated, 1, 3, 'movie'),
+      collection(CollectionType.Upcoming, 1, 3, 'movie'),
+      collection(CollectionType.Popular, 1, 3, 'movie'),
+    ],
+    shown: [
+      CollectionType.TopRated,
+      CollectionType.Discover,
+      CollectionType.NowPlaying,
+      CollectionType.Popular,
+      CollectionType.Upcoming,
+    ],
+  },
+  tv: {
+    fetches: [
+      discover('tv'),
+      collection(CollectionType.OnTheAir, 1, 3, 'tv'),
+      collection(CollectionType.AiringToday, 1, 3, 'tv'),
+      collection(CollectionType.Popular, 3, 6, 'tv'),
+      collection(CollectionType.TopRated, 1, 3, 'tv'),
+      collection(CollectionType.TopRated2, 4, 7, 'tv'),
+    ],
+    shown: [
+      CollectionType.Discover,
+      CollectionType.OnTheAir,
+      CollectionType.AiringToday,
+      CollectionType.Popular,
+      CollectionType.TopRated,
+      CollectionType.TopRated2,
+    ],
+  },
+} as const satisfies Record<TargetSource, { fetches: readonly Preload[]; shown: readonly CollectionType[] }>;
 
 /**
  * The first screen: two logos for 3 s each while the film lists preload, then the remote refresh,
@@ -74,100 +127,69 @@ export class _SplashScreenState extends ViewState {
   static readonly assetCompanyLogo = 'res/graphics/keldrane_logo-01.svg';
   static readonly assetQuenzelLogo = 'res/graphics/quenzel_logo-01.svg';
 
-  readonly movieNowPlayingBloc: ListBloc;
-  readonly movieDiscoverBloc: ListBloc;
-  readonly moviePopularBloc: ListBloc;
-  readonly movieTopRatedBloc: ListBloc;
-  readonly movieUpcomingBloc: ListBloc;
-  readonly seriesOnTheAirBloc: ListBloc;
-  readonly seriesDiscoverBloc: ListBloc;
-  readonly seriesAiringTodayBloc: ListBloc;
-  readonly seriesTopRatedBloc: ListBloc;
-  readonly seriesTopRated2Bloc: ListBloc;
-  readonly seriesPopularBloc: ListBloc;
+  /** The preloaded blocs by list, made when the state starts; the maps below hold them in the order the home screen shows. */
+  private readonly made: Record<TargetSource, ListBlocMap> = { movie: new Map(), tv: new Map() };
   readonly movieBlocs: ListBlocMap = new Map();
   readonly seriesBlocs: ListBlocMap = new Map();
 
   view: SplashView = { remoteConfig: null };
   private readonly timers = new Set<TimerHandle>();
   private readonly navigator: AppNavigator;
+  private readonly registry: ServiceRegistry;
+  private readonly device: DeviceController;
   private readonly factory: ListBlocFactory;
   private readonly targets: () => RemoteRefreshTargets;
+  private handedOver = false;
 
   constructor(deps: SplashDependencies) {
     super();
+    const registry = deps.registry ?? services;
+    this.registry = registry;
     this.navigator = deps.navigator;
-    this.factory = deps.blocFactory ?? listBlocFactory();
-    this.targets = deps.refreshTargets ?? appRefreshTargets;
-    this.movieNowPlayingBloc = this.make(CollectionType.NowPlaying);
-    this.movieDiscoverBloc = this.make(CollectionType.Discover);
-    this.moviePopularBloc = this.make(CollectionType.Popular);
-    this.movieTopRatedBloc = this.make(CollectionType.TopRated);
-    this.movieUpcomingBloc = this.make(CollectionType.Upcoming);
-    this.seriesOnTheAirBloc = this.make(CollectionType.OnTheAir);
-    this.seriesDiscoverBloc = this.make(CollectionType.Discover);
-    this.seriesAiringTodayBloc = this.make(CollectionType.AiringToday);
-    this.seriesTopRatedBloc = this.make(CollectionType.TopRated);
-    this.seriesTopRated2Bloc = this.make(CollectionType.TopRated2);
-    this.seriesPopularBloc = this.make(CollectionType.Popular);
+    this.device = registry.get(DeviceController);
+    this.factory = deps.blocFactory ?? registry.get(ListBlocFactoryKey);
+    this.targets = deps.refreshTargets ?? (() => appRefreshTargets(registry));
   }
 
   override initState(): void {
+    for (const source of ['movie', 'tv'] as const)
+      for (const [type] of PRELOADS[source].fetches) this.made[source].set(type, this.make(type));
     this.loadPreloadMovieData()
       .then(() => this.startDownloads())
       .catch((error: unknown) => {
         // The lists are a head start only: the sequence goes on without them.
-        platform().print.line(String(error));
+        platform().print.line(formatError(error));
       })
       .then(() => {
         if (this.isDisposed) return;
         return this.loadSplashLogos();
       })
-      .catch((error: unknown) => platform().print.line(String(error)));
+      .catch((error: unknown) => platform().print.line(formatError(error)));
   }
 
   override dispose(): void {
     for (const timer of this.timers) platform().scheduler.clear(timer);
     this.timers.clear();
+    // Blocs not handed over end with the splash.
+    if (!this.handedOver) disposeBlocs(this.made.movie, this.made.tv);
     super.dispose();
   }
 
   /** Starts the download service without waiting; a failure is its own, not the splash's. */
   startDownloads(): void {
-    new DownloadService()
+    this.registry
+      .get(DownloadService)
       .initialize()
-      .catch((error: unknown) => platform().print.line(`Downloads not started: ${String(error)}`));
+      .catch((error: unknown) => platform().print.line(`Downloads not started: ${formatError(error)}`));
   }
 
   async loadPreloadMovieData(): Promise<boolean> {
-    const year = currentYear();
-    this.start(this.movieDiscoverBloc, { kind: 'discover', year, pages: 2, targetSource: 'movie' });
-    this.start(this.movieNowPlayingBloc, collection(CollectionType.NowPlaying, 1, 2, 'movie'));
-    this.start(this.movieTopRatedBloc, collection(CollectionType.TopRated, 1, 3, 'movie'));
-    this.start(this.movieUpcomingBloc, collection(CollectionType.Upcoming, 1, 3, 'movie'));
-    this.start(this.moviePopularBloc, collection(CollectionType.Popular, 1, 3, 'movie'));
-    this.movieBlocs.set(CollectionType.TopRated, this.movieTopRatedBloc);
-    this.movieBlocs.set(CollectionType.Discover, this.movieDiscoverBloc);
-    this.movieBlocs.set(CollectionType.NowPlaying, this.movieNowPlayingBloc);
-    this.movieBlocs.set(CollectionType.Popular, this.moviePopularBloc);
-    this.movieBlocs.set(CollectionType.Upcoming, this.movieUpcomingBloc);
+    this.preload('movie', this.movieBlocs);
     return true;
   }
 
   async loadPreloadSeriesData(): Promise<boolean> {
-    const year = currentYear();
-    this.start(this.seriesDiscoverBloc, { kind: 'discover', year, pages: 2, targetSource: 'tv' });
-    this.start(this.seriesOnTheAirBloc, collection(CollectionType.OnTheAir, 1, 3, 'tv'));
-    this.start(this.seriesAiringTodayBloc, collection(CollectionType.AiringToday, 1, 3, 'tv'));
-    this.start(this.seriesPopularBloc, collection(CollectionType.Popular, 3, 6, 'tv'));
-    this.start(this.seriesTopRatedBloc, collection(CollectionType.TopRated, 1, 3, 'tv'));
-    this.start(this.seriesTopRated2Bloc, collection(CollectionType.TopRated2, 4, 7, 'tv'));
-    this.seriesBlocs.set(CollectionType.Discover, this.seriesDiscoverBloc);
-    this.seriesBlocs.set(CollectionType.OnTheAir, this.seriesOnTheAirBloc);
-    this.seriesBlocs.set(CollectionType.AiringToday, this.seriesAiringTodayBloc);
-    this.seriesBlocs.set(CollectionType.Popular, this.seriesPopularBloc);
-    this.seriesBlocs.set(CollectionType.TopRated, this.seriesTopRatedBloc);
-    this.seriesBlocs.set(CollectionType.TopRated2, this.seriesTopRated2Bloc);
+    this.preload('tv', this.seriesBlocs);
     return true;
   }
 
@@ -184,31 +206,48 @@ export class _SplashScreenState extends ViewState {
   }
 
   async onMoveHome(): Promise<void> {
-    const resource = new DeviceController().resource;
+    const resource = this.device.resource;
     resource.isCompliance = await this.refreshRemote(this.view.remoteConfig);
     if (this.isDisposed) return;
     try {
       await this.loadPreloadSeriesData();
     } catch (error) {
-      platform().print.line(String(error));
+      platform().print.line(formatError(error));
     }
     if (this.isDisposed) return;
     const movieBlocs = this.movieBlocs;
     const seriesBlocs = this.seriesBlocs;
     const remoteConfig = this.view.remoteConfig;
     const args: ContentScreenProps = { movieBlocs, seriesBlocs, routeName: 'ContentScreen', remoteConfig };
-    void this.navigator.pushReplacementNamed('ContentScreen', args);
+    // The home screen's first frame is laid out for this screen, not with the default metrics.
+    this.device.onRebuild(buildMetrics());
+    this.handedOver = true;
+    // The home route owns the blocs from here: they end when it is removed.
+    this.navigator.pushReplacementNamed('ContentScreen', args).then(
+      () => disposeBlocs(this.made.movie, this.made.tv),
+      (error: unknown) => {
+        platform().print.line(formatError(error));
+        disposeBlocs(this.made.movie, this.made.tv);
+      },
+    );
   }
 
   refreshRemote(remoteConfig: RemoteConfig | null): Promise<boolean> {
     return refreshRemote(remoteConfig, this.targets());
   }
 
+  private preload(source: TargetSource, shown: ListBlocMap): void {
+    const year = currentYear();
+    const blocs = this.made[source];
+    for (const [type, request] of PRELOADS[source].fetches) this.start(blocs.get(type)!, request(year));
+    for (const type of PRELOADS[source].shown) shown.set(type, blocs.get(type)!);
+  }
+
   private make(type: CollectionType): ListBloc {
     try {
       return this.factory.create(type);
     } catch (error) {
-      platform().print.line(String(error));
+      platform().print.line(formatError(error));
       return new InertListBlocFactory().create(type);
     }
   }
@@ -229,13 +268,8 @@ export class _SplashScreenState extends ViewState {
   }
 }
 
-function collection(
-  type: CollectionType,
-  start: number,
-  end: number,
-  targetSource: 'movie' | 'tv',
-): ListRequest {
-  return { kind: 'collection', type, start, end, targetSource };
+function disposeBlocs(...maps: ListBlocMap[]): void {
+  for (const map of maps) for (const bloc of map.values()) bloc.dispose();
 }
 
 function currentYear(): number {
@@ -253,15 +287,15 @@ const layer = {
 
 export function SplashScreen({ remoteConfig }: { remoteConfig: RemoteConfig | null }) {
   const navigator = useNavigator();
-  const [state] = useState(() => new _SplashScreenState({ navigator }));
-  useObservable(state.updates, state.updateCount);
+  const registry = useServices();
+  const state = useViewState(() => {
+    const made = new _SplashScreenState({ navigator, registry });
+    made.view = { remoteConfig };
+    return made;
+  });
   useEffect(() => {
     state.view = { remoteConfig };
   }, [state, remoteConfig]);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
   return (
     <div data-testid="first-screen" style={{ position: 'absolute', inset: 0, background: '#000' }}>
       <div style={{ ...layer, opacity: _SplashScreenState.isCompanyShown ? 1 : 0 }}>

@@ -1,5 +1,6 @@
 import { SpecLevel, type _Resource } from '../../system/DeviceController';
 import { platform } from '../../platform';
+import { formatError } from '../../platform/print';
 import { isThrottled, type RemoteConfig } from '../../platform/remote-config';
 
 /** What the refresh reads and writes of the process-wide records and services. */
@@ -81,7 +82,7 @@ export async function refreshRemote(
     if (appBuild === complianceBuild) return false;
     return appBuild !== complianceConfirm;
   } catch (error) {
-    if (isThrottled(error)) print.line(String(error));
+    if (isThrottled(error)) print.line(formatError(error));
     else print.line('Unable to fetch remote config. Cached or default values will be used');
     return false;
   }

@@ -1,3 +1,4 @@
+import { resetServices } from '../../testing/services';
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
@@ -6,7 +7,6 @@ import { CastMediaStatus, type CastSender, type CastSession } from '../../castwi
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { FakeDurationProbe } from '../../platform/media-probe/fake';
 import { flushMicrotasks } from '../../platform/scheduler/fake';
-import { ThemeController } from '../../themes/ThemeController';
 import { CastMiniMediaControls } from './CastMiniMediaControls';
 
 class FakeSender {
@@ -29,7 +29,7 @@ let fake: FakePlatform;
 let probes: FakeDurationProbe[];
 beforeEach(() => {
   fake = installFakePlatform();
-  ThemeController.reset();
+  resetServices();
   probes = [];
 });
 afterEach(cleanup);

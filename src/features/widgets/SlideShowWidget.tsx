@@ -5,7 +5,7 @@ import { useBlocStream } from '../../blocs/useBlocStream';
 import type { Show } from '../../models/common/Show';
 import { platform } from '../../platform';
 import type { DeviceController } from '../../system/DeviceController';
-import { ThemeController } from '../../themes/ThemeController';
+import { useTheme } from '../../themes/ThemeController';
 import { cssColor, resolveTextStyle, withAlpha } from '../../themes/ThemeData';
 import { SlideShowCard } from './cards/SlideShowCard';
 import { backdropPathOf } from './images';
@@ -105,7 +105,7 @@ export function CarouselWithIndicator({
   const width = screen.width;
   const height = width / aspectRatio;
   const slideWidth = width * viewportFraction;
-  const theme = ThemeController.instance().getCustomTheme();
+  const theme = useTheme().getCustomTheme();
   const lit = resolveTextStyle(theme.textTheme, 'headline6', theme.defaultTextColor).color;
   const tapSlide = (show: Show) => {
     if (show.id === null) return;

@@ -1,12 +1,13 @@
-import { SpecLevel, DeviceController } from '../../system/DeviceController';
-import { ThemeController } from '../../themes/ThemeController';
+import { SpecLevel, useDevice } from '../../system/DeviceController';
+import { useTheme } from '../../themes/ThemeController';
 import { cssColor, resolveTextStyle, type Argb } from '../../themes/ThemeData';
 
 /** A centred title; `fontSize` 0 takes the theme's headline 5 size. */
 export function TitleText({ text, color, fontSize }: { text: string; color: Argb; fontSize: number }) {
-  const theme = ThemeController.instance().getCustomTheme();
+  const theme = useTheme().getCustomTheme();
+  const device = useDevice();
   const headline = resolveTextStyle(theme.textTheme, 'headline5', theme.defaultTextColor);
-  const high = new DeviceController().device.specLevel === SpecLevel.HIGH;
+  const high = device.device.specLevel === SpecLevel.HIGH;
   return (
     <span
       style={{

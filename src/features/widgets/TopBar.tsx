@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { MenuType } from '../../enums/MenuType';
-import { ThemeController } from '../../themes/ThemeController';
+import { useTheme } from '../../themes/ThemeController';
 import { cssColor } from '../../themes/ThemeData';
 import { Icon, type IconName } from './icons';
 
@@ -27,7 +27,7 @@ function leadingIcon(type: MenuType): IconName | null {
 }
 
 function BarButton({ id, icon, onPress }: { id: string; icon: IconName; onPress: (key: string) => void }) {
-  const theme = ThemeController.instance().getCustomTheme();
+  const theme = useTheme().getCustomTheme();
   const color = cssColor(theme.iconTheme.color ?? theme.defaultTextColor);
   return (
     <button

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DiscoverCollectionBloc } from '../../blocs/DiscoverCollectionBloc';
-import { FakeRepository } from '../../blocs/fakeRepository';
+import { FakeRepository } from '../../testing/fakeRepository';
 import { CollectionType } from '../../enums/CollectionType';
 import type { FakePlatform } from '../../platform/fake';
 import { DeviceController, SpecLevel } from '../../system/DeviceController';
@@ -11,7 +11,14 @@ import { DeviceSpecification } from '../../utils/DeviceSpecification';
 import { DiscoverListWidget } from './DiscoverListWidget';
 import { FAILED_TEXT, LOADING_TEXT } from './NetworkImage';
 import { MovieSlideListWidget, SeriesSlideListWidget } from './SlideListWidget';
-import { blocWith, collectionOf, FILM_IMAGES, NO_PICTURE, showsOf, startViewTest } from './testShows';
+import {
+  blocWith,
+  collectionOf,
+  FILM_IMAGES,
+  NO_PICTURE,
+  showsOf,
+  startViewTest,
+} from '../../testing/testShows';
 import { ShowCollectionBloc } from '../../blocs/ShowCollectionBloc';
 
 let fake: FakePlatform;

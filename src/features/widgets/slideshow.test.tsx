@@ -6,7 +6,7 @@ import type { FakePlatform } from '../../platform/fake';
 import { DeviceController, SpecLevel } from '../../system/DeviceController';
 import { SlideAutoplay } from './SlideAutoplay';
 import { carouselShape, mapList, SlideShowWidget } from './SlideShowWidget';
-import { blocWith, FILM_IMAGES, showsOf, startViewTest } from './testShows';
+import { blocWith, FILM_IMAGES, showsOf, startViewTest } from '../../testing/testShows';
 
 let fake: FakePlatform;
 let device: DeviceController;

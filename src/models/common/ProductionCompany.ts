@@ -1,6 +1,6 @@
 import { assignFields, decodeRecord, type FieldsOf, type JsonObject } from './json';
 
-/** A production company of a film. */
+/** A production company of a film or a series. */
 export class ProductionCompany {
   readonly logo_path: string | null = null;
   readonly name: string | null = null;

@@ -42,16 +42,16 @@ export class FakeAds implements AdsPort {
   canShowBanners = true;
   initializedWith: (string | null)[] = [];
   failBannerWith: Error | null = null;
-  readonly banners: { unitId: string; size: BannerSize; removed: boolean }[] = [];
+  readonly banners: { unitId: string; size: BannerSize; container: HTMLElement; removed: boolean }[] = [];
   readonly interstitials: FakeInterstitial[] = [];
 
   async initialize(appId: string | null): Promise<void> {
     this.initializedWith.push(appId);
   }
 
-  async showBanner(unitId: string, size: BannerSize): Promise<BannerHandle> {
+  async showBanner(unitId: string, size: BannerSize, container: HTMLElement): Promise<BannerHandle> {
     if (this.failBannerWith) throw this.failBannerWith;
-    const banner = { unitId, size, removed: false };
+    const banner = { unitId, size, container, removed: false };
     this.banners.push(banner);
     return { remove: async () => void (banner.removed = true) };
   }

@@ -4,7 +4,7 @@ export const BANNER_SIZES: Record<BannerSize, { width: number; height: number }>
   LARGE_BANNER: { width: 320, height: 100 },
 };
 
-/** A banner that the ad SDK shows over a reserved area; `remove` takes it away. */
+/** A banner that the ad SDK shows over its container; `remove` takes it away. */
 export interface BannerHandle {
   remove(): Promise<void>;
 }
@@ -27,8 +27,11 @@ export interface AdsPort {
   initialize(appId: string | null): Promise<void>;
   /** False where no banner can load (the browser): the banner keeps an empty container. */
   readonly canShowBanners: boolean;
-  /** Shows a banner; fails when the SDK cannot build one. */
-  showBanner(unitId: string, size: BannerSize): Promise<BannerHandle>;
+  /**
+   * Shows a banner in `container`, the area the view reserved for it, and keeps it there while the
+   * container moves (scrolls, resizes) until `remove`; fails when the SDK cannot build one.
+   */
+  showBanner(unitId: string, size: BannerSize, container: HTMLElement): Promise<BannerHandle>;
   /** An interstitial of the unit; none loads without a unit identifier. */
   createInterstitial(unitId: string | null, listener: (event: InterstitialEvent) => void): InterstitialAd;
 }

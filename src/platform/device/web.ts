@@ -1,7 +1,7 @@
 import type { DeviceInfo, DevicePort, PackageInfo } from './index';
 import { buildPackageInfo } from './build';
 
-interface NavigatorWithMemory {
+export interface NavigatorWithMemory {
   userAgent: string;
   maxTouchPoints?: number;
   hardwareConcurrency?: number;
@@ -9,11 +9,17 @@ interface NavigatorWithMemory {
   platform?: string;
 }
 
+/** The memory a browser (or a shell's web view) tells, in MiB: `deviceMemory` is in GiB. */
+export function memoryMiBOf(nav: Pick<NavigatorWithMemory, 'deviceMemory'>): number | null {
+  const gib = nav.deviceMemory;
+  return typeof gib === 'number' && Number.isFinite(gib) && gib > 0 ? Math.round(gib * 1024) : null;
+}
+
 /** Reads what a browser tells: platform and model from the user agent, memory and processors. */
 export function deviceInfoFromNavigator(nav: NavigatorWithMemory): DeviceInfo {
   const ua = nav.userAgent;
   const processors = typeof nav.hardwareConcurrency === 'number' ? nav.hardwareConcurrency : null;
-  const memoryMiB = typeof nav.deviceMemory === 'number' ? Math.round(nav.deviceMemory * 1024) : null;
+  const memoryMiB = memoryMiBOf(nav);
   // iPadOS reports a desktop Mac user agent; touch points give it away.
   const isIpad = /iPad/.test(ua) || (/Macintosh/.test(ua) && (nav.maxTouchPoints ?? 0) > 1);
   if (isIpad || /iPhone|iPod/.test(ua)) {

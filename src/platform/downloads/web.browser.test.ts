@@ -10,6 +10,7 @@ import { BroadcastPortRegistry } from '../ports/web';
 import type { DownloadRequest } from './index';
 import type { FullDiskAnswer } from './full-disk.worker';
 import { WebDownloadManager } from './web';
+import { resetServices } from '../../testing/services';
 
 const FOLDER = '/documents/preload';
 const SIZE = 3 * 1024 * 1024;
@@ -29,7 +30,7 @@ afterEach(async () => {
   for (const registry of registries) registry.removePortNameMapping(DOWNLOADER_SEND_PORT);
   managers = [];
   registries = [];
-  DownloadService.reset();
+  resetServices();
 });
 
 /** A manager whose reports travel by the named port, as the service wires it, and what arrives there. */

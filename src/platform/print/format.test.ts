@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatEnum, formatReal, formatValue } from './format';
+import { formatEnum, formatError, formatReal, formatValue } from './format';
 
 describe('print formatting', () => {
   it.each([
@@ -21,5 +21,15 @@ describe('print formatting', () => {
     expect(formatValue(12)).toBe('12');
     expect(formatEnum('OptionType', 'HIGH')).toBe('OptionType.HIGH');
     expect(formatEnum('OptionType', null)).toBe('null');
+  });
+
+  const refusing = Object.create(null) as object;
+  it.each([
+    ['an error', new RangeError('Index out of range'), 'RangeError: Index out of range'],
+    ['a thrown text', 'store locked', 'store locked'],
+    ['nothing', null, 'null'],
+    ['a value that cannot say', refusing, '[object Object]'],
+  ])('formatError of %s', (_name, error, expected) => {
+    expect(formatError(error)).toBe(expected);
   });
 });

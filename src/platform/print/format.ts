@@ -25,3 +25,15 @@ export function formatEnum(enumName: string, valueName: string | null | undefine
   if (valueName === null || valueName === undefined) return 'null';
   return `${enumName}.${valueName}`;
 }
+
+/**
+ * The text of an error in a printed line: what the error says of itself ("Error: message" for an
+ * Error, its own text for a thrown value), or its kind when it cannot say.
+ */
+export function formatError(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return Object.prototype.toString.call(error);
+  }
+}

@@ -3,4 +3,4 @@ export interface Print {
   line(text: string): void;
 }
 
-export { formatReal, formatValue, formatEnum } from './format';
+export { formatError, formatReal, formatValue, formatEnum } from './format';

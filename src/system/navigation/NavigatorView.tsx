@@ -1,5 +1,6 @@
 import {
   Component,
+  Suspense,
   useEffect,
   useMemo,
   useSyncExternalStore,
@@ -60,7 +61,9 @@ function Entry({
     () => ({ navigator, route: { id: entry.id, name: entry.name }, isCurrent }),
     [navigator, entry.id, entry.name, isCurrent],
   );
-  const content = useMemo(() => entry.build(), [entry]);
+  // A screen whose code is still loading shows nothing yet; one whose code fails to load, the error area.
+  const built = useMemo(() => entry.build(), [entry]);
+  const content = <Suspense fallback={null}>{built}</Suspense>;
   if (entry.kind === 'dialog') {
     return (
       <RouteContext.Provider value={scope}>

@@ -1,7 +1,7 @@
 import type { ShowCollectionBloc } from '../../../blocs/ShowCollectionBloc';
 import { CollectionType } from '../../../enums/CollectionType';
 import { platform } from '../../../platform';
-import { ThemeController } from '../../../themes/ThemeController';
+import { useTheme } from '../../../themes/ThemeController';
 import { collectionBlocOf, discoverBlocOf, type ListBlocMap } from '../../splash/ListBlocFactory';
 import { BouncingScrollView } from '../../widgets/BouncingScrollView';
 import { DiscoverListWidget } from '../../widgets/DiscoverListWidget';
@@ -102,10 +102,11 @@ export class _MoviesPageState extends TitlePageState<MoviesPageProps> {
 export function MoviesPage(props: MoviesPageProps) {
   const state = usePageState(() => new _MoviesPageState(props));
   const screen = useScreenSize();
+  const themes = useTheme();
   if (!state) return null;
   const { device, movieBlocs } = props;
   const resource = device.resource;
-  const themeData = ThemeController.instance().getCustomTheme();
+  const themeData = themes.getCustomTheme();
   const portrait = !isLandscape(screen);
   const onItemTap = (id: number, type?: CollectionType) =>
     state.navigateTo(id, { collectionType: type ?? null });

@@ -1,6 +1,6 @@
 import type { ShowCollectionBloc } from '../../../blocs/ShowCollectionBloc';
 import { CollectionType } from '../../../enums/CollectionType';
-import { ThemeController } from '../../../themes/ThemeController';
+import { useTheme } from '../../../themes/ThemeController';
 import { collectionBlocOf, discoverBlocOf, type ListBlocMap } from '../../splash/ListBlocFactory';
 import { BouncingScrollView } from '../../widgets/BouncingScrollView';
 import { DiscoverListWidget } from '../../widgets/DiscoverListWidget';
@@ -41,10 +41,11 @@ export class _SeriesPageState extends TitlePageState<SeriesPageProps> {
 /** The Series page: the notice, the free rails and the catalogue rails; no slideshow. */
 export function SeriesPage(props: SeriesPageProps) {
   const state = usePageState(() => new _SeriesPageState(props));
+  const themes = useTheme();
   if (!state) return null;
   const { device, seriesBlocs } = props;
   const resource = device.resource;
-  const themeData = ThemeController.instance().getCustomTheme();
+  const themeData = themes.getCustomTheme();
   const onItemTap = (id: number, type?: CollectionType) =>
     state.navigateTo(id, { collectionType: type ?? null });
   const discover = discoverBlocOf(seriesBlocs);

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { CollectionType } from '../../../enums/CollectionType';
 import type { DeviceController } from '../../../system/DeviceController';
-import { ThemeController } from '../../../themes/ThemeController';
+import { useTheme } from '../../../themes/ThemeController';
 import { cssText, resolveTextStyle, type ThemeData } from '../../../themes/ThemeData';
 import type { SlideListWidgetProps } from '../../widgets/SlideListWidget';
 import { useScreenSize } from '../../widgets/useScreenSize';
@@ -13,7 +13,7 @@ export function Space({ height }: { height: number }) {
 
 /** The remote notice: a dark strip as wide as the screen, 24 high; an empty message leaves it empty. */
 export function NoticeStrip({ message }: { message: string }) {
-  const theme = ThemeController.instance().getCustomTheme();
+  const theme = useTheme().getCustomTheme();
   const caption = cssText(resolveTextStyle(theme.textTheme, 'caption', theme.defaultTextColor));
   return (
     <div

@@ -1,4 +1,4 @@
-import { DeviceController } from '../../../system/DeviceController';
+import { useDevice } from '../../../system/DeviceController';
 import { useNavigator } from '../../../system/navigation/RouteContext';
 import type { HomePageProps } from '../pageSlots';
 import { GamesPage } from './GamesPage';
@@ -13,7 +13,7 @@ export function MoviesPagerPage({ movieBlocs, topBarBloc }: HomePageProps) {
       movieBlocs={movieBlocs}
       topBarBloc={topBarBloc}
       navigator={useNavigator()}
-      device={new DeviceController()}
+      device={useDevice()}
     />
   );
 }
@@ -24,11 +24,11 @@ export function SeriesPagerPage({ seriesBlocs, topBarBloc }: HomePageProps) {
       seriesBlocs={seriesBlocs}
       topBarBloc={topBarBloc}
       navigator={useNavigator()}
-      device={new DeviceController()}
+      device={useDevice()}
     />
   );
 }
 
 export function GamesPagerPage({ topBarBloc }: HomePageProps) {
-  return <GamesPage topBarBloc={topBarBloc} navigator={useNavigator()} device={new DeviceController()} />;
+  return <GamesPage topBarBloc={topBarBloc} navigator={useNavigator()} device={useDevice()} />;
 }

@@ -10,13 +10,14 @@ import { createFakePlatform, type FakePlatform } from '../../../platform/fake';
 import { FetchHttpClient } from '../../../platform/http/web';
 import { DeviceController } from '../../../system/DeviceController';
 import { AppNavigator } from '../../../system/navigation/Navigator';
-import { ThemeController } from '../../../themes/ThemeController';
 import { MemoryFilePort, Vorl } from '../../../vorl';
 import type { ListBlocMap } from '../../splash/ListBlocFactory';
 import { noPictureUrl } from '../../widgets/images';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import { GamesPage } from './GamesPage';
 import { MoviesPage } from './MoviesPage';
+import { LibraryStoreRoot } from '../../../resources/LibraryStoreRoot';
+import { resetServices } from '../../../testing/services';
 
 let fake: FakePlatform;
 let device: DeviceController;
@@ -34,8 +35,7 @@ beforeEach(() => {
   // Real requests; timers on the fake scheduler, so the test moves the slideshow.
   fake = createFakePlatform();
   installPlatform({ ...fake, createHttpClient: () => new FetchHttpClient() });
-  ThemeController.reset();
-  DeviceController.reset();
+  resetServices();
   device = new DeviceController();
   device.onRebuild({ width: 390, height: 844, devicePixelRatio: 1, orientation: 'portrait', paddingTop: 0 });
 });
@@ -92,7 +92,7 @@ describe('catalogue pages on the stand-ins', () => {
 
   it('draw the Games page’s grid with the covers of the game database', async () => {
     // The game list goes through its one-day cache in the library store.
-    await device.setupDatabase({ filePort: new MemoryFilePort() });
+    await new LibraryStoreRoot(Vorl, new MemoryFilePort()).open();
     render(<GamesPage {...props()} />);
     const grid = await screen.findByTestId('games-grid', {}, { timeout: 10_000 });
     await vi.waitFor(() => expect(loadedPictures(grid).length).toBeGreaterThan(0), { timeout: 10_000 });

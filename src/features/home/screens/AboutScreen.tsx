@@ -1,8 +1,8 @@
 import { useCallback, type ReactElement } from 'react';
 import { config } from '../../../config';
 import { MenuType } from '../../../enums/MenuType';
-import { DeviceController } from '../../../system/DeviceController';
-import { ThemeController } from '../../../themes/ThemeController';
+import { useDevice } from '../../../system/DeviceController';
+import { useTheme } from '../../../themes/ThemeController';
 import { cssText, resolveTextStyle } from '../../../themes/ThemeData';
 import { NoGlowScrollView } from '../../../utils/CustomScrollBehavior';
 import { BackgroundGradient } from '../../widgets/backgrounds/BackgroundGradient';
@@ -49,13 +49,14 @@ export class _AboutScreenState {
 export function AboutScreen() {
   const close = useRouteCloser();
   const onMenu = useCallback((key: string) => closingTopMenuInteraction(key, close), [close]);
-  const t = new DeviceController().layout.topBarHeight;
-  const theme = ThemeController.instance().getCustomTheme();
+  const t = useDevice().layout.topBarHeight;
+  const themes = useTheme();
+  const theme = themes.getCustomTheme();
   const caption = cssText(resolveTextStyle(theme.primaryTextTheme, 'caption', theme.defaultTextColor));
   const settings = config();
   return (
     <div data-testid="about-screen" style={{ position: 'absolute', inset: 0 }}>
-      <BackgroundGradient value={ThemeController.instance().getBackgroundGradient()} />
+      <BackgroundGradient value={themes.getBackgroundGradient()} />
       <NoGlowScrollView style={{ position: 'absolute', inset: 0 }}>
         <div style={{ position: 'relative', minHeight: t + 700 }}>
           <div
@@ -107,7 +108,7 @@ export function AboutScreen() {
       </NoGlowScrollView>
       <TopBar
         onMenuInteraction={onMenu}
-        titleText={<TitleText text="ABOUT" color={titleColor()} fontSize={20} />}
+        titleText={<TitleText text="ABOUT" color={titleColor(themes)} fontSize={20} />}
         height={t}
         menuType={MenuType.BACK}
         isTransparent={false}

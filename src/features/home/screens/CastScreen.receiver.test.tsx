@@ -1,3 +1,4 @@
+import { resetServices } from '../../../testing/services';
 // @vitest-environment happy-dom
 // The cast screen with real senders against the loopback test receiver.
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
@@ -8,8 +9,7 @@ import type { EventSink } from '../../../platform/channels';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake';
 import { flushMicrotasks } from '../../../platform/scheduler/fake';
 import { NodeSockets } from '../../../platform/sockets/node';
-import { ThemeController } from '../../../themes/ThemeController';
-import { pushCastScreen, testFilm } from './castScreenTesting';
+import { pushCastScreen, testFilm } from '../../../testing/castScreenTesting';
 
 const film = testFilm(true);
 
@@ -20,7 +20,7 @@ let sinks: Set<EventSink>;
 beforeEach(async () => {
   fake = createFakePlatform();
   installPlatform({ ...fake, sockets: new NodeSockets() });
-  ThemeController.reset();
+  resetServices();
   receiver = await new CastReceiver({ clock: () => fake.clock.nowMs() }).start();
   sinks = new Set();
   fake.channels.setMethodHandler('lanfinder', () => null);

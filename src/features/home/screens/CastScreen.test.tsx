@@ -1,3 +1,4 @@
+import { resetServices } from '../../../testing/services';
 // @vitest-environment happy-dom
 // The cast screen with a scripted discovery side and fake senders: rows, selection, connection races.
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
@@ -13,9 +14,8 @@ import {
 import type { ChannelMap, ChannelValue, EventSink } from '../../../platform/channels';
 import { installFakePlatform, type FakePlatform } from '../../../platform/fake';
 import { flushMicrotasks } from '../../../platform/scheduler/fake';
-import { ThemeController } from '../../../themes/ThemeController';
 import type { CastScreenArgs } from './CastScreen';
-import { pushCastScreen, testFilm } from './castScreenTesting';
+import { pushCastScreen, testFilm } from '../../../testing/castScreenTesting';
 
 const bytes = (s: string) => [...new TextEncoder().encode(s)];
 const txt = (entries: Record<string, string>) =>
@@ -65,7 +65,7 @@ let senders: FakeSender[];
 
 beforeEach(() => {
   fake = installFakePlatform();
-  ThemeController.reset();
+  resetServices();
   sinks = new Set();
   nativeCalls = [];
   senders = [];

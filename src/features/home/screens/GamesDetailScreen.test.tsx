@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { FakeRepository, settle } from '../../../blocs/fakeRepository';
+import { FakeRepository, settle } from '../../../testing/fakeRepository';
 import { VideoClipsBloc } from '../../../blocs/VideoClipsBloc';
 import { Cover, VideoGameDetail } from '../../../models/VideoGameDetail';
 import { AppNavigator } from '../../../system/navigation/Navigator';
 import { NavigatorView } from '../../../system/navigation/NavigatorView';
 import { RouteTable } from '../../../system/navigation/RouteTable';
-import { startViewTest } from '../../widgets/testShows';
+import { startViewTest } from '../../../testing/testShows';
 import { GamesDetailScreen } from './GamesDetailScreen';
 
 beforeEach(() => {

@@ -1,10 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { settle } from '../../../blocs/fakeRepository';
+import { settle } from '../../../testing/fakeRepository';
 import { VideoDetail } from '../../../models/common/VideoDetail';
 import type { FakePlatform } from '../../../platform/fake';
 import type { DeviceController } from '../../../system/DeviceController';
-import { startViewTest } from '../../widgets/testShows';
-import { clip, detailWorld, exampleFilm, FILM_ID, pushed, type DetailWorld } from './detailFixtures';
+import { startViewTest } from '../../../testing/testShows';
+import {
+  clip,
+  detailWorld,
+  exampleFilm,
+  FILM_ID,
+  pushed,
+  type DetailWorld,
+} from '../../../testing/detailFixtures';
 import {
   _MovieDetailScreenState,
   budgetText,

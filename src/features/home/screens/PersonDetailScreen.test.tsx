@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeRepository, settle } from '../../../blocs/fakeRepository';
+import { FakeRepository, settle } from '../../../testing/fakeRepository';
 import { CastMovie } from '../../../models/CastMovie';
 import { PersonDetail } from '../../../models/PersonDetail';
 import type { FakePlatform } from '../../../platform/fake';
-import { showsOf, startViewTest } from '../../widgets/testShows';
-import { detailWorld, pushed, type DetailWorld } from './detailFixtures';
+import { showsOf, startViewTest } from '../../../testing/testShows';
+import { detailWorld, pushed, type DetailWorld } from '../../../testing/detailFixtures';
 import { _PersonDetailScreenState, ProfileBody } from './PersonDetailScreen';
 
 let fake: FakePlatform;

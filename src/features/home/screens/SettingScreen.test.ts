@@ -8,10 +8,11 @@ import { DeviceController, SpecLevel } from '../../../system/DeviceController';
 import { AppNavigator } from '../../../system/navigation/Navigator';
 import { RouteContext } from '../../../system/navigation/RouteContext';
 import { SettingScreen, _SettingScreenState, closingTopMenuInteraction } from './SettingScreen';
+import { resetServices } from '../../../testing/services';
 
 async function restart(settings: FakeSettingsStore): Promise<DeviceController> {
   installFakePlatform({ settings });
-  DeviceController.reset();
+  resetServices();
   const device = new DeviceController();
   await device.initialize();
   return device;

@@ -1,14 +1,15 @@
-import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { useCallback, type CSSProperties } from 'react';
 import { MenuType } from '../../../enums/MenuType';
 import { OptionType } from '../../../enums/OptionType';
 import { platform } from '../../../platform';
-import { DeviceController, SpecLevel } from '../../../system/DeviceController';
+import { formatError } from '../../../platform/print';
+import { DeviceController, SpecLevel, useDevice } from '../../../system/DeviceController';
 import type { AppNavigator } from '../../../system/navigation/Navigator';
 import { useRoute } from '../../../system/navigation/RouteContext';
-import { ThemeController } from '../../../themes/ThemeController';
+import { ThemeController, useTheme } from '../../../themes/ThemeController';
 import { cssColor, resolveTextStyle } from '../../../themes/ThemeData';
 import { NoGlowScrollView } from '../../../utils/CustomScrollBehavior';
-import { useObservable } from '../../../utils/useObservable';
+import { useViewState } from '../../../utils/useViewState';
 import { ViewState } from '../../../utils/ViewState';
 import { BackgroundGradient } from '../../widgets/backgrounds/BackgroundGradient';
 import { TitleText } from '../../widgets/TitleText';
@@ -23,8 +24,8 @@ export function closingTopMenuInteraction(key: string, close: (result: string) =
 }
 
 /** The colour of the theme's primary title style. */
-export function titleColor(): number {
-  const theme = ThemeController.instance().getCustomTheme();
+export function titleColor(themes: ThemeController): number {
+  const theme = themes.getCustomTheme();
   return resolveTextStyle(theme.primaryTextTheme, 'headline6', theme.defaultTextColor).color;
 }
 
@@ -42,26 +43,28 @@ export class _SettingScreenState extends ViewState {
   imageGroup = 0;
 
   // The groups are read when the state is made, so the first frame already shows the stored choices.
-  constructor(readonly close: (result: string) => void = () => {}) {
+  constructor(
+    readonly close: (result: string) => void = () => {},
+    private readonly device: DeviceController = new DeviceController(),
+  ) {
     super();
-    const device = new DeviceController();
     this.textureGroup = device.device.specLevel.index;
     this.videoGroup = qualityGroup(device.resource.videoQuality);
     this.imageGroup = qualityGroup(device.resource.imageQuality);
   }
 
   _onChangeTexture(value: number): void {
-    save(new DeviceController().saveTextureQuality(LEVELS[value] ?? SpecLevel.HIGH));
+    save(this.device.saveTextureQuality(LEVELS[value] ?? SpecLevel.HIGH));
     this.setState(() => (this.textureGroup = value));
   }
 
   _onChangeVideo(value: number): void {
-    save(new DeviceController().saveVideoQuality(QUALITIES[value] ?? OptionType.HIGH));
+    save(this.device.saveVideoQuality(QUALITIES[value] ?? OptionType.HIGH));
     this.setState(() => (this.videoGroup = value));
   }
 
   _onChangeImageQuality(value: number): void {
-    save(new DeviceController().saveImageQuality(QUALITIES[value] ?? OptionType.HIGH));
+    save(this.device.saveImageQuality(QUALITIES[value] ?? OptionType.HIGH));
     this.setState(() => (this.imageGroup = value));
   }
 
@@ -71,7 +74,7 @@ export class _SettingScreenState extends ViewState {
 }
 
 function save(task: Promise<void>): void {
-  task.catch((error: unknown) => platform().print.line(`Setting not stored: ${String(error)}`));
+  task.catch((error: unknown) => platform().print.line(`Setting not stored: ${formatError(error)}`));
 }
 
 /** Closes the route the view runs in with a result. */
@@ -120,23 +123,20 @@ function RadioRow({
 
 export function SettingScreen() {
   const close = useRouteCloser();
-  const [state] = useState(() => new _SettingScreenState(close));
-  useObservable(state.updates, state.updateCount);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const device = useDevice();
+  const themes = useTheme();
+  const state = useViewState(() => new _SettingScreenState(close, device));
   const onMenu = useCallback((key: string) => state.topMenuInteraction(key), [state]);
 
-  const layout = new DeviceController().layout;
-  const color = cssColor(titleColor());
+  const layout = device.layout;
+  const color = cssColor(titleColor(themes));
   const subLabel: CSSProperties = { color, fontSize: 12, fontWeight: 300, margin: '4px 0' };
   const optionLabel: CSSProperties = { color, fontSize: 14, fontWeight: 400 };
   const note: CSSProperties = { color, fontSize: 10, fontWeight: 400, margin: '0 0 8px' };
   const divider = <div style={{ height: 1, background: color, margin: '0 0 10px' }} />;
   return (
     <div data-testid="setting-screen" style={{ position: 'absolute', inset: 0 }}>
-      <BackgroundGradient value={ThemeController.instance().getBackgroundGradient()} />
+      <BackgroundGradient value={themes.getBackgroundGradient()} />
       <NoGlowScrollView style={{ position: 'absolute', inset: 0 }}>
         <div style={{ padding: `${layout.topBarHeight + 25}px 10px 0 10px` }}>
           <div style={{ height: 2, background: 'rgba(0, 0, 0, 0.5)', marginBottom: 10, textAlign: 'center' }}>
@@ -173,7 +173,7 @@ export function SettingScreen() {
       </NoGlowScrollView>
       <TopBar
         onMenuInteraction={onMenu}
-        titleText={<TitleText text="SETTINGS" color={titleColor()} fontSize={20} />}
+        titleText={<TitleText text="SETTINGS" color={titleColor(themes)} fontSize={20} />}
         height={layout.topBarHeight}
         menuType={MenuType.BACK}
         isTransparent={false}

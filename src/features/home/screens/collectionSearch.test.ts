@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { deferred, FakeRepository, settle } from '../../../blocs/fakeRepository';
+import { deferred, FakeRepository, settle } from '../../../testing/fakeRepository';
 import { DiscoverCollectionBloc } from '../../../blocs/DiscoverCollectionBloc';
 import { ItemSearchBloc } from '../../../blocs/MovieSearchBloc';
 import { ShowCollectionBloc } from '../../../blocs/ShowCollectionBloc';
@@ -12,7 +12,7 @@ import { jsonResponse } from '../../../platform/http/fake';
 import { AppNavigator } from '../../../system/navigation/Navigator';
 import { RouteTable } from '../../../system/navigation/RouteTable';
 import { searchRatingText } from '../../widgets/cards/SearchCard';
-import { collectionOf, showsOf, startViewTest } from '../../widgets/testShows';
+import { collectionOf, showsOf, startViewTest } from '../../../testing/testShows';
 import { _CollectionScreenState, type CollectionScreenProps } from './CollectionScreen';
 import { _SearchScreenState } from './SearchScreen';
 import { titleGridShape } from './titleGrid';

@@ -6,7 +6,7 @@ import { Database } from '../../../resources/Database';
 import { AnalyticsService } from '../../../services/AnalyticsService';
 import { DownloadService } from '../../../services/DownloadService';
 import { DeviceController } from '../../../system/DeviceController';
-import { locator } from '../../../system/Locator';
+import { services } from '../../../system/services';
 
 /** What the detail screens use of the app's shared objects; tests hand in their own. */
 export interface DetailServices {
@@ -36,7 +36,7 @@ export function detailServices(given: Partial<DetailServices> = {}): DetailServi
     device: given.device ?? new DeviceController(),
     repository: given.repository,
     freeFilms: given.freeFilms ?? freeFilms(),
-    analytics: given.analytics ?? locator.get(AnalyticsService),
+    analytics: given.analytics ?? services.get(AnalyticsService),
     downloads: given.downloads ?? new DownloadService(),
   };
 }

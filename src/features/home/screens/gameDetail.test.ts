@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeRepository, settle } from '../../../blocs/fakeRepository';
+import { FakeRepository, settle } from '../../../testing/fakeRepository';
 import { VideoClipsBloc } from '../../../blocs/VideoClipsBloc';
 import type { VideoClip } from '../../../models/common/VideoClip';
 import { Cover, VideoGameDetail } from '../../../models/VideoGameDetail';
@@ -15,7 +15,7 @@ import {
   type GameScreenDeps,
   type PlaylistStore,
 } from '../../widgets/GameProfileHeader';
-import { startViewTest } from '../../widgets/testShows';
+import { startViewTest } from '../../../testing/testShows';
 import {
   _GameDetailBodyState,
   _GamesDetailScreenState,

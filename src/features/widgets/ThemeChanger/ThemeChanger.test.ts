@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ThemeType } from '../../../enums/ThemeType';
 import { installFakePlatform, type FakePlatform } from '../../../platform/fake';
 import { flushMicrotasks } from '../../../platform/scheduler/fake';
-import { DeviceController } from '../../../system/DeviceController';
 import { ScaleClipper, clipPathOf } from './ScaleClipper';
 import { ThemeChangeController, UpdateState } from './ThemeChangeController';
 import { _ThemeChangerState } from './ThemeChanger';
+import { resetServices } from '../../../testing/services';
 
 describe('animated theme change', () => {
   let fake: FakePlatform;
@@ -14,7 +14,7 @@ describe('animated theme change', () => {
 
   beforeEach(() => {
     fake = installFakePlatform();
-    DeviceController.reset();
+    resetServices();
     controller = new ThemeChangeController();
     applied = [];
     // What the home screen does when the picture covers the screen.

@@ -1,10 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { platform } from '../../../platform';
-import { formatReal } from '../../../platform/print';
+import { formatError, formatReal } from '../../../platform/print';
 import type { TimerHandle } from '../../../platform/scheduler';
 import type { ScreenPicture, ScreenPort } from '../../../platform/screen';
-import { DeviceController } from '../../../system/DeviceController';
+import { DeviceController, useDevice } from '../../../system/DeviceController';
+import { useViewState } from '../../../utils/useViewState';
 import { ViewState } from '../../../utils/ViewState';
 import { Curves } from '../../../system/animation';
 import { ScaleClipper, clipPathOf } from './ScaleClipper';
@@ -18,6 +19,8 @@ const FRAMES = 60;
 export interface ThemeChangerOptions {
   controller: ThemeChangeController;
   screen?: ScreenPort;
+  /** Whose device type shapes the clip; the process's profile unless given. */
+  device?: DeviceController;
   /** Runs a change and has the screen drawn with it before returning. */
   commit?: (change: () => void) => void;
 }
@@ -33,6 +36,7 @@ export class _ThemeChangerState extends ViewState {
   /** The picture on screen, until its animation ends or a newer one replaces it. */
   screenshot: ScreenPicture | null = null;
   private readonly screen: ScreenPort;
+  private readonly device: DeviceController;
   private readonly commit: (change: () => void) => void;
   private readonly timers = new Set<TimerHandle>();
 
@@ -40,6 +44,7 @@ export class _ThemeChangerState extends ViewState {
     super();
     this.changeController = options.controller;
     this.screen = options.screen ?? platform().screen;
+    this.device = options.device ?? new DeviceController();
     this.commit = options.commit ?? ((change) => change());
   }
 
@@ -71,7 +76,7 @@ export class _ThemeChangerState extends ViewState {
     }
     this.takeScreenShot().then(
       (picture) => this.showPicture(picture),
-      (error: unknown) => print.line(`Error in capturing ${String(error)}`),
+      (error: unknown) => print.line(`Error in capturing ${formatError(error)}`),
     );
   };
 
@@ -86,7 +91,7 @@ export class _ThemeChangerState extends ViewState {
   /** The clip of each animation frame over the whole screen, from covered to uncovered. */
   revealFrames(): string[] {
     const size = this.screen.size();
-    const type = new DeviceController().device.spec?.type ?? null;
+    const type = this.device.device.spec?.type ?? null;
     const frames: string[] = [];
     for (let i = 0; i <= FRAMES; i++) {
       const value = size.height * Curves.easeInCirc(i / FRAMES);
@@ -117,7 +122,7 @@ export class _ThemeChangerState extends ViewState {
             picture.discard();
           }
         },
-        (error: unknown) => print.line(`Error in capturing ${String(error)}`),
+        (error: unknown) => print.line(`Error in capturing ${formatError(error)}`),
       );
     });
   }
@@ -141,13 +146,12 @@ export function ThemeChanger({
   controller: ThemeChangeController;
   previewContainer: string;
 }) {
-  const [state] = useState(
-    () => new _ThemeChangerState({ controller, commit: (change) => flushSync(change) }),
+  const device = useDevice();
+  // The home screen may hand a new controller (a second mount of its state): the changer follows it.
+  useViewState(
+    () => new _ThemeChangerState({ controller, device, commit: (change) => flushSync(change) }),
+    [controller, device],
   );
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
   return (
     <div data-preview-container={previewContainer} style={{ position: 'absolute', inset: 0 }}>
       {child}

@@ -1,5 +1,6 @@
 import { platform } from '../../../platform';
 import type { InterstitialAd } from '../../../platform/ads';
+import { DeviceController } from '../../../system/DeviceController';
 import { StringUtils } from '../../../utils/StringUtils';
 
 /**
@@ -11,7 +12,8 @@ export class AfterVideoInterstitial {
 
   initiateAds(): void {
     const print = platform().print;
-    const ad = platform().ads.createInterstitial(StringUtils.getInterstitialAdUnitId(), (event) => {
+    const os = new DeviceController().device.spec?.os ?? null;
+    const ad = platform().ads.createInterstitial(StringUtils.getInterstitialAdUnitId(os), (event) => {
       print.line(`interstitial after video Event: InterstitialEvent.${event}`);
       if (event === 'closed') void ad.load();
     });

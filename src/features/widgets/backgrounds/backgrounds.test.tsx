@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../../../platform/fake';
-import { startViewTest } from '../testShows';
+import { startViewTest } from '../../../testing/testShows';
 import { _AnimatedBackgroundState, lerpColor } from './AnimatedBackground';
 import { _AnimatedWaveState, waveCycleMs } from './AnimatedWave';
 import { BackgroundEffects, WAVES } from './BackgroundEffects';

@@ -1,26 +1,34 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { platform } from '../../../platform';
 import { BANNER_SIZES } from '../../../platform/ads';
+import { formatError } from '../../../platform/print';
+import { useDevice } from '../../../system/DeviceController';
 import { StringUtils } from '../../../utils/StringUtils';
 
 /**
  * One large banner ad (320 x 100) centred in its container. Where no banner can be built (the
- * browser, no unit id) the container stays empty and takes no room.
+ * browser, no unit id) or showing it fails, the container stays empty and takes no room.
  */
 export function AdmobLargeBanner() {
   const ads = platform().ads;
-  const unitId = StringUtils.getBannerAdUnitId();
-  const shows = ads.canShowBanners && !!unitId;
+  const unitId = StringUtils.getBannerAdUnitId(useDevice().device.spec?.os ?? null);
+  const [failed, setFailed] = useState(false);
+  const area = useRef<HTMLDivElement>(null);
+  const shows = ads.canShowBanners && !!unitId && !failed;
   useEffect(() => {
-    if (!shows || !unitId) return;
+    const container = area.current;
+    if (!shows || !unitId || !container) return;
     let live = true;
     let remove: (() => Promise<void>) | null = null;
-    ads.showBanner(unitId, 'LARGE_BANNER').then(
+    ads.showBanner(unitId, 'LARGE_BANNER', container).then(
       (banner) => {
         if (live) remove = banner.remove;
         else void banner.remove().catch(() => {});
       },
-      (error: unknown) => platform().print.line(`Banner not shown: ${String(error)}`),
+      (error: unknown) => {
+        platform().print.line(`Banner not shown: ${formatError(error)}`);
+        if (live) setFailed(true);
+      },
     );
     return () => {
       live = false;
@@ -31,7 +39,7 @@ export function AdmobLargeBanner() {
   const size = BANNER_SIZES.LARGE_BANNER;
   return (
     <div data-testid="ad-banner" style={{ display: 'flex', justifyContent: 'center' }}>
-      <div style={{ width: size.width, height: size.height }} />
+      <div ref={area} style={{ width: size.width, height: size.height }} />
     </div>
   );
 }

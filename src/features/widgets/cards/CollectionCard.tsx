@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import type { Show } from '../../../models/common/Show';
 import { platform } from '../../../platform';
 import type { DeviceController } from '../../../system/DeviceController';
-import { ThemeController } from '../../../themes/ThemeController';
+import { useTheme } from '../../../themes/ThemeController';
 import { cssText, resolveTextStyle } from '../../../themes/ThemeData';
 import { posterUrl } from '../images';
 import { NetworkImage } from '../NetworkImage';
@@ -21,7 +21,7 @@ export function CollectionCard({ show, device }: { show: Show; device: DeviceCon
   const side = isLandscape(screen) ? screen.height : screen.width;
   const width = side / 2;
   const height = side / (isIpad(device) ? 4.5 : 3.5);
-  const theme = ThemeController.instance().getCustomTheme();
+  const theme = useTheme().getCustomTheme();
   const caption = cssText(resolveTextStyle(theme.textTheme, 'caption', theme.defaultTextColor));
   return (
     <div data-testid="collection-card">

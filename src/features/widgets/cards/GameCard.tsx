@@ -4,7 +4,7 @@ import { platform } from '../../../platform';
 import { formatReal } from '../../../platform/print';
 import type { ScreenSize } from '../../../platform/screen';
 import type { DeviceController } from '../../../system/DeviceController';
-import { ThemeController } from '../../../themes/ThemeController';
+import { useTheme } from '../../../themes/ThemeController';
 import { cssColor, cssText, resolveTextStyle } from '../../../themes/ThemeData';
 import { gameImageUrl } from '../images';
 import { NetworkImage } from '../NetworkImage';
@@ -38,7 +38,7 @@ export function GameCard({ game, device }: { game: VideoGameDetail; device: Devi
     print.line(`Title ${String(game.name)}`);
   }, [game]);
   const { width, height } = coverSize(screen, isIpad(device));
-  const theme = ThemeController.instance().getCustomTheme();
+  const theme = useTheme().getCustomTheme();
   const caption = cssText(resolveTextStyle(theme.textTheme, 'caption', theme.defaultTextColor));
   const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   const imageId = game.cover?.image_id ?? null;

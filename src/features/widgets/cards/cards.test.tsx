@@ -6,7 +6,7 @@ import { Cover, VideoGameDetail } from '../../../models/VideoGameDetail';
 import type { FakePlatform } from '../../../platform/fake';
 import { DeviceController } from '../../../system/DeviceController';
 import { FAILED_TEXT } from '../NetworkImage';
-import { GAME_IMAGES, NO_PICTURE, startViewTest } from '../testShows';
+import { GAME_IMAGES, NO_PICTURE, startViewTest } from '../../../testing/testShows';
 import { CollectionCard } from './CollectionCard';
 import { coverSize, GameCard, ratingText } from './GameCard';
 

@@ -1,6 +1,8 @@
 import type { DownloaderStatus } from '../../../enums/DownloaderStatus';
 import { OptionType } from '../../../enums/OptionType';
+import { DownloadService } from '../../../services/DownloadService';
 import type { AppNavigator } from '../../../system/navigation/Navigator';
+import { services } from '../../../system/services';
 import type { ThemeData } from '../../../themes/ThemeData';
 import { EnumConverter } from '../../../utils/EnumConverter';
 import { showOptionDialog } from './OptionDialog';
@@ -17,7 +19,7 @@ export const DeleteCancelDialog = {
   ): Promise<OptionType | null> {
     return showOptionDialog(navigator, theme, {
       title: 'Preload Video',
-      message: EnumConverter.getDownloadMessage(status),
+      message: EnumConverter.getDownloadMessage(status, services.get(DownloadService).getDownloadLimit()),
       messageInset: 10,
       options: [OptionType.DELETE, OptionType.CANCEL],
     });

@@ -11,6 +11,7 @@ import { ThemeController } from '../../../themes/ThemeController';
 import { CloseDialog } from './CloseDialog';
 import { ConnectivityDialog } from './ConnectivityDialog';
 import { DeleteCancelDialog } from './DeleteCancelDialog';
+import { resetServices } from '../../../testing/services';
 
 type Open = (navigator: AppNavigator) => Promise<OptionType | null>;
 const theme = () => ThemeController.instance().getCustomTheme();
@@ -67,8 +68,7 @@ function open(show: Open) {
 describe('option dialogs', () => {
   beforeEach(() => {
     installFakePlatform();
-    ThemeController.reset();
-    DownloadService.reset();
+    resetServices();
     new DownloadService().setDownloadLimit(4);
   });
   afterEach(cleanup);

@@ -8,6 +8,7 @@ import { NavigatorView } from '../../../system/navigation/NavigatorView';
 import { ThemeController } from '../../../themes/ThemeController';
 import { AdmobLargeBanner } from '../banners/AdmobLargeBanner';
 import { ThemeDialog } from './ThemeDialog';
+import { resetServices } from '../../../testing/services';
 
 function open() {
   const navigator = new AppNavigator();
@@ -30,7 +31,7 @@ function marked(): string[] {
 describe('theme dialog', () => {
   beforeEach(() => {
     installFakePlatform();
-    ThemeController.reset();
+    resetServices();
   });
   afterEach(cleanup);
 

@@ -1,6 +1,6 @@
 import { ThemeType } from '../../../enums/ThemeType';
 import type { AppNavigator } from '../../../system/navigation/Navigator';
-import { ThemeController } from '../../../themes/ThemeController';
+import { useTheme } from '../../../themes/ThemeController';
 import { cssColor, cssText, resolveTextStyle, withAlpha } from '../../../themes/ThemeData';
 import { EnumConverter } from '../../../utils/EnumConverter';
 import { Icon } from '../icons';
@@ -26,7 +26,7 @@ export const ThemeDialog = {
 };
 
 function ThemePicker({ onChoose }: { onChoose: (type: ThemeType) => void }) {
-  const controller = ThemeController.instance();
+  const controller = useTheme();
   const current = controller.themeType ?? ThemeType.OSWALD;
   const theme = controller.getCustomTheme();
   const text = cssText(resolveTextStyle(theme.textTheme, 'subtitle1', theme.defaultTextColor));

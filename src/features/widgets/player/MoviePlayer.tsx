@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { platform } from '../../../platform';
 import type { PublishedPlayerController } from '../../../platform/video';
 import { AnalyticsService } from '../../../services/AnalyticsService';
-import { locator } from '../../../system/Locator';
+import { useServices } from '../../../system/services';
 import { useBackHandler, useRoute } from '../../../system/navigation/RouteContext';
 import { useWidgetState } from '../useWidgetState';
 import { MoviePlayerControls } from './components/MoviePlayerControls';
@@ -38,12 +38,13 @@ function PublishedPicture({ controller }: { controller: PublishedPlayerControlle
  */
 export function MoviePlayer(props: MoviePlayerArgs) {
   const { navigator, route } = useRoute();
+  const registry = useServices();
   const state = useWidgetState(
     () =>
       new _MoviePlayerState(props, {
         pop: (result) => navigator.popRoute(route.id, result),
         logMovieIsPlaying: (title) =>
-          void locator.get(AnalyticsService).logMovieIsPlaying({ title, isTrailer: true }),
+          void registry.get(AnalyticsService).logMovieIsPlaying({ title, isTrailer: true }),
       }),
     [],
   );

@@ -11,12 +11,12 @@ import { FetchHttpClient } from '../../../platform/http/web';
 import { SystemScheduler } from '../../../platform/scheduler/web';
 import { WebVideoPort } from '../../../platform/video/web';
 import { Repository } from '../../../resources/Repository';
-import { locator, setupLocator } from '../../../system/Locator';
 import { AppNavigator } from '../../../system/navigation/Navigator';
 import { NavigatorView } from '../../../system/navigation/NavigatorView';
 import { appRoutes } from '../../routes';
 import { LivetvPlayer } from './LivetvPlayer';
 import type { _LivetvPlayerState } from './LivetvPlayerState';
+import { resetServices } from '../../../testing/services';
 
 const base = inject('servicesUrl');
 /** Screenshots for a person to look at; test-results/ is not committed. */
@@ -31,8 +31,7 @@ beforeEach(async () => {
   port = new WebVideoPort(channels, scheduler);
   fake = createFakePlatform();
   installPlatform({ ...fake, channels, scheduler, video: port });
-  locator.reset();
-  setupLocator();
+  resetServices();
   await page.viewport(390, 844);
 });
 

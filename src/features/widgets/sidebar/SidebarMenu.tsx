@@ -1,6 +1,6 @@
 import { Fragment, useEffect } from 'react';
-import { DeviceController } from '../../../system/DeviceController';
-import { ThemeController } from '../../../themes/ThemeController';
+import { useDevice } from '../../../system/DeviceController';
+import { useTheme } from '../../../themes/ThemeController';
 import { useObservable } from '../../../utils/useObservable';
 import { BackgroundGradient } from '../backgrounds/BackgroundGradient';
 import { Icon } from '../icons';
@@ -22,7 +22,7 @@ function StateButton({
   icon: 'cancel' | 'control_point_duplicate';
   onPress: () => void;
 }) {
-  const size = new DeviceController().layout.drawerIconSize || 28;
+  const size = useDevice().layout.drawerIconSize || 28;
   return (
     <button
       type="button"
@@ -51,7 +51,8 @@ export function SidebarMenu({
     state.marginTop = marginTop;
   }, [state, onItemInteraction, marginTop]);
   const w = state.width;
-  const shadow = new DeviceController().layout.shadow;
+  const shadow = useDevice().layout.shadow;
+  const themes = useTheme();
   const entries = sidebarEntries();
   return (
     <>
@@ -76,7 +77,7 @@ export function SidebarMenu({
           boxShadow: shadow > 0 ? `0 ${shadow / 2}px ${shadow * 2}px rgba(0, 0, 0, 0.5)` : 'none',
         }}
       >
-        <BackgroundGradient value={ThemeController.instance().getBackgroundGradient()} opacity={0.5} />
+        <BackgroundGradient value={themes.getBackgroundGradient()} opacity={0.5} />
         <div style={{ position: 'relative', width: w, height: '100%', background: 'rgba(0, 0, 0, 0.5)' }}>
           {w >= MID_WIDTH ? (
             <div style={{ display: 'flex', paddingLeft: 15, paddingTop: marginTop, gap: 40 }}>

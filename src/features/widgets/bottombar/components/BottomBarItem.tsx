@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { platform } from '../../../../platform';
-import { ThemeController } from '../../../../themes/ThemeController';
+import { useTheme } from '../../../../themes/ThemeController';
 import { cssText, resolveTextStyle } from '../../../../themes/ThemeData';
 import { Icon, type IconName } from '../../icons';
 
@@ -16,7 +16,7 @@ export interface BottomBarItemProps {
 /** One item of the home screen's bottom bar: the selected one shows its icon alone. */
 export function BottomBarItem({ size, icon, color, label, isSelected }: BottomBarItemProps) {
   useEffect(() => platform().print.line(`------->${String(isSelected)}`));
-  const theme = ThemeController.instance().getCustomTheme();
+  const theme = useTheme().getCustomTheme();
   const caption = cssText(resolveTextStyle(theme.textTheme, 'caption', theme.defaultTextColor));
   return (
     <div

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import type { PlayerSeekDurationBloc } from '../../../../blocs/PlayerSeekDurationBloc';
 import type { PublishedPlayerController } from '../../../../platform/video';
-import { ThemeController } from '../../../../themes/ThemeController';
+import { useTheme } from '../../../../themes/ThemeController';
 import { cssColor, type Argb } from '../../../../themes/ThemeData';
 import { StringUtils } from '../../../../utils/StringUtils';
 import { useObservable } from '../../../../utils/useObservable';
@@ -209,7 +209,8 @@ export function BlueSlider({
   accentColor,
 }: BlueSliderProps) {
   const position = useObservable<number | null>(seekDurationBloc.counterObservable, null);
-  const accent = accentColor ?? ThemeController.instance().getCustomTheme().accentColor;
+  const themes = useTheme();
+  const accent = accentColor ?? themes.getCustomTheme().accentColor;
   const max = Math.max(0, Number.isFinite(duration) ? duration : 0);
   return (
     <div

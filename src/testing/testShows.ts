@@ -1,14 +1,14 @@
 // Shared by the tests of the rails, cards, slideshow and pages.
 import { act } from '@testing-library/react';
-import { FakeRepository, settle } from '../../blocs/fakeRepository';
-import { ShowCollectionBloc } from '../../blocs/ShowCollectionBloc';
-import { readConfig, setConfig } from '../../config';
-import type { CollectionType } from '../../enums/CollectionType';
-import { installFakePlatform, type FakePlatform } from '../../platform/fake';
-import { DeviceController } from '../../system/DeviceController';
-import { ThemeController } from '../../themes/ThemeController';
-import { Show } from '../../models/common/Show';
-import { ShowCollection } from '../../models/ShowCollection';
+import { FakeRepository, settle } from './fakeRepository';
+import { ShowCollectionBloc } from '../blocs/ShowCollectionBloc';
+import { readConfig, setConfig } from '../config';
+import type { CollectionType } from '../enums/CollectionType';
+import { installFakePlatform, type FakePlatform } from '../platform/fake';
+import { DeviceController } from '../system/DeviceController';
+import { resetServices } from './services';
+import { Show } from '../models/common/Show';
+import { ShowCollection } from '../models/ShowCollection';
 
 export const FILM_IMAGES = 'http://127.0.0.1:9/tmdb-images/t/p/';
 export const GAME_IMAGES = 'http://127.0.0.1:9/igdb-images/igdb/image/upload/';
@@ -73,8 +73,7 @@ export async function blocWith(
 /** A fresh fake platform, theme and device profile, and loopback picture hosts. */
 export function startViewTest(): { fake: FakePlatform; device: DeviceController } {
   const fake = installFakePlatform();
-  ThemeController.reset();
-  DeviceController.reset();
+  resetServices();
   loopbackPictures();
   return { fake, device: new DeviceController() };
 }

@@ -1,16 +1,16 @@
 // Shared by the tests of the detail screens: a recording repository, services and a navigator.
-import { FakeRepository } from '../../../blocs/fakeRepository';
-import { Show } from '../../../models/common/Show';
-import { VideoClip } from '../../../models/common/VideoClip';
-import { MovieDetails } from '../../../models/MovieDetails';
-import { VideoClips } from '../../../models/VideoClips';
-import { platform } from '../../../platform';
-import type { DeviceController } from '../../../system/DeviceController';
-import { AppNavigator } from '../../../system/navigation/Navigator';
-import { RouteTable } from '../../../system/navigation/RouteTable';
-import { COLLECTION_ROUTE, MOVIE_DETAIL_ROUTE } from '../pages/pageRoutes';
-import type { DetailServices } from './detailServices';
-import { CREDIT_ROUTE } from './MovieDetailScreenState';
+import { FakeRepository } from './fakeRepository';
+import { Show } from '../models/common/Show';
+import { VideoClip } from '../models/common/VideoClip';
+import { MovieDetails } from '../models/MovieDetails';
+import { VideoClips } from '../models/VideoClips';
+import { platform } from '../platform';
+import type { DeviceController } from '../system/DeviceController';
+import { AppNavigator } from '../system/navigation/Navigator';
+import { RouteTable } from '../system/navigation/RouteTable';
+import { COLLECTION_ROUTE, MOVIE_DETAIL_ROUTE } from '../features/home/pages/pageRoutes';
+import type { DetailServices } from '../features/home/screens/detailServices';
+import { CREDIT_ROUTE } from '../features/home/screens/MovieDetailScreenState';
 
 export const FILM_ID = 475557;
 

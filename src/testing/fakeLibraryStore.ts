@@ -2,7 +2,7 @@ import { Channel } from '../models/common/Channel';
 import { FreeMovie } from '../models/common/FreeMovie';
 import { FreeSeries } from '../models/common/FreeSeries';
 import { GameList } from '../models/common/GameList';
-import type { LibraryStore } from './ApiProvider';
+import type { LibraryStore } from '../resources/ApiProvider';
 
 /** The library store as the web client sees it, held in memory; tests read what was saved. */
 export class FakeLibraryStore implements LibraryStore {

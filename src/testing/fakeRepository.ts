@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { CatalogueRepository } from './BaseBloc';
+import type { CatalogueRepository } from '../blocs/BaseBloc';
 
 type Method = keyof CatalogueRepository;
 type Args<M extends Method> = Parameters<CatalogueRepository[M]>;

@@ -1,20 +1,20 @@
 // Shared by the tests of the pages: blocs over one recording repository, stored groups and a navigator.
-import { DiscoverCollectionBloc } from '../../../blocs/DiscoverCollectionBloc';
-import { FakeRepository } from '../../../blocs/fakeRepository';
-import { GameCollectionBloc } from '../../../blocs/GamesCollectionBloc';
-import { ShowCollectionBloc } from '../../../blocs/ShowCollectionBloc';
-import { TopBarBloc } from '../../../blocs/TopBarBloc';
-import { CollectionType } from '../../../enums/CollectionType';
-import { ShowCollection } from '../../../models/ShowCollection';
-import { platform } from '../../../platform';
-import { AppNavigator } from '../../../system/navigation/Navigator';
-import { RouteTable } from '../../../system/navigation/RouteTable';
-import type { DeviceController } from '../../../system/DeviceController';
-import type { ListBlocMap } from '../../splash/ListBlocFactory';
-import { collectionOf, showsOf } from '../../widgets/testShows';
-import type { PageBlocFactory } from './TabPageState';
-import type { FreeGroupSource, StoredGroup } from './FreeRails';
-import { COLLECTION_ROUTE, GAMES_DETAIL_ROUTE, MOVIE_DETAIL_ROUTE } from './pageRoutes';
+import { DiscoverCollectionBloc } from '../blocs/DiscoverCollectionBloc';
+import { FakeRepository } from './fakeRepository';
+import { GameCollectionBloc } from '../blocs/GamesCollectionBloc';
+import { ShowCollectionBloc } from '../blocs/ShowCollectionBloc';
+import { TopBarBloc } from '../blocs/TopBarBloc';
+import { CollectionType } from '../enums/CollectionType';
+import { ShowCollection } from '../models/ShowCollection';
+import { platform } from '../platform';
+import { AppNavigator } from '../system/navigation/Navigator';
+import { RouteTable } from '../system/navigation/RouteTable';
+import type { DeviceController } from '../system/DeviceController';
+import type { ListBlocMap } from '../features/splash/ListBlocFactory';
+import { collectionOf, showsOf } from './testShows';
+import type { PageBlocFactory } from '../features/home/pages/TabPageState';
+import type { FreeGroupSource, StoredGroup } from '../features/home/pages/FreeRails';
+import { COLLECTION_ROUTE, GAMES_DETAIL_ROUTE, MOVIE_DETAIL_ROUTE } from '../features/home/pages/pageRoutes';
 
 /** Ids of a list tell where they come from: the type's index × 1000 + the start × 10 + the position. */
 export function listId(type: CollectionType, start: number, position: number): number {

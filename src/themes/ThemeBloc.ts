@@ -1,5 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import { platform } from '../platform';
+import { formatError } from '../platform/print';
 
 /** Tells that a theme was picked; keeps the latest value and starts with false. */
 export class ThemeBloc {
@@ -10,7 +11,7 @@ export class ThemeBloc {
       platform().print.line('theme block: true');
       this.subject.next(true);
     } catch (error) {
-      platform().print.line(`theme bloc: ${String(error)}`);
+      platform().print.line(`theme bloc: ${formatError(error)}`);
     }
   }
 }

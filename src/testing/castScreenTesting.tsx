@@ -1,12 +1,12 @@
 // Test help: the cast screen pushed over an empty home route, as a caller pushes it.
 import { act, render } from '@testing-library/react';
-import { CastMedia } from '../../../castwire';
-import { FakeDurationProbe } from '../../../platform/media-probe/fake';
-import { flushMicrotasks } from '../../../platform/scheduler/fake';
-import { AppNavigator } from '../../../system/navigation/Navigator';
-import { NavigatorView } from '../../../system/navigation/NavigatorView';
-import { appRoutes } from '../../routes';
-import type { CastScreenArgs } from './CastScreen';
+import { CastMedia } from '../castwire';
+import { FakeDurationProbe } from '../platform/media-probe/fake';
+import { flushMicrotasks } from '../platform/scheduler/fake';
+import { AppNavigator } from '../system/navigation/Navigator';
+import { NavigatorView } from '../system/navigation/NavigatorView';
+import { appRoutes, preloadScreens } from '../features/routes';
+import type { CastScreenArgs } from '../features/home/screens/CastScreen';
 
 export function testFilm(autoPlay = false): CastMedia {
   return new CastMedia({
@@ -21,6 +21,8 @@ export function testFilm(autoPlay = false): CastMedia {
 
 /** Pushes the screen; `result` completes when it closes (kept in a box, so awaiting this does not wait for it). */
 export async function pushCastScreen(args: Partial<CastScreenArgs> = {}) {
+  // The screen is a chunk loaded on demand: have its code before the push, as the splash does.
+  await preloadScreens();
   const navigator = new AppNavigator(appRoutes());
   void navigator.push('ContentScreen', () => null);
   render(<NavigatorView navigator={navigator} />);
@@ -33,6 +35,11 @@ export async function pushCastScreen(args: Partial<CastScreenArgs> = {}) {
       openProbe: (url: string) => new FakeDurationProbe(url, 120_000),
       ...args,
     });
+    await flushMicrotasks();
+  });
+  // The lazy route renders once its (already loaded) module has been handed over.
+  await act(async () => {
+    await new Promise((resolve) => globalThis.setTimeout(resolve, 0));
     await flushMicrotasks();
   });
   return { navigator, result: { promise: result } };
