@@ -1,6 +1,11 @@
 import { RouteTable } from '../system/navigation/RouteTable';
 import { ContentScreen, type ContentScreenProps } from './home/ContentScreen';
+import { MOVIE_DETAIL_ROUTE, type DetailScreenArgs } from './home/pages/pageRoutes';
 import { AboutScreen } from './home/screens/AboutScreen';
+import { MovieDetailScreen } from './home/screens/MovieDetailScreen';
+import { CREDIT_ROUTE, type PersonScreenArgs } from './home/screens/MovieDetailScreenState';
+import { PersonDetailScreen } from './home/screens/PersonDetailScreen';
+import { SeriesDetailPlaceholder } from './home/screens/SeriesDetailPlaceholder';
 import { SettingScreen } from './home/screens/SettingScreen';
 import { KeldranePlayer } from './widgets/player/KeldranePlayer';
 import type { KeldranePlayerArgs } from './widgets/player/KeldranePlayerState';
@@ -15,5 +20,12 @@ export function appRoutes(): RouteTable {
   routes.register('About Screen', () => <AboutScreen />);
   routes.register<KeldranePlayerArgs>('KeldranePlayer', (args) => <KeldranePlayer {...args} />);
   routes.register<MoviePlayerArgs>('MoviePlayer', (args) => <MoviePlayer {...args} />);
+  // Films and series share the detail route; the arguments tell them apart.
+  routes.register<DetailScreenArgs>(MOVIE_DETAIL_ROUTE, ({ id, targetSource }) =>
+    targetSource === 'tv' ? <SeriesDetailPlaceholder id={id} /> : <MovieDetailScreen id={id} />,
+  );
+  routes.register<PersonScreenArgs>(CREDIT_ROUTE, ({ personId, backgroundUrl }) => (
+    <PersonDetailScreen personId={personId} backgroundUrl={backgroundUrl} />
+  ));
   return routes;
 }

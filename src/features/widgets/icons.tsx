@@ -24,6 +24,11 @@ import ondemandVideoSvg from '@material-design-icons/svg/filled/ondemand_video.s
 import localMoviesSvg from '@material-design-icons/svg/filled/local_movies.svg?raw';
 import videogameAssetSvg from '@material-design-icons/svg/filled/videogame_asset.svg?raw';
 import liveTvSvg from '@material-design-icons/svg/filled/live_tv.svg?raw';
+import arrowDropDownSvg from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
+import fileDownloadSvg from '@material-design-icons/svg/filled/file_download.svg?raw';
+import keyboardArrowDownSvg from '@material-design-icons/svg/filled/keyboard_arrow_down.svg?raw';
+import playCircleFilledSvg from '@material-design-icons/svg/filled/play_circle_filled.svg?raw';
+import shareSvg from '@material-design-icons/svg/filled/share.svg?raw';
 import playlistAddSvg from '@material-design-icons/svg/filled/playlist_add.svg?raw';
 
 // The Material icons the views use, by their toolkit names (the package's SVG files, Apache-2.0).
@@ -54,6 +59,11 @@ const SOURCES = {
   videogame_asset: videogameAssetSvg,
   live_tv: liveTvSvg,
   playlist_add: playlistAddSvg,
+  arrow_drop_down: arrowDropDownSvg,
+  file_download: fileDownloadSvg,
+  keyboard_arrow_down: keyboardArrowDownSvg,
+  play_circle_filled: playCircleFilledSvg,
+  share: shareSvg,
 } as const;
 
 export type IconName = keyof typeof SOURCES;
