@@ -30,6 +30,8 @@ import keyboardArrowDownSvg from '@material-design-icons/svg/filled/keyboard_arr
 import playCircleFilledSvg from '@material-design-icons/svg/filled/play_circle_filled.svg?raw';
 import shareSvg from '@material-design-icons/svg/filled/share.svg?raw';
 import playlistAddSvg from '@material-design-icons/svg/filled/playlist_add.svg?raw';
+import playlistAddCheckSvg from '@material-design-icons/svg/filled/playlist_add_check.svg?raw';
+import cloudDownloadSvg from '@material-design-icons/svg/filled/cloud_download.svg?raw';
 
 // The Material icons the views use, by their toolkit names (the package's SVG files, Apache-2.0).
 const SOURCES = {
@@ -59,6 +61,8 @@ const SOURCES = {
   videogame_asset: videogameAssetSvg,
   live_tv: liveTvSvg,
   playlist_add: playlistAddSvg,
+  playlist_add_check: playlistAddCheckSvg,
+  cloud_download: cloudDownloadSvg,
   arrow_drop_down: arrowDropDownSvg,
   file_download: fileDownloadSvg,
   keyboard_arrow_down: keyboardArrowDownSvg,

@@ -9,6 +9,20 @@ export interface BannerHandle {
   remove(): Promise<void>;
 }
 
+/** What an interstitial reports to its listener. */
+export type InterstitialEvent = 'loaded' | 'failedToLoad' | 'opened' | 'failedToShow' | 'closed';
+
+/** One full-screen ad: loaded ahead, shown when loaded, reloaded by its owner after it closed. */
+export interface InterstitialAd {
+  /** Asks the SDK for an ad; the listener hears 'loaded' or 'failedToLoad'. */
+  load(): Promise<void>;
+  isLoaded(): boolean;
+  /** Shows a loaded ad; does nothing when none is loaded. */
+  show(): Promise<void>;
+  /** Drops the listener; the ad is never shown afterwards. */
+  dispose(): void;
+}
+
 /** The ad SDK. */
 export interface AdsPort {
   initialize(appId: string | null): Promise<void>;
@@ -16,4 +30,6 @@ export interface AdsPort {
   readonly canShowBanners: boolean;
   /** Shows a banner; fails when the SDK cannot build one. */
   showBanner(unitId: string, size: BannerSize): Promise<BannerHandle>;
+  /** An interstitial for the unit; nothing loads until `load`. */
+  createInterstitial(unitId: string, listener: (event: InterstitialEvent) => void): InterstitialAd;
 }

@@ -1,4 +1,4 @@
-import type { AdsPort, BannerHandle } from './index';
+import type { AdsPort, BannerHandle, InterstitialAd, InterstitialEvent } from './index';
 
 /** Browsers load no ads. */
 export class NoAds implements AdsPort {
@@ -8,5 +8,17 @@ export class NoAds implements AdsPort {
 
   async showBanner(): Promise<BannerHandle> {
     throw new Error('Ads are not available in the browser');
+  }
+
+  createInterstitial(_unitId: string, listener: (event: InterstitialEvent) => void): InterstitialAd {
+    let disposed = false;
+    return {
+      load: async () => {
+        if (!disposed) listener('failedToLoad');
+      },
+      isLoaded: () => false,
+      show: async () => {},
+      dispose: () => void (disposed = true),
+    };
   }
 }
