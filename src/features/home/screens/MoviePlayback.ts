@@ -53,9 +53,9 @@ export interface PlaybackServices {
 }
 
 /** The running app's objects, each reached on first use (the library store opens after start-up). */
-export function appPlaybackServices(): PlaybackServices {
+export function appPlaybackServices(open: () => Database = () => new Database()): PlaybackServices {
   let store: Database | null = null;
-  const db = (): Database => (store ??= new Database());
+  const db = (): Database => (store ??= open());
   return {
     library: {
       getWatchedMoviesPosition: (id) => db().getWatchedMoviesPosition(id),
