@@ -35,6 +35,8 @@ test('a poster opens the film screen; a cast member and a recommendation open on
   await page.screenshot({ path: `${shots}/film-portrait.png` });
   await film.getByTestId('more-trailers').scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${shots}/film-portrait-rails.png` });
+  await film.getByTestId('credit-strip').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${shots}/film-portrait-cast.png` });
 
   await page.setViewportSize({ width: 844, height: 390 });
   await film.getByTestId('movie-detail-body').evaluate((body) => body.scrollTo(0, 0));

@@ -106,6 +106,7 @@ export function HeaderAction({
         alignItems: 'center',
         cursor: disabled ? 'default' : 'pointer',
         padding: 4,
+        font: 'inherit',
       }}
     >
       {children}

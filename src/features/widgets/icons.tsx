@@ -24,14 +24,14 @@ import ondemandVideoSvg from '@material-design-icons/svg/filled/ondemand_video.s
 import localMoviesSvg from '@material-design-icons/svg/filled/local_movies.svg?raw';
 import videogameAssetSvg from '@material-design-icons/svg/filled/videogame_asset.svg?raw';
 import liveTvSvg from '@material-design-icons/svg/filled/live_tv.svg?raw';
-import arrowDropDownSvg from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
-import fileDownloadSvg from '@material-design-icons/svg/filled/file_download.svg?raw';
-import keyboardArrowDownSvg from '@material-design-icons/svg/filled/keyboard_arrow_down.svg?raw';
-import playCircleFilledSvg from '@material-design-icons/svg/filled/play_circle_filled.svg?raw';
-import shareSvg from '@material-design-icons/svg/filled/share.svg?raw';
 import playlistAddSvg from '@material-design-icons/svg/filled/playlist_add.svg?raw';
 import playlistAddCheckSvg from '@material-design-icons/svg/filled/playlist_add_check.svg?raw';
 import cloudDownloadSvg from '@material-design-icons/svg/filled/cloud_download.svg?raw';
+import arrowDropDownSvg from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
+import shareSvg from '@material-design-icons/svg/filled/share.svg?raw';
+import fileDownloadSvg from '@material-design-icons/svg/filled/file_download.svg?raw';
+import keyboardArrowDownSvg from '@material-design-icons/svg/filled/keyboard_arrow_down.svg?raw';
+import playCircleFilledSvg from '@material-design-icons/svg/filled/play_circle_filled.svg?raw';
 
 // The Material icons the views use, by their toolkit names (the package's SVG files, Apache-2.0).
 const SOURCES = {
@@ -64,10 +64,10 @@ const SOURCES = {
   playlist_add_check: playlistAddCheckSvg,
   cloud_download: cloudDownloadSvg,
   arrow_drop_down: arrowDropDownSvg,
+  share: shareSvg,
   file_download: fileDownloadSvg,
   keyboard_arrow_down: keyboardArrowDownSvg,
   play_circle_filled: playCircleFilledSvg,
-  share: shareSvg,
 } as const;
 
 export type IconName = keyof typeof SOURCES;

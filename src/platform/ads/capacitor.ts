@@ -1,3 +1,4 @@
+import type { PluginListenerHandle } from '@capacitor/core';
 import {
   AdMob,
   BannerAdPosition,
@@ -26,77 +27,67 @@ export class CapacitorAds implements AdsPort {
     return { remove: () => AdMob.removeBanner() };
   }
 
-  createInterstitial(unitId: string, listener: (event: InterstitialEvent) => void): InterstitialAd {
-    const ad = new CapacitorInterstitial(this, unitId, listener);
-    this.listenToInterstitials();
-    return ad;
-  }
-
-  /** The SDK holds one interstitial at a time: the ad that loaded last hears its events. */
-  current: CapacitorInterstitial | null = null;
-  private listening = false;
-
-  private listenToInterstitials(): void {
-    if (this.listening) return;
-    this.listening = true;
-    const events: [InterstitialAdPluginEvents, InterstitialEvent][] = [
-      [InterstitialAdPluginEvents.Loaded, 'loaded'],
-      [InterstitialAdPluginEvents.FailedToLoad, 'failedToLoad'],
-      [InterstitialAdPluginEvents.Showed, 'opened'],
-      [InterstitialAdPluginEvents.FailedToShow, 'failedToShow'],
-      [InterstitialAdPluginEvents.Dismissed, 'closed'],
-    ];
-    for (const [native, event] of events)
-      // The overloads take one event name each; the listeners here ignore the payload.
-      void AdMob.addListener(native as InterstitialAdPluginEvents.Showed, () => this.current?.heard(event));
-  }
-
-  ensureReady(): Promise<void> {
-    return this.ready ?? this.initialize(null);
+  createInterstitial(unitId: string | null, listener: (event: InterstitialEvent) => void): InterstitialAd {
+    return new CapacitorInterstitial(unitId, listener, () => this.ready ?? this.initialize(null));
   }
 }
 
+/**
+ * The SDK keeps one prepared interstitial at a time; each owner tracks what it loaded and only the
+ * owner that showed the ad hears it close.
+ */
 class CapacitorInterstitial implements InterstitialAd {
   private loaded = false;
+  private showing = false;
   private disposed = false;
+  private readonly handles: Promise<PluginListenerHandle>[] = [];
 
   constructor(
-    private readonly ads: CapacitorAds,
-    private readonly unitId: string,
+    private readonly unitId: string | null,
     private readonly listener: (event: InterstitialEvent) => void,
-  ) {}
+    private readonly ready: () => Promise<void>,
+  ) {
+    this.handles.push(
+      AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => {
+        if (!this.showing) return;
+        this.showing = false;
+        this.emit('closed');
+      }),
+    );
+  }
 
   async load(): Promise<void> {
-    if (this.disposed || !this.unitId) return;
-    this.loaded = false;
-    this.ads.current = this;
-    await this.ads.ensureReady();
+    if (this.disposed) return;
+    if (!this.unitId) return this.emit('failedToLoad');
     try {
+      await this.ready();
       await AdMob.prepareInterstitial({ adId: this.unitId });
+      this.loaded = true;
+      this.emit('loaded');
     } catch {
-      // The failure also arrives as an event.
+      this.loaded = false;
+      this.emit('failedToLoad');
     }
   }
 
-  isLoaded(): boolean {
-    return this.loaded && this.ads.current === this && !this.disposed;
+  async isLoaded(): Promise<boolean> {
+    return this.loaded && !this.disposed;
   }
 
   async show(): Promise<void> {
-    if (!this.isLoaded()) return;
+    if (!this.loaded || this.disposed) return;
     this.loaded = false;
+    this.showing = true;
     await AdMob.showInterstitial();
+    this.emit('opened');
   }
 
   dispose(): void {
     this.disposed = true;
-    if (this.ads.current === this) this.ads.current = null;
+    for (const handle of this.handles) void handle.then((h) => h.remove()).catch(() => {});
   }
 
-  heard(event: InterstitialEvent): void {
-    if (this.disposed) return;
-    if (event === 'loaded') this.loaded = true;
-    if (event === 'failedToLoad') this.loaded = false;
-    this.listener(event);
+  private emit(event: InterstitialEvent): void {
+    if (!this.disposed) this.listener(event);
   }
 }

@@ -1,29 +1,29 @@
 import type { AdsPort, BannerHandle, BannerSize, InterstitialAd, InterstitialEvent } from './index';
 
-/** An interstitial that loads only when the test says so. */
+/** An interstitial that loads when the test says so. */
 export class FakeInterstitial implements InterstitialAd {
-  loadRequests = 0;
-  shown = 0;
+  loads = 0;
+  shows = 0;
+  loaded = false;
   disposed = false;
-  private loaded = false;
 
   constructor(
-    readonly unitId: string,
+    readonly unitId: string | null,
     private readonly listener: (event: InterstitialEvent) => void,
   ) {}
 
   async load(): Promise<void> {
-    this.loadRequests++;
+    this.loads += 1;
   }
 
-  isLoaded(): boolean {
+  async isLoaded(): Promise<boolean> {
     return this.loaded && !this.disposed;
   }
 
   async show(): Promise<void> {
-    if (!this.isLoaded()) return;
+    if (!this.loaded || this.disposed) throw new Error('The interstitial has not loaded');
+    this.shows += 1;
     this.loaded = false;
-    this.shown++;
     this.emit('opened');
   }
 
@@ -31,18 +31,9 @@ export class FakeInterstitial implements InterstitialAd {
     this.disposed = true;
   }
 
-  /** The SDK's answer to the last load. */
-  finishLoad(ok = true): void {
-    this.loaded = ok;
-    this.emit(ok ? 'loaded' : 'failedToLoad');
-  }
-
-  /** The viewer closes the shown ad. */
-  close(): void {
-    this.emit('closed');
-  }
-
-  private emit(event: InterstitialEvent): void {
+  /** The SDK's report: 'loaded' also marks the ad ready. */
+  emit(event: InterstitialEvent): void {
+    if (event === 'loaded') this.loaded = true;
     if (!this.disposed) this.listener(event);
   }
 }
@@ -65,7 +56,7 @@ export class FakeAds implements AdsPort {
     return { remove: async () => void (banner.removed = true) };
   }
 
-  createInterstitial(unitId: string, listener: (event: InterstitialEvent) => void): FakeInterstitial {
+  createInterstitial(unitId: string | null, listener: (event: InterstitialEvent) => void): FakeInterstitial {
     const ad = new FakeInterstitial(unitId, listener);
     this.interstitials.push(ad);
     return ad;

@@ -9,17 +9,16 @@ export interface BannerHandle {
   remove(): Promise<void>;
 }
 
-/** What an interstitial reports to its listener. */
-export type InterstitialEvent = 'loaded' | 'failedToLoad' | 'opened' | 'failedToShow' | 'closed';
+/** What an interstitial reports to its owner. */
+export type InterstitialEvent = 'loaded' | 'failedToLoad' | 'opened' | 'closed';
 
-/** One full-screen ad: loaded ahead, shown when loaded, reloaded by its owner after it closed. */
+/** A full-screen ad: loaded ahead, shown when the owner asks and it has loaded. */
 export interface InterstitialAd {
-  /** Asks the SDK for an ad; the listener hears 'loaded' or 'failedToLoad'. */
+  /** Starts loading; a failure is reported as the event failedToLoad, never thrown. */
   load(): Promise<void>;
-  isLoaded(): boolean;
-  /** Shows a loaded ad; does nothing when none is loaded. */
+  isLoaded(): Promise<boolean>;
   show(): Promise<void>;
-  /** Drops the listener; the ad is never shown afterwards. */
+  /** Stops reporting events; the ad is not shown afterwards. */
   dispose(): void;
 }
 
@@ -30,6 +29,6 @@ export interface AdsPort {
   readonly canShowBanners: boolean;
   /** Shows a banner; fails when the SDK cannot build one. */
   showBanner(unitId: string, size: BannerSize): Promise<BannerHandle>;
-  /** An interstitial for the unit; nothing loads until `load`. */
-  createInterstitial(unitId: string, listener: (event: InterstitialEvent) => void): InterstitialAd;
+  /** An interstitial of the unit; none loads without a unit identifier. */
+  createInterstitial(unitId: string | null, listener: (event: InterstitialEvent) => void): InterstitialAd;
 }

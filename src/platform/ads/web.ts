@@ -1,4 +1,4 @@
-import type { AdsPort, BannerHandle, InterstitialAd, InterstitialEvent } from './index';
+import type { AdsPort, BannerHandle, InterstitialAd } from './index';
 
 /** Browsers load no ads. */
 export class NoAds implements AdsPort {
@@ -10,15 +10,12 @@ export class NoAds implements AdsPort {
     throw new Error('Ads are not available in the browser');
   }
 
-  createInterstitial(_unitId: string, listener: (event: InterstitialEvent) => void): InterstitialAd {
-    let disposed = false;
+  createInterstitial(): InterstitialAd {
     return {
-      load: async () => {
-        if (!disposed) listener('failedToLoad');
-      },
-      isLoaded: () => false,
+      load: async () => {},
+      isLoaded: async () => false,
       show: async () => {},
-      dispose: () => void (disposed = true),
+      dispose: () => {},
     };
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useBlocStream } from '../../../blocs/useBlocStream';
 import { MenuType } from '../../../enums/MenuType';
 import type { MovieDetails } from '../../../models/MovieDetails';
@@ -38,7 +38,6 @@ import {
   _MovieDetailScreenState,
   budgetText,
   countryText,
-  ERROR_TEXT,
   filmName,
   genresText,
   lengthText,
@@ -111,11 +110,6 @@ function MovieDetailView({ state }: { state: _MovieDetailScreenState }) {
   );
 }
 
-/** The error text for a detail stream that failed (kept for a stream that can carry one). */
-export function DetailError() {
-  return <div style={{ whiteSpace: 'pre-line', textAlign: 'center', padding: 20 }}>{ERROR_TEXT}</div>;
-}
-
 function Content({ state, detail }: { state: _MovieDetailScreenState; detail: MovieDetails }) {
   return (
     <div data-testid="movie-detail-content" style={{ paddingBottom: 40 }}>
@@ -180,6 +174,7 @@ function Content({ state, detail }: { state: _MovieDetailScreenState; detail: Mo
                 border: 0,
                 background: 'transparent',
                 cursor: 'pointer',
+                font: 'inherit',
               }}
             >
               <span style={{ fontSize: 14, fontWeight: 700, color: '#000' }}>More </span>
@@ -351,6 +346,13 @@ function MoreTrailers({ state, detail }: { state: _MovieDetailScreenState; detai
 
 function Synopsis({ state, text }: { state: _MovieDetailScreenState; text: string }) {
   const expanded = state.isDescriptionExpanded;
+  const block = useRef<HTMLDivElement>(null);
+  const shownOnce = useRef(false);
+  // Each change of form fades the new one in over 200 ms, on the compositor.
+  useEffect(() => {
+    if (shownOnce.current) block.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 200 });
+    shownOnce.current = true;
+  }, [expanded]);
   let body: ReactNode;
   if (expanded) {
     body = (
@@ -373,6 +375,7 @@ function Synopsis({ state, text }: { state: _MovieDetailScreenState; text: strin
   }
   return (
     <div
+      ref={block}
       data-testid="synopsis"
       data-expanded={expanded}
       role="button"

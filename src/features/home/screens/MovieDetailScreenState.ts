@@ -26,8 +26,6 @@ import { appPlaybackServices, MoviePlayback, variantLink } from './MoviePlayback
 
 export const CREDIT_ROUTE = 'CreditScreen';
 export const BACK_RESULT = 'Hello world';
-export const ERROR_TEXT =
-  'This is unacceptable!, Sorry for inconvenience we will find out the issue.\nWhy not try other search';
 
 /** What the person route takes. */
 export interface PersonScreenArgs {

@@ -206,7 +206,7 @@ describe('the trailer and the rail clips', () => {
     'after the player returns %s the screen leaves its opening state (interstitial: %s)',
     async (result, ad) => {
       const r = await rig();
-      r.ad()!.finishLoad();
+      r.ad()!.emit('loaded');
       r.state.onClipTap(1, true);
       await settle();
       expect((r.players[0].args.videoClips as VideoClip[])[0].key).toBe('b');
@@ -214,9 +214,9 @@ describe('the trailer and the rail clips', () => {
       expect(fake.print.lines).toContain(RETURNED(String(result)));
       expect([r.state.isVideoOpening, r.topBarRestores]).toEqual([false, 1]);
       await fake.scheduler.advance(999);
-      expect(r.ad()!.shown).toBe(0);
+      expect(r.ad()!.shows).toBe(0);
       await fake.scheduler.advance(1);
-      expect(r.ad()!.shown).toBe(ad ? 1 : 0);
+      expect(r.ad()!.shows).toBe(ad ? 1 : 0);
       expect(fake.print.lines.includes('Ads should show now')).toBe(ad);
       // Back works again.
       r.state.topMenuInteraction('Back');
@@ -229,17 +229,17 @@ describe('the interstitial', () => {
   it('loads with the unit id, shows only when loaded, and loads again when closed', async () => {
     const r = await rig();
     const ad = r.ad()!;
-    expect([ad.unitId, ad.loadRequests]).toEqual(['interstitial-unit', 1]);
+    expect([ad.unitId, ad.loads]).toEqual(['interstitial-unit', 1]);
     r.state.playback.playTrailer();
     await settle();
     await r.close('WATCHED');
     await fake.scheduler.advance(1000);
-    expect(ad.shown).toBe(0);
-    ad.finishLoad();
+    expect(ad.shows).toBe(0);
+    ad.emit('loaded');
     await r.state.playback.showAds();
-    ad.close();
-    expect(ad.shown).toBe(1);
-    expect(ad.loadRequests).toBe(2);
+    ad.emit('closed');
+    expect(ad.shows).toBe(1);
+    expect(ad.loads).toBe(2);
     expect(fake.print.lines).toEqual(
       expect.arrayContaining([
         'interstitial after video Event: InterstitialEvent.loaded',
@@ -250,18 +250,20 @@ describe('the interstitial', () => {
 
   it('the 1 s timer ends with the screen, and the ad is disposed', async () => {
     const r = await rig();
-    r.ad()!.finishLoad();
+    r.ad()!.emit('loaded');
     r.state.playback.playTrailer();
     await settle();
     await r.close('WATCHED');
     r.state.dispose();
     await fake.scheduler.advance(2000);
-    expect([r.ad()!.shown, r.ad()!.disposed]).toEqual([0, true]);
+    expect([r.ad()!.shows, r.ad()!.disposed]).toEqual([0, true]);
   });
 
-  it('no unit id: no interstitial', async () => {
-    await rig({ unitId: null });
-    expect(fake.ads.interstitials).toEqual([]);
+  it('no unit id: the ad never shows', async () => {
+    const r = await rig({ unitId: null });
+    expect(r.ad()!.unitId).toBeNull();
+    await r.state.playback.showAds();
+    expect(r.ad()!.shows).toBe(0);
   });
 });
 
@@ -307,7 +309,7 @@ describe('the full film', () => {
 
   it('stores the progress the player reports, shows it in the ring, and shows the ad at once', async () => {
     const r = await rig(free);
-    r.ad()!.finishLoad();
+    r.ad()!.emit('loaded');
     r.state.playback.playFullMovie();
     r.state.playback.playFullMovie();
     await settle();
@@ -321,7 +323,7 @@ describe('the full film', () => {
     save(new WatchedVideo(FILM_ID, 25_000, { duration: 100_000 }));
     await r.close('WATCHED');
     expect(r.state.playback.watchedFraction()).toBe(0.25);
-    expect([r.state.isVideoOpening, r.ad()!.shown]).toEqual([false, 1]);
+    expect([r.state.isVideoOpening, r.ad()!.shows]).toEqual([false, 1]);
   });
 
   it('plays the downloaded file once the download is complete', async () => {

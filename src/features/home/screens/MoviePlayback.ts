@@ -368,8 +368,8 @@ export class MoviePlayback {
   // The interstitial.
 
   initiateAds(): void {
+    // Without a unit id the port makes an ad that never loads.
     const unitId = this.services.interstitialUnitId();
-    if (unitId === null) return;
     const ad = platform().ads.createInterstitial(unitId, (event) => this.onAdEvent(event));
     this.interstitial = ad;
     this.loadAd();
@@ -386,7 +386,7 @@ export class MoviePlayback {
 
   async showAds(): Promise<void> {
     const ad = this.interstitial;
-    if (ad === null || !ad.isLoaded()) return;
+    if (ad === null || !(await ad.isLoaded().catch(() => false))) return;
     this.print.line('Ads should show now');
     await ad.show().catch((error: unknown) => this.print.line(`Interstitial: ${String(error)}`));
   }
