@@ -56,7 +56,7 @@ export function PlayFullMovieButton({
       type="button"
       aria-label="Play full film"
       onClick={onTap}
-      style={{ ...circle(shadow), width: 60, height: 135, gap: 8 }}
+      style={{ ...circle(shadow), width: 60, height: 135, gap: 18 }}
     >
       <img src="res/graphics/full_hd.svg" alt="Full HD Logo" height={20} style={{ height: 20 }} />
       <div style={{ position: 'relative', width: 40, height: 40 }}>

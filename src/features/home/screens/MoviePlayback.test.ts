@@ -25,6 +25,7 @@ import {
   startPosition,
   variantIndex,
   variantLink,
+  videoScheme,
   type PlaybackServices,
 } from './MoviePlayback';
 import { _MovieDetailScreenState } from './MovieDetailScreenState';
@@ -371,6 +372,10 @@ describe('links, variants and the start', () => {
     const variant = (host: string, path = '/v/f.mp4') =>
       VideoDetail.fromJson({ variants: [{ hosts: [host], path }] }).variants![0];
     expect(variantLink(variant('cdn.example'))).toBe('https://cdn.example/v/f.mp4');
+    expect(variantLink(variant('127.0.0.1:5000'), videoScheme('http://127.0.0.1:5000/'))).toBe(
+      'http://127.0.0.1:5000/v/f.mp4',
+    );
+    expect(videoScheme('https://links.example/')).toBe('https');
     expect(variantLink(variant('cdn.example:8443', '/a b'))).toBe('https://cdn.example:8443/a%20b');
     for (const host of ['a/b', 'user@evil', 'a?b', 'a#b', 'a b', ''])
       expect(() => variantLink(variant(host)), host).toThrow('Refused video host');

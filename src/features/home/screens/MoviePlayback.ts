@@ -92,16 +92,23 @@ export interface FilmScreen {
 }
 
 /**
- * "https://" + the variant's first host + its path, built with the URL API. A host that would change
- * where the link points (a path, user, query or fragment in it, or blanks) is refused with an error.
+ * The scheme of film links: https, unless the public-link host itself is set to plain http (the local
+ * stand-in), whose variants are served the same way.
  */
-export function variantLink(variant: Variants | undefined): string {
+export function videoScheme(hostBaseUrl = config().publicLinkHostBaseUrl): 'http' | 'https' {
+  return /^http:\/\//i.test(hostBaseUrl) ? 'http' : 'https';
+}
+
+/**
+ * The scheme + "://" + the variant's first host + its path, built with the URL API. A host that would
+ * change where the link points (a path, user, query or fragment in it, or blanks) is refused.
+ */
+export function variantLink(variant: Variants | undefined, scheme = videoScheme()): string {
   const host = variant?.hosts[0] ?? '';
   const path = variant?.path ?? '';
   if (host === '' || /[/@?#\s\\]/.test(host)) throw new Error(`Refused video host "${host}"`);
-  const url = new URL(`https://${host}`);
+  const url = new URL(`${scheme}://${host}${path.startsWith('/') ? '' : '/'}${path}`);
   if (url.host.toLowerCase() !== host.toLowerCase()) throw new Error(`Refused video host "${host}"`);
-  url.pathname = path;
   return url.href;
 }
 
