@@ -7,6 +7,7 @@ import {
   type GamesDetailScreenArgs,
 } from './home/pages/pageRoutes';
 import { AboutScreen } from './home/screens/AboutScreen';
+import { CAST_SCREEN_ROUTE, CastScreen, type CastScreenArgs } from './home/screens/CastScreen';
 import { CollectionScreen } from './home/screens/CollectionScreen';
 import { GamesDetailScreen } from './home/screens/GamesDetailScreen';
 import { MovieDetailScreen } from './home/screens/MovieDetailScreen';
@@ -33,6 +34,7 @@ export function appRoutes(): RouteTable {
   routes.register<PersonScreenArgs>(CREDIT_ROUTE, ({ personId, backgroundUrl }) => (
     <PersonDetailScreen personId={personId} backgroundUrl={backgroundUrl} />
   ));
+  routes.register<CastScreenArgs>(CAST_SCREEN_ROUTE, (args) => <CastScreen {...args} />);
   routes.register<GamesDetailScreenArgs>('GamesDetailScreen', ({ game }) => (
     <GamesDetailScreen game={game} />
   ));

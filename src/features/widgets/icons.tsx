@@ -32,6 +32,13 @@ import shareSvg from '@material-design-icons/svg/filled/share.svg?raw';
 import fileDownloadSvg from '@material-design-icons/svg/filled/file_download.svg?raw';
 import keyboardArrowDownSvg from '@material-design-icons/svg/filled/keyboard_arrow_down.svg?raw';
 import playCircleFilledSvg from '@material-design-icons/svg/filled/play_circle_filled.svg?raw';
+import computerSvg from '@material-design-icons/svg/filled/computer.svg?raw';
+import tvSvg from '@material-design-icons/svg/filled/tv.svg?raw';
+import audiotrackSvg from '@material-design-icons/svg/filled/audiotrack.svg?raw';
+import homeSvg from '@material-design-icons/svg/filled/home.svg?raw';
+import speakerGroupSvg from '@material-design-icons/svg/filled/speaker_group.svg?raw';
+import refreshSvg from '@material-design-icons/svg/filled/refresh.svg?raw';
+import accessTimeSvg from '@material-design-icons/svg/filled/access_time.svg?raw';
 
 // The Material icons the views use, by their toolkit names (the package's SVG files, Apache-2.0).
 const SOURCES = {
@@ -68,6 +75,13 @@ const SOURCES = {
   file_download: fileDownloadSvg,
   keyboard_arrow_down: keyboardArrowDownSvg,
   play_circle_filled: playCircleFilledSvg,
+  computer: computerSvg,
+  tv: tvSvg,
+  audiotrack: audiotrackSvg,
+  home: homeSvg,
+  speaker_group: speakerGroupSvg,
+  refresh: refreshSvg,
+  access_time: accessTimeSvg,
 } as const;
 
 export type IconName = keyof typeof SOURCES;
