@@ -58,7 +58,16 @@ export function PlayFullMovieButton({
       onClick={onTap}
       style={{ ...circle(shadow), width: 60, height: 135, gap: 18 }}
     >
-      <img src="res/graphics/full_hd.svg" alt="Full HD Logo" height={20} style={{ height: 20 }} />
+      <span
+        role="img"
+        aria-label="Full HD Logo"
+        style={{
+          display: 'block',
+          width: 40,
+          height: 20,
+          background: 'url("res/graphics/full_hd.svg") center / contain no-repeat',
+        }}
+      />
       <div style={{ position: 'relative', width: 40, height: 40 }}>
         <div style={{ position: 'absolute', left: 20 - 33.5, top: 20 - 33.5, pointerEvents: 'none' }}>
           <RingProgress
