@@ -65,8 +65,13 @@ test('the trailer plays and comes back; the playlist control saves it', async ({
   await expect(play).toBeVisible({ timeout: 20_000 });
 
   const playlist = film.getByRole('button', { name: 'Playlist' });
+  await expect(playlist).toHaveAttribute('aria-pressed', 'false');
   await playlist.click();
-  await expect(film.getByRole('status')).toHaveCount(0);
+  await expect(playlist).toHaveAttribute('aria-pressed', 'true');
+  await playlist.click();
+  await expect(playlist).toHaveAttribute('aria-pressed', 'false');
+  await playlist.click();
+  await expect(playlist).toHaveAttribute('aria-pressed', 'true');
 
   await play.click();
   const player = page.locator('[data-route="KeldranePlayer"]');

@@ -92,6 +92,7 @@ export function HeaderAction({
   labelColor = '#fff',
   onTap,
   disabled = false,
+  pressed,
   children,
 }: {
   label: string;
@@ -99,6 +100,8 @@ export function HeaderAction({
   /** Absent: the control is shown but does nothing. */
   onTap?: (target: HTMLElement) => void;
   disabled?: boolean;
+  /** For a control that toggles: whether it is on. */
+  pressed?: boolean;
   children: ReactNode;
 }) {
   return (
@@ -106,6 +109,7 @@ export function HeaderAction({
       type="button"
       aria-label={label}
       disabled={disabled}
+      aria-pressed={pressed}
       onClick={(event) => onTap?.(event.currentTarget)}
       style={{
         border: 0,

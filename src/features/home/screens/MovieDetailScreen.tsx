@@ -249,7 +249,7 @@ function HeaderControls({ state, gap }: { state: _MovieDetailScreenState; gap: n
       data-testid="header-controls"
       style={{ display: 'flex', alignItems: 'center', padding: '8px 20px 0' }}
     >
-      <HeaderAction label="Playlist" onTap={() => void playback.togglePlaylist()}>
+      <HeaderAction label="Playlist" pressed={inPlaylist} onTap={() => void playback.togglePlaylist()}>
         <Icon
           name={inPlaylist ? 'playlist_add_check' : 'playlist_add'}
           size={32}
