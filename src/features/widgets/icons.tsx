@@ -25,6 +25,8 @@ import localMoviesSvg from '@material-design-icons/svg/filled/local_movies.svg?r
 import videogameAssetSvg from '@material-design-icons/svg/filled/videogame_asset.svg?raw';
 import liveTvSvg from '@material-design-icons/svg/filled/live_tv.svg?raw';
 import playlistAddSvg from '@material-design-icons/svg/filled/playlist_add.svg?raw';
+import playlistAddCheckSvg from '@material-design-icons/svg/filled/playlist_add_check.svg?raw';
+import cloudDownloadSvg from '@material-design-icons/svg/filled/cloud_download.svg?raw';
 import arrowDropDownSvg from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
 import shareSvg from '@material-design-icons/svg/filled/share.svg?raw';
 import fileDownloadSvg from '@material-design-icons/svg/filled/file_download.svg?raw';
@@ -66,6 +68,8 @@ const SOURCES = {
   videogame_asset: videogameAssetSvg,
   live_tv: liveTvSvg,
   playlist_add: playlistAddSvg,
+  playlist_add_check: playlistAddCheckSvg,
+  cloud_download: cloudDownloadSvg,
   arrow_drop_down: arrowDropDownSvg,
   share: shareSvg,
   file_download: fileDownloadSvg,

@@ -3,6 +3,7 @@ import { useBlocStream } from '../../../blocs/useBlocStream';
 import { MenuType } from '../../../enums/MenuType';
 import type { MovieDetails } from '../../../models/MovieDetails';
 import { platform } from '../../../platform';
+import { SpecLevel } from '../../../system/DeviceController';
 import { useNavigator } from '../../../system/navigation/RouteContext';
 import { NoGlowScrollView } from '../../../utils/CustomScrollBehavior';
 import { useObservable } from '../../../utils/useObservable';
@@ -11,8 +12,16 @@ import { AdmobLargeBanner } from '../../widgets/banners/AdmobLargeBanner';
 import { ClipPath } from '../../widgets/clippers/ClipPath';
 import { ImageClipper } from '../../widgets/clippers/ImageClipper';
 import { CreditSlideList } from '../../widgets/CreditSlideList';
-import { Icon, type IconName } from '../../widgets/icons';
+import { Icon } from '../../widgets/icons';
 import { filmImageUrl, noPictureUrl } from '../../widgets/images';
+import {
+  ACTION_GREEN,
+  DownloadRing,
+  HeaderAction,
+  PlayFullMovieButton,
+  PlayLoader,
+  PlayTrailerButton,
+} from '../../widgets/FilmPlayControls';
 import { ColorLoader2 } from '../../widgets/loaders/ColorLoader2';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import { RecommendedShow } from '../../widgets/RecommendedShow';
@@ -21,8 +30,10 @@ import { clampLines } from '../../widgets/textStyles';
 import { TitleText } from '../../widgets/TitleText';
 import { TopBar } from '../../widgets/TopBar';
 import { isIpad, isLandscape, useScreenSize } from '../../widgets/useScreenSize';
+import { SnackBar } from '../../widgets/SnackBar';
 import { VideoClipSlideWidget } from '../../widgets/VideoClipSlideWidget';
 import { detailServices, type DetailServices } from './detailServices';
+import { downloadLook } from './MoviePlayback';
 import {
   _MovieDetailScreenState,
   budgetText,
@@ -94,6 +105,7 @@ function MovieDetailView({ state }: { state: _MovieDetailScreenState }) {
           hideActions={true}
         />
       </div>
+      <SnackBar controller={state.playback.snackBar} />
     </>
   );
 }
@@ -200,56 +212,88 @@ function Header({ state, detail }: { state: _MovieDetailScreenState; detail: Mov
           loading={<ColorLoader2 {...LOADER} />}
         />
       </ClipPath>
-      <div
-        data-testid="header-controls"
-        style={{ display: 'flex', alignItems: 'center', padding: '8px 20px 0' }}
-      >
-        {/* The header's actions belong to the film's action handlers; these are their places. */}
-        <HeaderControl icon="playlist_add" label="Playlist" />
-        <div style={{ width: gap }} />
-        <HeaderControl icon="cast" label="Cast" />
-        <div style={{ flex: 1 }} />
-        {state.fullMovieLink !== '' && (
-          <>
-            <HeaderControl icon="file_download" label="Download" />
-            <div style={{ width: gap }} />
-          </>
-        )}
-        <HeaderControl icon="share" label="Share" />
-      </div>
+      <HeaderControls state={state} gap={gap} />
       <div
         data-testid="play-control"
-        data-kind={state.playsFullFilm ? 'full-film' : 'trailer'}
+        data-kind={state.playControl}
         style={{ position: 'absolute', left: width / 2 - 30, top: playTop, transform: 'translateY(-50%)' }}
       >
-        {/* The play control of the playing side goes here. */}
-        <Icon name="play_circle_filled" size={60} color="rgba(255, 255, 255, 0.9)" />
+        <PlayControl state={state} />
       </div>
     </div>
   );
 }
 
-function HeaderControl({ icon, label, onTap }: { icon: IconName; label: string; onTap?: () => void }) {
+function PlayControl({ state }: { state: _MovieDetailScreenState }) {
+  const { playback } = state;
+  const shadow = state.props.services.device.device.specLevel === SpecLevel.HIGH;
+  const kind = state.playControl;
+  if (kind === 'full-film')
+    return (
+      <PlayFullMovieButton
+        onTap={playback.playFullMovie}
+        shadow={shadow}
+        watched={playback.watchedFraction()}
+      />
+    );
+  if (kind === 'loader' || !playback.trailerAnswered) return <PlayLoader />;
+  if (playback.trailer === null) return null;
+  return <PlayTrailerButton onTap={playback.playTrailer} shadow={shadow} />;
+}
+
+function HeaderControls({ state, gap }: { state: _MovieDetailScreenState; gap: number }) {
+  const { playback } = state;
+  const inPlaylist = playback.isInPlaylist;
   return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onTap}
-      disabled={!onTap}
-      style={{
-        border: 0,
-        background: 'transparent',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        cursor: onTap ? 'pointer' : 'default',
-        padding: 4,
-        font: 'inherit',
-      }}
+    <div
+      data-testid="header-controls"
+      style={{ display: 'flex', alignItems: 'center', padding: '8px 20px 0' }}
     >
-      <Icon name={icon} size={24} color="#fff" />
-      <span style={{ color: '#fff', fontSize: 9, fontWeight: 700 }}>{label}</span>
-    </button>
+      <HeaderAction label="Playlist" pressed={inPlaylist} onTap={() => void playback.togglePlaylist()}>
+        <Icon
+          name={inPlaylist ? 'playlist_add_check' : 'playlist_add'}
+          size={32}
+          color={inPlaylist ? '#fff' : ACTION_GREEN}
+        />
+      </HeaderAction>
+      <div style={{ width: gap }} />
+      {/* The Cast control comes with the cast screen. */}
+      <HeaderAction label="Cast" disabled>
+        <Icon name="cast" size={24} color={ACTION_GREEN} />
+      </HeaderAction>
+      <div style={{ flex: 1 }} />
+      {state.fullMovieLink !== '' && (
+        <>
+          <DownloadControl state={state} />
+          <div style={{ width: gap }} />
+        </>
+      )}
+      <HeaderAction
+        label="Share"
+        onTap={(target) => {
+          const header = target.closest('[data-testid="movie-header"]') ?? target;
+          const { left, top, width, height } = header.getBoundingClientRect();
+          void playback.share({ left, top, width, height });
+        }}
+      >
+        <Icon name="share" size={22} color={ACTION_GREEN} />
+      </HeaderAction>
+    </div>
+  );
+}
+
+function DownloadControl({ state }: { state: _MovieDetailScreenState }) {
+  const notifier = state.downloadNotifier;
+  const info = useObservable(notifier.changes, notifier.value);
+  const look = downloadLook(info);
+  return (
+    <HeaderAction
+      label={look.label}
+      labelColor={look.labelColor}
+      onTap={() => void state.playback.download(info)}
+    >
+      <DownloadRing progress={info.progress} iconColor={look.iconColor} ringColor={look.ringColor} />
+    </HeaderAction>
   );
 }
 

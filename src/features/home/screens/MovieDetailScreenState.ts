@@ -22,6 +22,7 @@ import {
   type DetailScreenArgs,
 } from '../pages/pageRoutes';
 import type { DetailServices } from './detailServices';
+import { appPlaybackServices, MoviePlayback, variantLink } from './MoviePlayback';
 
 export const CREDIT_ROUTE = 'CreditScreen';
 export const BACK_RESULT = 'Hello world';
@@ -129,6 +130,9 @@ export class _MovieDetailScreenState extends ViewState {
   playlistClip = new VideoClip();
   videoDetail = new VideoDetail();
   readonly downloadNotifier = new DownloadNotifier(new DownloadCoreTaskInfo());
+  /** Set once neither variants answer gave a playable film: the trailer plays instead. */
+  isFullMovieFailed = false;
+  readonly playback: MoviePlayback;
   /** The film record the screen last did its arrival work for. */
   private handled: MovieDetails | null = null;
   private notifierAssigned = false;
@@ -141,6 +145,15 @@ export class _MovieDetailScreenState extends ViewState {
     this.trailerBloc = new VideoClipsBloc(repository);
     this.clipsBloc = new VideoClipsBloc(repository);
     this.videoDetailBloc = new VideoDetailBloc(repository);
+    this.playback = new MoviePlayback(
+      this,
+      props.services.playback ?? appPlaybackServices(),
+      () => props.services.device.resource.videoQuality,
+    );
+  }
+
+  get navigator(): AppNavigator {
+    return this.props.navigator;
   }
 
   get id(): number {
@@ -158,12 +171,15 @@ export class _MovieDetailScreenState extends ViewState {
       this.clipsBloc.videos.subscribe((clips) => this.onClips(clips)),
       this.videoDetailBloc.itemStream.subscribe((answer) => this.onVideoDetail(answer)),
     );
+    this.playback.start(this.trailerBloc.videos, this.downloadNotifier.changes);
     void this.movieDetailBloc.fetchMovieDetail(this.id).catch(() => {});
     this.initiateAds();
   }
 
   /** The interstitial of the playing side is made and loaded here. */
-  protected initiateAds(): void {}
+  protected initiateAds(): void {
+    this.playback.initiateAds();
+  }
 
   /** Once per film record: the free-film look-up or the clip lists, the analytics event, the notifier. */
   onMovieDetail(detail: MovieDetails | null): void {
@@ -225,13 +241,17 @@ export class _MovieDetailScreenState extends ViewState {
    */
   onVideoDetail(answer: VideoDetail | null): void {
     if (this.isDisposed) return;
-    if (answer !== null) {
+    // An answer without a playable variant counts as no answer.
+    const link = answer === null ? '' : fullMovieLinkOf(answer);
+    if (answer !== null && link !== '') {
       this.videoDetail = answer;
-      this.fullMovieLink = fullMovieLinkOf(answer);
+      this.fullMovieLink = link;
+      this.isFullMovieFailed = false;
       this.fetchYoutube({ isAll: false });
     } else if (!this.isFullMovieRetried) {
       this.retryFetchFullMovie();
     } else {
+      this.isFullMovieFailed = true;
       this.fetchYoutube({ isAll: true });
     }
     this.setState();
@@ -243,8 +263,10 @@ export class _MovieDetailScreenState extends ViewState {
     const entry = lookUp(() => this.props.services.freeFilms.findFreeMovieShow(this.id));
     const path = entry?.video_path ?? '';
     this.freeVideoPath = path;
-    if (path === '') this.fetchYoutube({ isAll: true });
-    else void this.videoDetailBloc.fetchVideoDetail(path).catch(() => {});
+    if (path === '') {
+      this.isFullMovieFailed = true;
+      this.fetchYoutube({ isAll: true });
+    } else void this.videoDetailBloc.fetchVideoDetail(path).catch(() => {});
   }
 
   /** Whether the header's play control is the full film's (else the trailer's). */
@@ -252,10 +274,20 @@ export class _MovieDetailScreenState extends ViewState {
     return this.freeVideoPath !== '' && this.props.services.device.resource.isCompliance;
   }
 
-  /** A tap on the clip at a place of the rail; the playing side plays it. */
-  onClipTap(index: number, flag: boolean): void {
-    void index;
-    void flag;
+  /** Which play control the header shows: the full film's, the trailer's, or a loader until the variants answer. */
+  get playControl(): 'full-film' | 'trailer' | 'loader' {
+    if (!this.playsFullFilm || this.isFullMovieFailed)
+      return this.fullMovieLink !== '' ? 'full-film' : 'trailer';
+    return this.fullMovieLink !== '' ? 'full-film' : 'loader';
+  }
+
+  /** A tap on the clip at a place of the rail plays it. */
+  onClipTap(index: number, _flag: boolean): void {
+    const detail = this.movieDetail;
+    const clips = this.clipsBloc.lastItem?.results;
+    if (!detail || !clips) return;
+    const clip = railClips(clips, detail)[index];
+    if (clip) this.playback.playClip(clip);
   }
 
   expand(): void {
@@ -312,6 +344,7 @@ export class _MovieDetailScreenState extends ViewState {
     this.trailerBloc.dispose();
     this.clipsBloc.dispose();
     this.videoDetailBloc.dispose();
+    this.playback.dispose();
     this.downloadNotifier.dispose();
     if (this.notifierAssigned) this.props.services.downloads.removeNotifier(this.id);
     super.dispose();
@@ -327,10 +360,14 @@ function lookUp<T>(find: () => T | null): T | null {
   }
 }
 
-/** "https://" + the first host of the last variant + its path; empty when the answer has none. */
+/** The link of the last variant; empty when the answer has none or its host is refused. */
 export function fullMovieLinkOf(answer: VideoDetail): string {
   const last = answer.variants?.at(-1);
-  const host = last?.hosts[0];
-  if (!last || !host || last.path === null) return '';
-  return `https://${host}${last.path}`;
+  if (!last || last.path === null) return '';
+  try {
+    return variantLink(last);
+  } catch (error) {
+    platform().print.line(String(error));
+    return '';
+  }
 }

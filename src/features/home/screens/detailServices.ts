@@ -7,6 +7,7 @@ import { AnalyticsService } from '../../../services/AnalyticsService';
 import { DownloadService } from '../../../services/DownloadService';
 import { DeviceController } from '../../../system/DeviceController';
 import { services } from '../../../system/services';
+import { appPlaybackServices, type PlaybackServices } from './MoviePlayback';
 
 /** What the detail screens use of the app's shared objects; tests hand in their own. */
 export interface DetailServices {
@@ -15,6 +16,8 @@ export interface DetailServices {
   freeFilms: { findFreeMovieShow(id: number): Show | null };
   analytics: { logMovieDetail(options: { title?: string | null }): Promise<void> };
   downloads: Pick<DownloadService, 'assignNotifier' | 'removeNotifier'>;
+  /** The players, the library store and the header actions' services. */
+  playback?: PlaybackServices;
 }
 
 const NO_FREE_FILMS: DetailServices['freeFilms'] = { findFreeMovieShow: () => null };
@@ -38,6 +41,7 @@ export function detailServices(given: Partial<DetailServices> = {}): DetailServi
     freeFilms: given.freeFilms ?? freeFilms(),
     analytics: given.analytics ?? services.get(AnalyticsService),
     downloads: given.downloads ?? new DownloadService(),
+    playback: given.playback ?? appPlaybackServices(),
   };
 }
 
