@@ -1,47 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ChannelMap, ChannelValue, EventSink } from '../platform/channels';
-import { PlatformError } from '../platform/channels';
+import { PlatformError, type ChannelMap } from '../platform/channels';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { flushMicrotasks } from '../platform/scheduler/fake';
 import { DurationRange } from './DurationRange';
+import { ScriptedNative } from './fake';
 import { VideoPlayerController } from './VideoPlayerController';
 import { VideoPlayerValue } from './VideoPlayerValue';
-
-/** A native side that answers as told and records every call in order. */
-class ScriptedNative {
-  readonly calls: [string, ChannelValue][] = [];
-  readonly sinks = new Map<number, EventSink>();
-  nextId = 7;
-  failCreate: PlatformError | null = null;
-  position = 0;
-
-  constructor(private readonly fake: FakePlatform) {
-    fake.channels.setMethodHandler('clipwell', (method, args) => this.handle(method, args));
-  }
-
-  private handle(method: string, args: ChannelValue): ChannelValue {
-    this.calls.push([method, args]);
-    if (method === 'create') {
-      if (this.failCreate) throw this.failCreate;
-      const id = this.nextId++;
-      this.fake.channels.setEventSource(`clipwell/videoEvents${id}`, (_args, sink) => {
-        this.sinks.set(id, sink);
-        return () => this.sinks.delete(id);
-      });
-      return { textureId: id };
-    }
-    if (method === 'position') return this.position;
-    return null;
-  }
-
-  methods(): string[] {
-    return this.calls.map(([method]) => method);
-  }
-
-  send(event: ChannelMap, id = 7): void {
-    this.sinks.get(id)!.success(event);
-  }
-}
 
 describe('clipwell controller over the channels', () => {
   let fake: FakePlatform;

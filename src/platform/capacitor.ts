@@ -9,6 +9,9 @@ import { createCapacitorSettingsStore } from './settings/capacitor';
 import { CapacitorShare } from './share/capacitor';
 import { ShellSockets } from './sockets/capacitor';
 import { createWebPlatform } from './web';
+import { CapacitorKeepScreenOn } from './keep-screen-on/capacitor';
+import { CapacitorFullScreen } from './full-screen/capacitor';
+import { CapacitorAutoOrientation } from './orientation/capacitor';
 
 /** The shells: device services through Capacitor, the rest as in the browser. */
 export function createCapacitorPlatform(): Platform {
@@ -23,6 +26,9 @@ export function createCapacitorPlatform(): Platform {
     share: new CapacitorShare(),
     createHttpClient: () => new NativeHttpClient({ scheduler: web.scheduler }),
     ads: new CapacitorAds(),
+    keepScreenOn: new CapacitorKeepScreenOn(),
+    fullScreen: new CapacitorFullScreen(),
+    autoOrientation: new CapacitorAutoOrientation(),
     sockets: new ShellSockets(() => new NativeHttpClient()),
   };
 }

@@ -21,6 +21,9 @@ import { FakeScreen } from './screen/fake';
 import { FakeSettingsStore } from './settings/fake';
 import { FakeShare } from './share/fake';
 import { FakeVideoPort } from './video/fake';
+import { FakeKeepScreenOn } from './keep-screen-on/fake';
+import { FakeFullScreen } from './full-screen/fake';
+import { FakeAutoOrientation } from './orientation/fake';
 import { FakeSockets } from './sockets/fake';
 
 export interface FakePlatform extends Platform {
@@ -44,6 +47,9 @@ export interface FakePlatform extends Platform {
   ads: FakeAds;
   screen: FakeScreen;
   video: FakeVideoPort;
+  keepScreenOn: FakeKeepScreenOn;
+  fullScreen: FakeFullScreen;
+  autoOrientation: FakeAutoOrientation;
   sockets: FakeSockets;
   /** The client every `createHttpClient` call returns, so a test sees all requests. */
   http: FakeHttpClient;
@@ -75,6 +81,9 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     ads: new FakeAds(),
     screen: new FakeScreen(),
     video: new FakeVideoPort(() => scheduler),
+    keepScreenOn: new FakeKeepScreenOn(),
+    fullScreen: new FakeFullScreen(),
+    autoOrientation: new FakeAutoOrientation(),
     sockets: new FakeSockets(),
     http,
     createHttpClient: () => http,

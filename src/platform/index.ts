@@ -20,6 +20,9 @@ import type { Scheduler } from './scheduler';
 import type { SettingsStore } from './settings';
 import type { SharePort } from './share';
 import type { VideoPort } from './video';
+import type { KeepScreenOnPort } from './keep-screen-on';
+import type { FullScreenPort } from './full-screen';
+import type { AutoOrientationPort } from './orientation';
 import type { SocketsPort } from './sockets';
 
 /** Every platform service of the system, chosen once at start-up. */
@@ -51,6 +54,10 @@ export interface Platform {
   screen: ScreenPort;
   /** The published video player and the pictures of the "clipwell" players. */
   video: VideoPort;
+  keepScreenOn: KeepScreenOnPort;
+  fullScreen: FullScreenPort;
+  /** Landscape or portrait at once, beside `chrome.setPreferredOrientations`. */
+  autoOrientation: AutoOrientationPort;
   /** TLS sockets and plain-HTTP requests to devices on the local network (casting). */
   sockets: SocketsPort;
 }

@@ -28,6 +28,9 @@ import { SystemScheduler } from './scheduler/web';
 import { createWebSettingsStore } from './settings/web';
 import { WebShare } from './share/web';
 import { WebVideoPort } from './video/web';
+import { WebKeepScreenOn } from './keep-screen-on/web';
+import { WebFullScreen } from './full-screen/web';
+import { WebAutoOrientation } from './orientation/web';
 import { DeviceHostSockets } from './sockets/web';
 
 export function createWebPlatform(): Platform {
@@ -74,6 +77,9 @@ export function createWebPlatform(): Platform {
     screen: new WebScreen(),
     // The browser's own "clipwell" native side answers on the registry; the shells' WebView uses it too.
     video: new WebVideoPort(channels, scheduler),
+    keepScreenOn: new WebKeepScreenOn(),
+    fullScreen: new WebFullScreen(),
+    autoOrientation: new WebAutoOrientation(),
     sockets: new DeviceHostSockets(settings.deviceHostUrl, settings.localToken),
   };
 }

@@ -1,46 +1,73 @@
 import type { CSSProperties } from 'react';
+import menuSvg from '@material-design-icons/svg/filled/menu.svg?raw';
+import arrowBackIosSvg from '@material-design-icons/svg/filled/arrow_back_ios.svg?raw';
+import arrowForwardSvg from '@material-design-icons/svg/filled/arrow_forward.svg?raw';
+import searchSvg from '@material-design-icons/svg/filled/search.svg?raw';
+import styleSvg from '@material-design-icons/svg/filled/style.svg?raw';
+import infoOutlineSvg from '@material-design-icons/svg/outlined/info.svg?raw';
+import settingsSvg from '@material-design-icons/svg/filled/settings.svg?raw';
+import powerSettingsNewSvg from '@material-design-icons/svg/filled/power_settings_new.svg?raw';
+import controlPointDuplicateSvg from '@material-design-icons/svg/filled/control_point_duplicate.svg?raw';
+import cancelSvg from '@material-design-icons/svg/filled/cancel.svg?raw';
+import albumSvg from '@material-design-icons/svg/filled/album.svg?raw';
+import replay10Svg from '@material-design-icons/svg/filled/replay_10.svg?raw';
+import forward10Svg from '@material-design-icons/svg/filled/forward_10.svg?raw';
+import radioButtonCheckedSvg from '@material-design-icons/svg/filled/radio_button_checked.svg?raw';
+import cameraSvg from '@material-design-icons/svg/filled/camera.svg?raw';
+import closeSvg from '@material-design-icons/svg/filled/close.svg?raw';
+import fullscreenSvg from '@material-design-icons/svg/filled/fullscreen.svg?raw';
+import fullscreenExitSvg from '@material-design-icons/svg/filled/fullscreen_exit.svg?raw';
+import playArrowSvg from '@material-design-icons/svg/filled/play_arrow.svg?raw';
+import pauseSvg from '@material-design-icons/svg/filled/pause.svg?raw';
+import castSvg from '@material-design-icons/svg/filled/cast.svg?raw';
+import ondemandVideoSvg from '@material-design-icons/svg/filled/ondemand_video.svg?raw';
+import localMoviesSvg from '@material-design-icons/svg/filled/local_movies.svg?raw';
+import videogameAssetSvg from '@material-design-icons/svg/filled/videogame_asset.svg?raw';
+import liveTvSvg from '@material-design-icons/svg/filled/live_tv.svg?raw';
+import playlistAddSvg from '@material-design-icons/svg/filled/playlist_add.svg?raw';
 
-// Outline drawings of the toolkit icons the shared views use, on a 24 x 24 grid (the Material
-// Design icons' filled paths).
-const PATHS = {
-  menu: 'M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z',
-  arrow_forward: 'm12 4-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z',
-  arrow_back_ios: 'M17.5 2.5 15.7.7 4.4 12l11.3 11.3 1.8-1.8L8 12z',
-  search:
-    'M15.5 14h-.8l-.3-.3A6.5 6.5 0 1 0 9.5 16a6.5 6.5 0 0 0 4.2-1.6l.3.3v.8l5 5 1.5-1.5zm-6 0a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9z',
-  style:
-    'm2.5 19.6 1.3.6v-9l-2.4 5.9a2 2 0 0 0 1.1 2.5zM22 15.9 17 4a2 2 0 0 0-2.6-1.1L7 6a2 2 0 0 0-1 2.5l5 12A2 2 0 0 0 13.6 21l7.4-3a2 2 0 0 0 1-2.1zM7.9 8.8a1 1 0 1 1 0-2 1 1 0 0 1 0 2zm-2 11a2 2 0 0 0 2 2h1.5l-3.5-8.4z',
-  info_outline:
-    'M11 7h2v2h-2zm0 4h2v6h-2zm1-9a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16z',
-  settings:
-    'M19.4 13a7.5 7.5 0 0 0 0-2l2.1-1.6-2-3.5-2.5 1a7.4 7.4 0 0 0-1.7-1L15 3h-4l-.4 2.9a7.4 7.4 0 0 0-1.7 1l-2.5-1-2 3.5L6.6 11a7.5 7.5 0 0 0 0 2l-2.1 1.6 2 3.5 2.5-1a7.4 7.4 0 0 0 1.7 1L11 21h4l.4-2.9a7.4 7.4 0 0 0 1.7-1l2.5 1 2-3.5zM13 15.5a3.5 3.5 0 1 1 0-7 3.5 3.5 0 0 1 0 7z',
-  power_settings_new: 'M13 3h-2v10h2zm4.8 2.2-1.4 1.4A7 7 0 1 1 7.6 6.6L6.2 5.2a9 9 0 1 0 11.6 0z',
-  control_point_duplicate:
-    'M16 8h-2v3h-3v2h3v3h2v-3h3v-2h-3zM2 12a7 7 0 0 1 4-6.3V3.5a9 9 0 0 0 0 17v-2.2A7 7 0 0 1 2 12zm13-9a9 9 0 1 0 0 18 9 9 0 0 0 0-18zm0 16a7 7 0 1 1 0-14 7 7 0 0 1 0 14z',
-  cancel:
-    'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm5 13.6L15.6 17 12 13.4 8.4 17 7 15.6 10.6 12 7 8.4 8.4 7l3.6 3.6L15.6 7 17 8.4 13.4 12z',
-  album:
-    'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 14.5a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9zm0-5.5a1 1 0 1 0 0 2 1 1 0 0 0 0-2z',
-  replay_10:
-    'M11.99 5V1l-5 5 5 5V7c3.31 0 6 2.69 6 6s-2.69 6-6 6-6-2.69-6-6h-2c0 4.42 3.58 8 8 8s8-3.58 8-8-3.58-8-8-8zM10.89 16h-.85v-3.26l-1.01.31v-.69l1.77-.63h.09V16zm4.28-1.76c0 .32-.03.6-.1.82s-.17.42-.29.57-.28.26-.45.33-.37.1-.59.1-.41-.03-.59-.1-.33-.18-.46-.33-.23-.34-.3-.57-.11-.5-.11-.82v-.74c0-.32.03-.6.1-.82s.17-.42.29-.57.28-.26.45-.33.37-.1.59-.1.41.03.59.1.33.18.46.33.23.34.3.57.11.5.11.82v.74zm-.85-.86c0-.19-.01-.35-.04-.48s-.07-.23-.12-.31-.11-.14-.19-.17-.16-.05-.25-.05-.18.02-.25.05-.14.09-.19.17-.09.18-.12.31-.04.29-.04.48v.97c0 .19.01.35.04.48s.07.24.12.32.11.14.19.17.16.05.25.05.18-.02.25-.05.14-.09.19-.17.09-.19.11-.32.04-.29.04-.48v-.97z',
-  forward_10:
-    'M18 13c0 3.31-2.69 6-6 6s-6-2.69-6-6 2.69-6 6-6v4l5-5-5-5v4c-4.42 0-8 3.58-8 8s3.58 8 8 8 8-3.58 8-8h-2zM10.86 15.94v-4.27h-.09L9 12.3v.69l1.01-.31v3.26zm1.39-2.5v.74c0 1.9 1.31 1.82 1.44 1.82.14 0 1.44.09 1.44-1.82v-.74c0-1.9-1.31-1.82-1.44-1.82-.14 0-1.44-.09-1.44 1.82zm2.04-.12v.97c0 .77-.21 1.03-.59 1.03s-.6-.26-.6-1.03v-.97c0-.75.22-1.01.59-1.01.38-.01.6.26.6 1.01z',
-  radio_button_checked:
-    'M12 7c-2.76 0-5 2.24-5 5s2.24 5 5 5 5-2.24 5-5-2.24-5-5-5zm0-5C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z',
-  camera:
-    'm9.4 10.5 4.77-8.26a9.984 9.984 0 0 0-8.49 2.01l3.66 6.35.06-.1zM21.54 9c-.92-2.92-3.15-5.26-6-6.34L11.88 9h9.66zm.26 1h-7.49l.29.5 4.76 8.25A9.91 9.91 0 0 0 22 12c0-.69-.07-1.35-.2-2zM8.54 12l-3.9-6.75A9.958 9.958 0 0 0 2.2 14h7.49l-1.15-2zm-6.08 3c.92 2.92 3.15 5.26 6 6.34L12.12 15H2.46zm11.27 0-3.9 6.76a9.984 9.984 0 0 0 8.49-2.01l-3.66-6.35-.93 1.6z',
-  ondemand_video:
-    'M21 3H3c-1.11 0-2 .89-2 2v12a2 2 0 0 0 2 2h5v2h8v-2h5c1.1 0 1.99-.9 1.99-2L23 5a2 2 0 0 0-2-2zm0 14H3V5h18v12zm-5-6-7 4V7z',
-  local_movies:
-    'M18 3v2h-2V3H8v2H6V3H4v18h2v-2h2v2h8v-2h2v2h2V3h-2zM8 17H6v-2h2v2zm0-4H6v-2h2v2zm0-4H6V7h2v2zm10 8h-2v-2h2v2zm0-4h-2v-2h2v2zm0-4h-2V7h2v2z',
-  videogame_asset:
-    'M21 6H3c-1.1 0-2 .9-2 2v8c0 1.1.9 2 2 2h18c1.1 0 2-.9 2-2V8c0-1.1-.9-2-2-2zm-10 7H8v3H6v-3H3v-2h3V8h2v3h3v2zm4.5 2c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5zm4-3c-.83 0-1.5-.67-1.5-1.5S18.67 9 19.5 9s1.5.67 1.5 1.5-.67 1.5-1.5 1.5z',
-  live_tv:
-    'M21 6h-7.59l3.29-3.29L16 2l-4 4-4-4-.71.71L10.59 6H3a2 2 0 0 0-2 2v12c0 1.1.9 2 2 2h18c1.1 0 2-.9 2-2V8a2 2 0 0 0-2-2zm0 14H3V8h18v12zM9 10v8l7-4z',
-  playlist_add: 'M14 10H3v2h11v-2zm0-4H3v2h11V6zm4 8v-4h-2v4h-4v2h4v4h2v-4h4v-2h-4zM3 16h7v-2H3v2z',
+// The Material icons the views use, by their toolkit names (the package's SVG files, Apache-2.0).
+const SOURCES = {
+  menu: menuSvg,
+  arrow_back_ios: arrowBackIosSvg,
+  arrow_forward: arrowForwardSvg,
+  search: searchSvg,
+  style: styleSvg,
+  info_outline: infoOutlineSvg,
+  settings: settingsSvg,
+  power_settings_new: powerSettingsNewSvg,
+  control_point_duplicate: controlPointDuplicateSvg,
+  cancel: cancelSvg,
+  album: albumSvg,
+  replay_10: replay10Svg,
+  forward_10: forward10Svg,
+  radio_button_checked: radioButtonCheckedSvg,
+  camera: cameraSvg,
+  close: closeSvg,
+  fullscreen: fullscreenSvg,
+  fullscreen_exit: fullscreenExitSvg,
+  play_arrow: playArrowSvg,
+  pause: pauseSvg,
+  cast: castSvg,
+  ondemand_video: ondemandVideoSvg,
+  local_movies: localMoviesSvg,
+  videogame_asset: videogameAssetSvg,
+  live_tv: liveTvSvg,
+  playlist_add: playlistAddSvg,
 } as const;
 
-export type IconName = keyof typeof PATHS;
+export type IconName = keyof typeof SOURCES;
+
+/** The drawing inside the file's <svg> element; the files are the package's own, not outside input. */
+const inner = new Map<IconName, string>();
+function drawingOf(name: IconName): string {
+  let drawing = inner.get(name);
+  if (drawing === undefined) {
+    drawing = SOURCES[name].replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+    inner.set(name, drawing);
+  }
+  return drawing;
+}
 
 export function Icon({
   name,
@@ -61,9 +88,9 @@ export function Icon({
       fill={color}
       aria-hidden="true"
       focusable="false"
+      data-icon={name}
       style={{ display: 'block', flex: 'none', ...style }}
-    >
-      <path d={PATHS[name]} />
-    </svg>
+      dangerouslySetInnerHTML={{ __html: drawingOf(name) }}
+    />
   );
 }
