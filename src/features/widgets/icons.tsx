@@ -25,6 +25,10 @@ import localMoviesSvg from '@material-design-icons/svg/filled/local_movies.svg?r
 import videogameAssetSvg from '@material-design-icons/svg/filled/videogame_asset.svg?raw';
 import liveTvSvg from '@material-design-icons/svg/filled/live_tv.svg?raw';
 import playlistAddSvg from '@material-design-icons/svg/filled/playlist_add.svg?raw';
+import playCircleFilledSvg from '@material-design-icons/svg/filled/play_circle_filled.svg?raw';
+import shareSvg from '@material-design-icons/svg/filled/share.svg?raw';
+import deleteSvg from '@material-design-icons/svg/filled/delete.svg?raw';
+import arrowRightSvg from '@material-design-icons/svg/filled/arrow_right.svg?raw';
 
 // The Material icons the views use, by their toolkit names (the package's SVG files, Apache-2.0).
 const SOURCES = {
@@ -54,6 +58,10 @@ const SOURCES = {
   videogame_asset: videogameAssetSvg,
   live_tv: liveTvSvg,
   playlist_add: playlistAddSvg,
+  play_circle_filled: playCircleFilledSvg,
+  share: shareSvg,
+  delete: deleteSvg,
+  arrow_right: arrowRightSvg,
 } as const;
 
 export type IconName = keyof typeof SOURCES;
