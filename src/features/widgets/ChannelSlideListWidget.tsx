@@ -6,6 +6,7 @@ import { platform } from '../../platform';
 import type { DeviceController } from '../../system/DeviceController';
 import { cssColor, type ThemeData } from '../../themes/ThemeData';
 import { NoGlowScrollView } from '../../utils/CustomScrollBehavior';
+import { filmImageUrl } from './images';
 import { NetworkImage } from './NetworkImage';
 import { cardBorderColor, elevationShadow, NOTHING_TO_HANDLE, pressable, railTitleStyle } from './PosterRail';
 import { FreeTitle } from './SlideListWidget';
@@ -18,8 +19,6 @@ export const MAX_CHANNELS = 25;
 
 /** The border of the tile playing in the selected group: red accent. */
 export const SELECTED_BORDER = 'rgb(255, 82, 82)';
-
-const WEB_ADDRESS = /^https?:\/\//i;
 
 export type ChannelTap = (link: string, groupIndex: number) => void;
 
@@ -39,10 +38,6 @@ export function channelBaseWidth(screen: { width: number; height: number }, ipad
   return screen.width / 1.2;
 }
 
-/** A picture address of a channel, used only when it is a web address. */
-function picture(address: string | null): string | null {
-  return address !== null && WEB_ADDRESS.test(address.trim()) ? address.trim() : null;
-}
 
 function ChannelTile({
   channel,
@@ -52,6 +47,7 @@ function ChannelTile({
   height,
   theme,
   elevation,
+  imageSize,
   onTap,
 }: {
   channel: Show;
@@ -61,10 +57,12 @@ function ChannelTile({
   height: number;
   theme: ThemeData;
   elevation: number;
+  imageSize: string;
   onTap: () => void;
 }) {
-  const background = picture(channel.backdropPath);
-  const poster = picture(channel.posterPath);
+  // Full addresses only over http(s); a path is one of the film database's pictures.
+  const background = filmImageUrl(imageSize, channel.backdropPath);
+  const poster = filmImageUrl(imageSize, channel.posterPath);
   const label = channel.title ?? '';
   const border = selected ? `3px solid ${SELECTED_BORDER}` : `1px solid ${cssColor(cardBorderColor())}`;
   return (
@@ -161,6 +159,7 @@ export function ChannelSlideListWidget({
             height={base / 2 - 20}
             theme={themeData}
             elevation={device.layout.shadow}
+            imageSize={device.resource.imageSize || 'w300'}
             onTap={() => tap(channel, i)}
           />
         ))}
