@@ -1,12 +1,11 @@
-import { platform } from '../../platform';
-import type { TimerHandle } from '../../platform/scheduler';
+import { AnimationController, Curves } from '../../system/animation';
 
 export type ScrollListener = (offset: number, outOfRange: boolean) => void;
 
 /** How far the page moves for the finger's travel while pulled past its top. */
 export const PULL_RESISTANCE = 0.5;
-const SPRING_STEP_MS = 16;
-const SPRING_KEEP = 0.75;
+/** How long the content takes to settle back after the finger lets go. */
+export const SPRING_BACK_MS = 300;
 
 /**
  * The vertical scroll position of a page, with the bounce at the top that a browser does not have: a
@@ -16,7 +15,7 @@ export class PageScrollController {
   private readonly listeners = new Set<ScrollListener>();
   private scrollTop = 0;
   private pullDistance = 0;
-  private spring: TimerHandle | null = null;
+  private spring: AnimationController | null = null;
   private disposed = false;
 
   /** The offset the listeners get: the scroll position, or minus the pull while pulled. */
@@ -50,15 +49,25 @@ export class PageScrollController {
     this.notify();
   }
 
-  /** The finger let go: the content springs back to the top. */
+  /** The finger let go: the content springs back to the top, one offset per frame. */
   release(): void {
     if (this.pullDistance === 0 || this.spring !== null || this.disposed) return;
-    this.spring = platform().scheduler.setInterval(() => {
-      const next = this.pullDistance * SPRING_KEEP;
-      this.pullDistance = next < 0.5 ? 0 : next;
-      if (this.pullDistance === 0) this.stopSpring();
+    const spring = new AnimationController({
+      durationMs: SPRING_BACK_MS,
+      upperBound: this.pullDistance,
+      value: this.pullDistance,
+    });
+    this.spring = spring;
+    spring.addListener(() => {
+      // Below half a pixel the pull is over: the last frame lands on the top itself.
+      const next = spring.value < 0.5 ? 0 : spring.value;
+      if (next === this.pullDistance) return;
+      this.pullDistance = next;
       this.notify();
-    }, SPRING_STEP_MS);
+    });
+    void spring.animateTo(0, { curve: Curves.decelerate }).then(() => {
+      if (this.spring === spring) this.stopSpring();
+    });
   }
 
   dispose(): void {
@@ -68,7 +77,7 @@ export class PageScrollController {
   }
 
   private stopSpring(): void {
-    platform().scheduler.clear(this.spring);
+    this.spring?.dispose();
     this.spring = null;
   }
 

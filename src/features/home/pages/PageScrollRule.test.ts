@@ -36,20 +36,20 @@ describe('page scroll rule', () => {
   });
 
   it.each([
-    ['Movies', MOVIES_SCROLL, [-79.9], 0, []],
-    ['Movies', MOVIES_SCROLL, [-80], 1, [80]],
+    ['Movies', [-79.9], 0, [], MOVIES_SCROLL],
+    ['Movies', [-80], 1, [80], MOVIES_SCROLL],
     // A slow pull fires once; the bounce back sends nothing until the top, which sends 0.0.
-    ['Movies', MOVIES_SCROLL, [-10, -50, -80, -100, -120, -90, -60, -20, 0], 1, [80, 100, 120, 90, 0]],
+    ['Movies', [-10, -50, -80, -100, -120, -90, -60, -20, 0], 1, [80, 100, 120, 90, 0], MOVIES_SCROLL],
     // Easing back above the threshold clears the latch, so the second pull fires again.
-    ['Series', SERIES_SCROLL, [-90, -70, -90], 2, [90, 90]],
-    ['Series', SERIES_SCROLL, [-90, 0, -90], 2, [90, 0, 90]],
-    ['Playlist', PLAYLIST_SCROLL, [-85, -85, 5], 1, [85, 85, 0]],
-    ['Live TV', CHANNELS_SCROLL, [-80, 3], 1, [80, 0]],
-    ['Games', GAMES_SCROLL, [-99.9], 0, []],
+    ['Series', [-90, -70, -90], 2, [90, 90], SERIES_SCROLL],
+    ['Series', [-90, 0, -90], 2, [90, 0, 90], SERIES_SCROLL],
+    ['Playlist', [-85, -85, 5], 1, [85, 85, 0], PLAYLIST_SCROLL],
+    ['Live TV', [-80, 3], 1, [80, 0], CHANNELS_SCROLL],
+    ['Games', [-99.9], 0, [], GAMES_SCROLL],
     // The Games page never sends a pull offset, and the top does not clear its latch.
-    ['Games', GAMES_SCROLL, [-100, -150, -120, 0, 10, -150], 1, []],
-    ['Games', GAMES_SCROLL, [-120, -50, -120], 2, []],
-  ])('%s page over %j fires %i times and sends the offsets %j', (_page, variant, offsets, fires, sent) => {
+    ['Games', [-100, -150, -120, 0, 10, -150], 1, [], GAMES_SCROLL],
+    ['Games', [-120, -50, -120], 2, [], GAMES_SCROLL],
+  ])('%s page over %j fires %i times and sends the offsets %j', (_page, offsets, fires, sent, variant) => {
     const r = ruleOf(variant);
     r.scroll(offsets);
     expect(r.fired()).toBe(fires);
@@ -57,12 +57,12 @@ describe('page scroll rule', () => {
   });
 
   it.each([
-    ['Movies', MOVIES_SCROLL, 35, 0.25],
-    ['Movies', MOVIES_SCROLL, 59.9, (59.9 * 0.7 * 0.5) / (70 * 0.7)],
-    ['Games', GAMES_SCROLL, 35, 0.25],
+    ['Movies', 35, 0.25, MOVIES_SCROLL],
+    ['Movies', 59.9, (59.9 * 0.7 * 0.5) / (70 * 0.7), MOVIES_SCROLL],
+    ['Games', 35, 0.25, GAMES_SCROLL],
     // Twice as opaque on the Live TV page.
-    ['Live TV', CHANNELS_SCROLL, 35, 0.5],
-  ])('%s page at %d gives the opacity %d', (_page, variant, offset, opacity) => {
+    ['Live TV', 35, 0.5, CHANNELS_SCROLL],
+  ])('%s page at %d gives the opacity %d', (_page, offset, opacity, variant) => {
     const r = ruleOf(variant);
     r.scroll([offset]);
     expect(r.sent.opacity).toEqual([opacity]);
@@ -83,7 +83,7 @@ describe('page scroll rule', () => {
     expect(fake.print.lines).toEqual(['Scrolling: offset: 35.0 outRange: false opacity:0.25']);
   });
 
-  it('sees a pull released at the top spring back: the offsets climb to 0 on the scheduler, then 0.0 hides the loader', async () => {
+  it('sees a pull released at the top spring back: the offsets climb to 0 frame by frame, then 0.0 hides the loader', async () => {
     const controller = new PageScrollController();
     const r = ruleOf(MOVIES_SCROLL);
     const offsets: number[] = [];
