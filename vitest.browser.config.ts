@@ -41,5 +41,10 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1' },
   // Only what these tests import; the app's own entry would pull in every dependency of the app.
-  optimizeDeps: { entries: ['src/**/*.browser.test.{ts,tsx}'] },
+  optimizeDeps: {
+    entries: ['src/**/*.browser.test.{ts,tsx}'],
+    // Reached only through dynamic imports or deep in the route table: optimised up front, so no
+    // re-optimisation reloads the page (and breaks on-demand chunks such as hls.js) in mid-run.
+    include: ['hls.js', 'idb', '@bufbuild/protobuf', '@bufbuild/protobuf/codegenv2'],
+  },
 });

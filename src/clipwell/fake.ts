@@ -1,5 +1,5 @@
 import type { ChannelMap, ChannelValue, EventSink } from '../platform/channels';
-import type { PlatformError } from '../platform/channels';
+import { PlatformError } from '../platform/channels';
 import type { FakePlatform } from '../platform/fake';
 
 /** A native side that answers as told and records every call in order. */
@@ -9,6 +9,8 @@ export class ScriptedNative {
   nextId = 7;
   failCreate: PlatformError | null = null;
   position = 0;
+  /** Methods the native side refuses with a platform error. */
+  readonly failing = new Set<string>();
 
   constructor(private readonly fake: FakePlatform) {
     fake.channels.setMethodHandler('clipwell', (method, args) => this.handle(method, args));
@@ -16,6 +18,7 @@ export class ScriptedNative {
 
   private handle(method: string, args: ChannelValue): ChannelValue {
     this.calls.push([method, args]);
+    if (this.failing.has(method)) throw new PlatformError('VideoError', `${method} was refused`);
     if (method === 'create') {
       if (this.failCreate) throw this.failCreate;
       const id = this.nextId++;

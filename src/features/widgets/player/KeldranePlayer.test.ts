@@ -116,6 +116,15 @@ describe('KeldranePlayer', () => {
       },
     ],
     [
+      'a video that has not started after 15 s',
+      { a: 'http://127.0.0.1/stalled.mp4' },
+      async () => {
+        await fake.scheduler.advance(14_990);
+        expect(native.count('dispose')).toBe(0);
+        await fake.scheduler.advance(10);
+      },
+    ],
+    [
       'a playback error',
       { a: 'http://127.0.0.1/a.mp4' },
       async () => {
@@ -188,5 +197,15 @@ describe('KeldranePlayer', () => {
     await reach(9_500);
     expect(popped).toEqual(['WATCHED']);
     expect(native.count('play')).toBe(0);
+  });
+
+  it('a refused "play" is printed, and no rejection is left unhandled', async () => {
+    native.failing.add('play');
+    const { state } = player(['a'], { a: 'http://127.0.0.1/a.mp4' });
+    state.initState();
+    await settle();
+    await initialized(10_000);
+    expect(fake.print.lines).toContain('Player: play was refused');
+    state.dispose();
   });
 });

@@ -3,8 +3,12 @@ import { VideoPlayerController } from '../../../clipwell/VideoPlayerController';
 import type { VideoClip } from '../../../models/common/VideoClip';
 import { platform } from '../../../platform';
 import type { ConnectionKind } from '../../../platform/connectivity';
+import type { TimerHandle } from '../../../platform/scheduler';
 import { Repository } from '../../../resources/Repository';
-import { WATCHED, _PlayerFrameState, messageOf } from './PlayerFrame';
+import { WATCHED, _PlayerFrameState, messageOf, send } from './PlayerFrame';
+
+/** A trailer that has not started by then is given up, as one that failed. */
+export const START_LIMIT_MS = 15_000;
 
 export interface KeldranePlayerArgs {
   /** Every caller passes false; nothing depends on it. */
@@ -37,6 +41,7 @@ export class _KeldranePlayerState extends _PlayerFrameState {
   private readonly resolveLink: (key: string) => Promise<string | null>;
   private connectivity: Subscription | null = null;
   private detachListener: (() => void) | null = null;
+  private startLimit: TimerHandle | null = null;
 
   constructor(
     args: KeldranePlayerArgs,
@@ -99,11 +104,18 @@ export class _KeldranePlayerState extends _PlayerFrameState {
   initializeVideo(link: string): void {
     const controller = VideoPlayerController.network(link);
     this.setState(() => (this.controller = controller));
+    this.startLimit = platform().scheduler.setTimeout(() => {
+      this.startLimit = null;
+      if (this.isClosing || this.isDisposed || this.controller !== controller) return;
+      this.print(`Player: the video did not start within ${START_LIMIT_MS / 1000} s`);
+      this.nextClip();
+    }, START_LIMIT_MS);
     controller.initialize().then(
       () => {
         if (this.isClosing || this.isDisposed || this.controller !== controller) return;
+        this.clearStartLimit();
         this.hideTimer();
-        void controller.play();
+        send(controller.play());
         this.detachListener = controller.addListener(() => this.videoListener(controller));
         this.setState();
       },
@@ -147,7 +159,13 @@ export class _KeldranePlayerState extends _PlayerFrameState {
     }
   }
 
+  private clearStartLimit(): void {
+    platform().scheduler.clear(this.startLimit);
+    this.startLimit = null;
+  }
+
   private releaseController(): void {
+    this.clearStartLimit();
     this.detachListener?.();
     this.detachListener = null;
     const controller = this.controller;

@@ -3,7 +3,7 @@ import { platform } from '../../../platform';
 import { formatReal } from '../../../platform/print';
 import type { TimerHandle } from '../../../platform/scheduler';
 import type { ScreenSize } from '../../../platform/screen';
-import { _PlayerFrameState, messageOf } from './PlayerFrame';
+import { _PlayerFrameState, messageOf, send } from './PlayerFrame';
 
 export interface LivetvPlayerArgs {
   /** The Live TV page passes true; nothing depends on it. */
@@ -77,7 +77,7 @@ export class _LivetvPlayerState extends _PlayerFrameState {
       () => {
         if (this.isClosing || this.isDisposed || this.controller !== controller) return;
         this.hideTimer();
-        void controller.play();
+        send(controller.play());
         // Errors are watched from the start; stalls only once the stream has had 3 s.
         this.detachListener = controller.addListener(() => this.liveStreamListener(controller));
         this.listenTimer = platform().scheduler.setTimeout(() => {
@@ -140,12 +140,14 @@ export class _LivetvPlayerState extends _PlayerFrameState {
     const chrome = platform().chrome;
     const size = platform().screen.size();
     if (size.width > size.height) {
-      void chrome
-        .setPreferredOrientations(['portraitDown', 'portraitUp'])
-        .then(() => chrome.setPreferredOrientations([]));
+      send(
+        chrome
+          .setPreferredOrientations(['portraitDown', 'portraitUp'])
+          .then(() => chrome.setPreferredOrientations([])),
+      );
       this.isLandscape = false;
     } else {
-      void chrome.setPreferredOrientations(['landscapeLeft', 'landscapeRight']);
+      send(chrome.setPreferredOrientations(['landscapeLeft', 'landscapeRight']));
       this.isLandscape = true;
     }
   }

@@ -6,7 +6,7 @@ import { platform } from '../../../platform';
 import type { TimerHandle } from '../../../platform/scheduler';
 import type { PublishedPlayerController, PublishedPlayerValue } from '../../../platform/video';
 import { connectivityText } from './KeldranePlayerState';
-import { NEXT, WATCHED, _PlayerFrameState, messageOf, printableLink } from './PlayerFrame';
+import { NEXT, WATCHED, _PlayerFrameState, messageOf, printableLink, send } from './PlayerFrame';
 
 export interface MoviePlayerArgs {
   /** One clip: `name`, `link`, and `localLink` (a downloaded file's path, or empty). */
@@ -197,14 +197,14 @@ export class _MoviePlayerState extends _PlayerFrameState {
 
   private rung(controller: PublishedPlayerController, text: string): void {
     this.setState(() => (this.loaderText = text));
-    void controller.play();
+    send(controller.play());
   }
 
   /** One second of the slow-connection loop; it ends once the video knows its duration. */
   retryConnection(n: number, controller: PublishedPlayerController | null = this.controller): void {
     if (!controller || !this.isCurrent(controller)) return;
     if (controller.value.duration !== null) {
-      void controller.play();
+      send(controller.play());
       return;
     }
     this.after(RETRY_MS, controller, () => {
@@ -223,7 +223,7 @@ export class _MoviePlayerState extends _PlayerFrameState {
       .catch((error: unknown) => this.print(`Error: ${messageOf(error)}`))
       .then(() => {
         if (!this.isCurrent(controller)) return;
-        void controller.play();
+        send(controller.play());
         this.detachListener = controller.addListener(() => this.videoListener(controller));
         this.setState();
       });

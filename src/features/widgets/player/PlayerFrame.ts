@@ -22,6 +22,11 @@ export function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Sends a call to the player whose answer nobody waits for; a failure is printed, never left unhandled. */
+export function send(call: Promise<unknown>): void {
+  call.catch((error: unknown) => platform().print.line(`Player: ${messageOf(error)}`));
+}
+
 export function isWide(): boolean {
   const size = platform().screen.size();
   return size.width > size.height;
@@ -52,32 +57,32 @@ export abstract class _PlayerFrameState extends ViewState {
 
   /** Keep-screen-on, and a rebuild whenever the screen turns or resizes. */
   protected startFrame(): void {
-    void platform().keepScreenOn.enable(true);
+    send(platform().keepScreenOn.enable(true));
     this.sizeSubscription = platform().screen.sizeChanges.subscribe(() => this.setState());
   }
 
   /** The first build's lock to the screen's shape, for the full-screen players. */
   protected lockOrientation(): void {
     if (this.isOrientationSet) return;
-    void platform().fullScreen.enter();
+    send(platform().fullScreen.enter());
     this.setOrientation(isWide());
     this.isOrientationSet = true;
   }
 
   /** The full-screen button of the full-screen players: the other shape, locked. */
   changeScreen(): void {
-    void platform().fullScreen.enter();
+    send(platform().fullScreen.enter());
     this.setOrientation(!isWide());
   }
 
   private setOrientation(landscape: boolean): void {
     const { chrome, autoOrientation } = platform();
     if (landscape) {
-      void chrome.setPreferredOrientations(['landscapeRight', 'landscapeLeft']);
-      void autoOrientation.setLandscapeMode();
+      send(chrome.setPreferredOrientations(['landscapeRight', 'landscapeLeft']));
+      send(autoOrientation.setLandscapeMode());
     } else {
-      void chrome.setPreferredOrientations(['portraitUp', 'portraitDown']);
-      void autoOrientation.setPortraitMode();
+      send(chrome.setPreferredOrientations(['portraitUp', 'portraitDown']));
+      send(autoOrientation.setPortraitMode());
     }
     this.isLandscape = landscape;
   }

@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import { platform } from '../../../../platform';
 import { ViewState } from '../../../../utils/ViewState';
+import { send } from '../PlayerFrame';
 import { SkipperType } from './SkipperButton';
 
 /** What an overlay needs of a player's controller: clipwell's and the published player's alike. */
@@ -43,8 +44,8 @@ export class _PlayerControlsState extends ViewState {
   togglePlay(): void {
     const controller = this.controller();
     this.setState(() => {
-      if (controller.value.isPlaying) void controller.pause();
-      else void controller.play();
+      if (controller.value.isPlaying) send(controller.pause());
+      else send(controller.play());
     });
   }
 
@@ -70,13 +71,13 @@ export class _PlayerControlsState extends ViewState {
     this.playedBeforeDrag = controller.value.isPlaying;
     this.isDragging = true;
     this.onDragging(true);
-    void controller.pause();
+    send(controller.pause());
   }
 
   onChangeEnd(): void {
     this.isDragging = false;
     this.onDragging(false);
-    if (this.playedBeforeDrag) void this.controller().play();
+    if (this.playedBeforeDrag) send(this.controller().play());
     this.setState();
   }
 }

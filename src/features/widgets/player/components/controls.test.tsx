@@ -8,6 +8,7 @@ import { installFakePlatform, type FakePlatform } from '../../../../platform/fak
 import { flushMicrotasks } from '../../../../platform/scheduler/fake';
 import { KeldranePlayerControls } from './KeldranePlayerControls';
 import { LivetvControls, castStream } from './LivetvControls';
+import { MoviePlayerControls } from './MoviePlayerControls';
 import { _PlayerControlsState } from './PlayerControlsState';
 import { SkipperType } from './SkipperButton';
 
@@ -143,4 +144,33 @@ describe('overlay controls', () => {
     expect(sent).toEqual(['http://127.0.0.1/a.mp4 false']);
     expect(fake.print.lines.at(-1)).toBe('Returned From Cast Screen CLOSED');
   });
+
+  it.each([
+    ['portrait', { width: 390, height: 844 }, '40px', `${390 / 2 - 25}px`],
+    ['landscape', { width: 844, height: 390 }, '56px', `${844 / 2 - 30}px`],
+  ])(
+    'places the film overlay for %s, with the buffered bar behind its seek bar',
+    async (_n, size, playSize, right) => {
+      fake.screen.resize(size);
+      const controller = fake.video.network('http://127.0.0.1/film.mp4');
+      const ready = controller.initialize();
+      fake.video.last!.initialized(600_000);
+      await ready;
+      await controller.play();
+      render(
+        <MoviePlayerControls
+          controller={controller}
+          seekDurationBloc={new PlayerSeekDurationBloc()}
+          title="Film"
+          onClose={() => {}}
+          onFullScreen={() => {}}
+          onDragging={() => {}}
+        />,
+      );
+      const play = screen.getByRole('button', { name: 'Pause' });
+      expect([play.style.width, play.style.right]).toEqual([playSize, right]);
+      expect(screen.getByTestId('seek-buffered')).toBeTruthy();
+      expect(screen.queryByAltText('Youtube Logo')).toBeNull();
+    },
+  );
 });
