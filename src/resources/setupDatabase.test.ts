@@ -1,6 +1,7 @@
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { crc32 } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { GameList } from '../models/common/GameList';
@@ -79,19 +80,63 @@ describe('store set-up', () => {
     expect(root.isBoxOpen(BoxNames.playlist)).toBe(false);
   });
 
-  it('stops at a box it cannot open and keeps the boxes opened before it', async () => {
+  it('opens the other boxes when one is locked, and fails with the lock error', async () => {
     const holder = newRoot();
     holder.init(folder);
     await holder.openBox(BoxNames.freeSeries);
     const root = newRoot();
     await expect(setupDatabase({ root })).rejects.toThrow(/EAGAIN/);
-    expect(boxOrder.slice(0, 3).every((name) => root.isBoxOpen(name))).toBe(true);
-    expect(boxOrder.slice(3).some((name) => root.isBoxOpen(name))).toBe(false);
+    expect(boxOrder.filter((name) => root.isBoxOpen(name))).toEqual(
+      boxOrder.filter((name) => name !== BoxNames.freeSeries),
+    );
+    // A locked box is another process's, never moved aside.
+    expect((await readdir(folder)).some((f) => f.includes('unreadable'))).toBe(false);
 
     // A retried start succeeds once the box is free.
     await holder.close();
     await setupDatabase({ root });
     expect(boxOrder.every((name) => root.isBoxOpen(name))).toBe(true);
+  });
+
+  it('moves a box file that does not decode aside, keeps it, reports it and opens the box empty', async () => {
+    // A frame with a good checksum whose value has a type id no adapter has (a newer build's record).
+    const body = Buffer.from([0x00, 0x01, 0x00, 0x00, 0x00, 0xc8, 0x00]);
+    const length = 4 + body.length + 4;
+    const head = Buffer.alloc(4);
+    head.writeUInt32LE(length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32LE(crc32(Buffer.concat([head, body])));
+    const frame = Buffer.concat([head, body, crc]);
+    await writeFile(join(folder, 'channel.vorl'), frame);
+    fake.clock.set(Date.UTC(2026, 11, 26, 16, 1, 24, 512));
+
+    // The engine itself keeps refusing such a box.
+    const strict = newRoot();
+    strict.init(folder);
+    await expect(strict.openBox(BoxNames.channels)).rejects.toThrow(
+      'Cannot read, unknown typeId: 200. Did you forget to register an adapter?',
+    );
+    await strict.close();
+
+    const root = newRoot();
+    await setupDatabase({ root });
+    expect(boxOrder.every((name) => root.isBoxOpen(name))).toBe(true);
+    expect(new Database(root).channelBox.length).toBe(0);
+    const kept = 'channel.vorl.unreadable-20261226T160124.512Z';
+    expect(await readFile(join(folder, kept))).toEqual(frame);
+    expect(fake.print.lines).toContain(
+      'The box "channel" could not be read (VorlError: Cannot read, unknown typeId: 200. ' +
+        `Did you forget to register an adapter?); its file is kept as ${join(folder, kept)} ` +
+        'and the box starts empty.',
+    );
+    expect(fake.crash.errors.map(({ error }) => String(error))).toEqual([
+      'VorlError: Cannot read, unknown typeId: 200. Did you forget to register an adapter?',
+    ]);
+
+    // The next start finds a healthy box and leaves the kept file alone.
+    await root.close();
+    await setupDatabase({ root: newRoot() });
+    expect((await readdir(folder)).filter((f) => f.includes('unreadable'))).toEqual([kept]);
   });
 
   it('reopens every kind of record after a restart', async () => {

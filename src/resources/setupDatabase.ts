@@ -13,7 +13,15 @@ import { VideoClipAdapter } from '../models/common/VideoClipAdapter';
 import { WatchedVideo } from '../models/common/WatchedVideo';
 import { WatchedVideoAdapter } from '../models/common/WatchedVideoAdapter';
 import { platform } from '../platform';
-import { Vorl, type FilePort, type TypeAdapter, type VorlImpl } from '../vorl';
+import { formatValue } from '../platform/print';
+import {
+  isUnreadableBoxError,
+  USER_TYPE_ID_OFFSET,
+  Vorl,
+  type FilePort,
+  type TypeAdapter,
+  type VorlImpl,
+} from '../vorl';
 import { VorlX, type DocumentsFolderProvider } from '../vorl_ui';
 
 /** The library store's boxes by content. */
@@ -68,9 +76,10 @@ const platformDocuments: DocumentsFolderProvider = {
 
 /**
  * Opens the library store: the store's home is the documents folder itself, the record adapters are
- * registered and the eight boxes opened one after another. A failing step ends the set-up with its
- * error; boxes opened before it stay open. A second run in the same process (a retried start) skips
- * what the first one already did.
+ * registered and the eight boxes opened, all at once (each open is independent). A box whose file does
+ * not decode is moved aside and opened empty, so the app still starts; any other failure ends the set-up
+ * with its error once every open has settled, and the boxes that opened stay open. A second run in the
+ * same process (a retried start) skips what the first one already did.
  */
 export async function setupDatabase(options: StoreSetupOptions = {}): Promise<void> {
   const root = options.root ?? Vorl;
@@ -78,14 +87,46 @@ export async function setupDatabase(options: StoreSetupOptions = {}): Promise<vo
   root.setPrint((line) => platform().print.line(line));
   await VorlX.initQuenzel(root, options.documents ?? platformDocuments);
   for (const adapter of storeAdapters()) registerOnce(root, adapter);
-  for (const [name, type] of STORE_BOXES) await root.openBox(name, { type });
+  const opened = await Promise.allSettled(
+    STORE_BOXES.map(([name, type]) => openOrSetAside(root, name, type)),
+  );
+  const failed = opened.find((result) => result.status === 'rejected');
+  if (failed !== undefined) throw failed.reason;
 }
 
-/** The store keeps an application adapter under its type id + 32 (the first 32 are its own). */
-const USER_TYPE_OFFSET = 32;
+async function openOrSetAside(root: VorlImpl, name: string, type: new (...args: never[]) => object) {
+  try {
+    await root.openBox(name, { type });
+  } catch (e) {
+    if (!isUnreadableBoxError(e)) throw e;
+    await setAside(root, name, e);
+    await root.openBox(name, { type });
+  }
+}
+
+/**
+ * Keeps the file of a box that does not decode (written by a newer build, or damaged in a way its
+ * checksums do not show) under a name that says when and why, and tells the crash reporter.
+ */
+async function setAside(root: VorlImpl, name: string, error: unknown): Promise<void> {
+  const { print, crash, clock } = platform();
+  const fileName = `${name}.vorl.unreadable-${fileStamp(clock.nowMs())}`;
+  const kept = await root.moveBoxFileAside(name, fileName);
+  print.line(
+    `The box "${name}" could not be read (${formatValue(error)}); ` +
+      `its file is kept as ${kept} and the box starts empty.`,
+  );
+  void crash.recordError(error).catch(() => undefined);
+}
+
+/** 20261226T160124.512Z: sorts by time and is a valid file name everywhere. */
+function fileStamp(ms: number): string {
+  const iso = new Date(ms).toISOString();
+  return iso.replace(/[-:]/g, '');
+}
 
 function registerOnce(root: VorlImpl, adapter: TypeAdapter<unknown>): void {
-  const registered = root.findAdapterForTypeId(adapter.typeId + USER_TYPE_OFFSET)?.adapter;
+  const registered = root.findAdapterForTypeId(adapter.typeId + USER_TYPE_ID_OFFSET)?.adapter;
   // Only our own adapter counts as done: another one under the same id is a real clash and fails below.
   if (registered !== undefined && registered.constructor === adapter.constructor) return;
   root.registerAdapter(adapter);

@@ -1,9 +1,10 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../vorl';
 import { Channel } from './Channel';
 import { StoredFieldTable, text, writeFields } from './storedFields';
+import { StoredTypeId } from './storedTypeIds';
 
 export class ChannelAdapter implements TypeAdapter<Channel> {
-  readonly typeId = 4;
+  readonly typeId = StoredTypeId.channel;
   readonly type = Channel;
 
   read(reader: BinaryReader): Channel {

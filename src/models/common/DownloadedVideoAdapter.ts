@@ -1,9 +1,10 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../vorl';
 import { DownloadedVideo } from './DownloadedVideo';
 import { bool, int, StoredFieldTable, text, writeFields } from './storedFields';
+import { StoredTypeId } from './storedTypeIds';
 
 export class DownloadedVideoAdapter implements TypeAdapter<DownloadedVideo> {
-  readonly typeId = 7;
+  readonly typeId = StoredTypeId.downloadedVideo;
   readonly type = DownloadedVideo;
 
   read(reader: BinaryReader): DownloadedVideo {

@@ -1,25 +1,9 @@
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../vorl';
+import { FreeGroupAdapter } from './freeGroupAdapter';
 import { FreeMovie } from './FreeMovie';
-import { StoredFieldTable, text, writeFields } from './storedFields';
+import { StoredTypeId } from './storedTypeIds';
 
-export class FreeMovieAdapter implements TypeAdapter<FreeMovie> {
-  readonly typeId = 2;
+export class FreeMovieAdapter extends FreeGroupAdapter<FreeMovie> {
+  readonly typeId = StoredTypeId.freeMovie;
   readonly type = FreeMovie;
-
-  read(reader: BinaryReader): FreeMovie {
-    const f = StoredFieldTable.read(reader, 'FreeMovie');
-    return new FreeMovie({
-      contents: f.text(0, 'contents'),
-      title: f.text(1, 'title'),
-      type: f.text(2, 'type'),
-    });
-  }
-
-  write(writer: BinaryWriter, group: FreeMovie): void {
-    writeFields(writer, 'FreeMovie', [
-      text('contents', group.contents),
-      text('title', group.title),
-      text('type', group.type),
-    ]);
-  }
+  protected readonly record = 'FreeMovie';
 }

@@ -1,9 +1,10 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../vorl';
 import { GameList } from './GameList';
 import { int, StoredFieldTable, text, writeFields } from './storedFields';
+import { StoredTypeId } from './storedTypeIds';
 
 export class GameListAdapter implements TypeAdapter<GameList> {
-  readonly typeId = 1;
+  readonly typeId = StoredTypeId.gameList;
   readonly type = GameList;
 
   read(reader: BinaryReader): GameList {

@@ -1,10 +1,11 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../vorl';
 import { int, StoredFieldTable, text, writeFields } from './storedFields';
+import { StoredTypeId } from './storedTypeIds';
 import { VideoClip } from './VideoClip';
 
 /** The playlist's record: fifteen fields, numbered in the order `VideoClip` declares them. */
 export class VideoClipAdapter implements TypeAdapter<VideoClip> {
-  readonly typeId = 0;
+  readonly typeId = StoredTypeId.videoClip;
   readonly type = VideoClip;
 
   read(reader: BinaryReader): VideoClip {

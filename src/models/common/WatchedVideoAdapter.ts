@@ -1,9 +1,10 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../vorl';
 import { int, StoredFieldTable, writeFields } from './storedFields';
+import { StoredTypeId } from './storedTypeIds';
 import { WatchedVideo } from './WatchedVideo';
 
 export class WatchedVideoAdapter implements TypeAdapter<WatchedVideo> {
-  readonly typeId = 6;
+  readonly typeId = StoredTypeId.watchedVideo;
   readonly type = WatchedVideo;
 
   read(reader: BinaryReader): WatchedVideo {

@@ -151,7 +151,7 @@ export class VorlImpl extends TypeRegistryImpl {
     const backend: StorageBackend =
       options.bytes !== undefined
         ? new StorageBackendMemory(options.bytes)
-        : await this.openFileBackend(name, options.path ?? this._homeDirectory);
+        : await this.openFileBackend(name, options.path ?? this._homeDirectory, lazy);
     const boxOptions = {
       name,
       root: this,
@@ -165,11 +165,38 @@ export class VorlImpl extends TypeRegistryImpl {
     return box;
   }
 
-  private openFileBackend(name: string, path: string | undefined): Promise<StorageBackend> {
+  private openFileBackend(name: string, path: string | undefined, lazy: boolean): Promise<StorageBackend> {
     if (path === undefined) {
       return Promise.reject(new VorlError('You need to initialize Vorl or provide a path to store the box.'));
     }
-    return this.backendManager().open(name, path);
+    return this.backendManager().open(name, path, lazy);
+  }
+
+  /**
+   * Moves the data file of a box that is not open to `fileName` in the same folder and gives its new path.
+   * The file is kept as it was; the next open of the box starts with an empty one.
+   */
+  async moveBoxFileAside(
+    rawName: string,
+    fileName: string,
+    options: { path?: string } = {},
+  ): Promise<string> {
+    const name = rawName.toLowerCase();
+    checkBoxName(name);
+    checkBoxName(fileName);
+    if (this.openBoxes.has(name) || this.opening.has(name)) {
+      throw new VorlError(`The box "${name}" is open; its file cannot be moved.`);
+    }
+    const folder = options.path ?? this._homeDirectory;
+    if (folder === undefined) {
+      throw new VorlError('You need to initialize Vorl or provide a path to store the box.');
+    }
+    const port = this.backendManager().port;
+    const base = `${folder}${folder.endsWith(port.separator) ? '' : port.separator}`;
+    const target = `${base}${fileName}`;
+    if (await port.fileExists(target)) throw new VorlError(`The file ${target} exists already.`);
+    await port.rename(`${base}${name}.vorl`, target);
+    return target;
   }
 
   /** The open box of that name, values in memory. */

@@ -1,3 +1,4 @@
+import { BuiltInTypeId } from '../binary/format';
 import type { BinaryReader } from '../binary/binary_reader';
 import type { BinaryWriter } from '../binary/binary_writer';
 import type { TypeAdapter } from '../registry/type_adapter';
@@ -7,7 +8,7 @@ const DECIMAL = /^[+-]?[0-9]+$/;
 
 /** Stored id 17: one length byte, then the decimal text without a byte count. */
 export class BigIntAdapter implements TypeAdapter<bigint> {
-  readonly typeId = 17;
+  readonly typeId = BuiltInTypeId.bigInt;
   readonly type = 'bigint';
 
   read(reader: BinaryReader): bigint {

@@ -6,7 +6,7 @@ import { StorageBackendVm } from './storage_backend_vm';
 /** Makes the file backends of the boxes of one engine root. */
 export class BackendManager {
   constructor(
-    private readonly port: FilePort,
+    readonly port: FilePort,
     private readonly print: PrintFn,
   ) {}
 
@@ -18,13 +18,19 @@ export class BackendManager {
    * Locks the box, settles an interrupted compaction, and opens the data file. The lock comes first, so a
    * second opener never touches the files of a box that another process has open.
    */
-  async open(name: string, path: string | undefined): Promise<StorageBackendVm> {
+  async open(name: string, path: string | undefined, lazy = false): Promise<StorageBackendVm> {
     if (path === undefined || path === null) {
       throw new VorlError('You need to initialize Vorl or provide a path to store the box.');
     }
-    if (!(await this.port.dirExists(path))) await this.port.createDir(path);
     const base = `${path}${path.endsWith(this.separator) ? '' : this.separator}${name}`;
     const backend = new StorageBackendVm(this.port, `${base}.vorl`, `${base}.lock`, this.print);
+    if (this.port.openBox !== undefined) {
+      const opened = await this.port.openBox(path, name, { readAll: !lazy });
+      if (opened.restored) this.print('Restoring compacted file.');
+      backend.adopt(opened);
+      return backend;
+    }
+    if (!(await this.port.dirExists(path))) await this.port.createDir(path);
     await backend.acquireLock();
     try {
       await this.findVorlFileAndCleanUp(name, path);

@@ -6,13 +6,14 @@ import { BufferedFileReader } from '../io/buffered_file_reader';
 import { BufferedFileWriter } from '../io/buffered_file_writer';
 import { FrameIoHelper } from '../io/frame_io_helper';
 import type { TypeRegistry } from '../registry/type_registry';
-import { VorlError } from '../VorlError';
-import type { FileLock, FilePort, RandomAccessFile } from './platform/file_port';
+import { markUnreadable, VorlError } from '../VorlError';
+import type { FileLock, FilePort, OpenedBox, RandomAccessFile } from './platform/file_port';
 import { describeError, type PrintFn } from './print';
 import { ReadWriteSync } from './read_write_sync';
 import type { StorageBackend, WriteHooks } from './storage_backend';
 
 const EOF_MESSAGE = 'Could not compact box: Unexpected EOF.';
+const MAX_KEPT_BATCH_ROOM = 1 << 20;
 
 /**
  * A box kept in a data file of frames. Every file operation after `initialize` goes through the box's
@@ -31,6 +32,10 @@ export class StorageBackendVm implements StorageBackend {
   /** Bytes beyond `endOffset` may hold a failed write that could not be cut off yet. */
   private tailDirty = false;
   private closed = false;
+  /** The data file's content as the port's one-step open read it, until `initialize` loads it. */
+  private preloaded: Uint8Array | undefined;
+  /** The last batch's buffer, reused by the next one (batches are written one at a time). */
+  private batchRoom: Uint8Array | undefined;
 
   constructor(
     private readonly port: FilePort,
@@ -59,6 +64,15 @@ export class StorageBackendVm implements StorageBackend {
   async open(): Promise<void> {
     await this.openHandles();
     this.endOffset = await this.appendHandle!.size();
+  }
+
+  /** Takes over the lock and handles of a one-step open; the file's length is the end of its frames. */
+  adopt(opened: OpenedBox): void {
+    this.lock = opened.lock;
+    this.readHandle = opened.read;
+    this.appendHandle = opened.write;
+    this.endOffset = opened.size;
+    this.preloaded = opened.bytes;
   }
 
   private async openHandles(): Promise<void> {
@@ -96,9 +110,13 @@ export class StorageBackendVm implements StorageBackend {
     this.registry = registry;
     try {
       if (this.lock === undefined) await this.acquireLock();
+      const preloaded = this.preloaded;
+      this.preloaded = undefined;
       const recoveryOffset = lazy
         ? await this.frameIo.keysFromFile(this.path, keystore)
-        : await this.frameIo.framesFromFile(this.path, keystore, registry);
+        : preloaded !== undefined
+          ? this.loadPreloaded(preloaded, keystore, registry)
+          : await this.frameIo.framesFromFile(this.path, keystore, registry);
       if (recoveryOffset !== -1) {
         this.print('Recovering corrupted box.');
         await this.appendHandle!.truncate(recoveryOffset);
@@ -108,6 +126,15 @@ export class StorageBackendVm implements StorageBackend {
       // The root drops a backend that failed to load: let go of its files and its lock now.
       await this.releaseAll();
       throw e;
+    }
+  }
+
+  private loadPreloaded(bytes: Uint8Array, keystore: FrameSink, registry: TypeRegistry): number {
+    try {
+      // The port handed this buffer to us alone, so loaded frames may keep their values in it.
+      return this.frameIo.framesFromBytes(bytes, keystore, registry, undefined, true);
+    } catch (e) {
+      throw markUnreadable(e);
     }
   }
 
@@ -128,7 +155,8 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   private async writeBatch(frames: readonly Frame[]): Promise<void> {
-    const writer = new BinaryWriterImpl(this.registry);
+    const writer = new BinaryWriterImpl(this.registry, this.batchRoom);
+    this.batchRoom = undefined;
     const lengths = frames.map((frame) => writer.writeFrame(frame));
     const handle = await this.ensureOpen();
     const start = this.endOffset;
@@ -146,6 +174,8 @@ export class StorageBackendVm implements StorageBackend {
       }
       throw e;
     }
+    // Kept for the next batch unless it grew large for a rare big one.
+    if (writer.room.length <= MAX_KEPT_BATCH_ROOM) this.batchRoom = writer.room;
     let offset = start;
     frames.forEach((frame, i) => {
       frame.length = lengths[i];
@@ -185,6 +215,7 @@ export class StorageBackendVm implements StorageBackend {
       await this.reopenAfterCompaction();
       throw e;
     }
+    await this.syncFolder();
     let offset = 0;
     for (const frame of sorted) {
       frame.offset = offset;
@@ -193,6 +224,17 @@ export class StorageBackendVm implements StorageBackend {
     this.endOffset = newEnd;
     this.tailDirty = false;
     await this.reopenAfterCompaction();
+  }
+
+  /** After the rename, so that the renamed file itself survives a power cut. */
+  private async syncFolder(): Promise<void> {
+    const folder = this.path.slice(0, Math.max(0, this.path.lastIndexOf(this.port.separator)));
+    try {
+      await this.port.syncDir?.(folder.length > 0 ? folder : this.port.separator);
+    } catch (e) {
+      // The rename is done; only its durability against a power cut is unconfirmed.
+      this.print(`Could not sync the folder of ${this.path}: ${describeError(e)}`);
+    }
   }
 
   private async reopenAfterCompaction(): Promise<void> {

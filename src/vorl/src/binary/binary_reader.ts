@@ -3,8 +3,9 @@ import { getProcessVorlRoot, type VorlRootLike } from '../object/vorl_root';
 import type { TypeRegistry } from '../registry/type_registry';
 import { Crc32 } from '../util/crc32';
 import { UnsupportedError, VorlError } from '../VorlError';
-import { FrameValueType, rejectCipher, type VorlCipher } from './binary_writer';
-import { Frame } from './frame';
+import { rejectCipher, type VorlCipher } from './binary_writer';
+import { FRAME_CHECKSUM_BYTES, FRAME_LENGTH_BYTES, FRAME_OVERHEAD, FrameValueType, KeyType } from './format';
+import { Frame, installValueDecoder } from './frame';
 import { boolList, doubleList, intList, stringList } from './typed_lists';
 import type { VorlKey } from './vorl_key';
 
@@ -42,6 +43,14 @@ export interface ReadFrameOptions {
 }
 
 export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
+
+/** What `readPlainFrame` gives for a frame it handed to a sink's `insertEncoded` instead of making it. */
+export const ENCODED: Frame = Frame.deleted('');
+
+/** Takes frames whose values stay encoded, by key and offset, without a frame object each. */
+interface EncodedSink {
+  insertEncoded?(key: VorlKey, bytes: Uint8Array, frameOffset: number): void;
+}
 
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
@@ -219,8 +228,8 @@ export class BinaryReaderImpl implements BinaryReader {
 
   readKey(): VorlKey {
     const keyType = this.readByte();
-    if (keyType === 0) return this.readUint32();
-    if (keyType === 1) {
+    if (keyType === KeyType.int) return this.readUint32();
+    if (keyType === KeyType.text) {
       const length = this.readByte();
       this.requireBytes(length);
       const key = latin1(this.buffer, this._offset, length);
@@ -281,40 +290,75 @@ export class BinaryReaderImpl implements BinaryReader {
     return this.readPlainFrame(options.lazy === true, options.frameOffset ?? 0);
   }
 
-  /** `readFrame` without a cipher, for loaders that decode many frames in a row. */
-  readPlainFrame(lazy: boolean, frameOffset: number): Frame | undefined {
+  /**
+   * `readFrame` without a cipher, for loaders that decode many frames in a row. With `keepEncoded`, a
+   * value that is sure to decode (an ASCII text) stays as bytes of this reader's buffer until first read;
+   * the buffer must then never change.
+   */
+  readPlainFrame(
+    lazy: boolean,
+    frameOffset: number,
+    keepEncoded = false,
+    sink?: EncodedSink,
+  ): Frame | undefined {
     const start = this._offset;
-    if (this.limit - start < 4) return undefined;
+    if (this.limit - start < FRAME_LENGTH_BYTES) return undefined;
     const length = this.view.getUint32(start, true);
-    this._offset = start + 4;
+    this._offset = start + FRAME_LENGTH_BYTES;
     // A length below 8 cannot be a frame: a zeroed tail after power loss looks like this. It ends the
     // readable data like a torn frame, so the box is cut there instead of failing to open.
-    if (length < 8 || this.availableBytes < length - 4) {
+    if (length < FRAME_OVERHEAD || this.availableBytes < length - FRAME_LENGTH_BYTES) {
       this._offset = start;
       return undefined;
     }
-    const crc = this.view.getUint32(start + length - 4, true);
-    if (Crc32.compute(this.buffer, start, length - 4) !== crc) {
+    const crc = this.view.getUint32(start + length - FRAME_CHECKSUM_BYTES, true);
+    if (Crc32.compute(this.buffer, start, length - FRAME_CHECKSUM_BYTES) !== crc) {
       this._offset = start;
       return undefined;
     }
-    this.limitAvailableBytes(length - 8);
+    this.limitAvailableBytes(length - FRAME_OVERHEAD);
     let frame: Frame;
     try {
       const key = this.readKey();
       if (this.availableBytes === 0) frame = Frame.deleted(key);
       else if (lazy) frame = Frame.lazy(key, length, frameOffset);
-      else frame = new Frame(key, this.read());
+      else if (keepEncoded && isAsciiText(this.buffer, this._offset, this.limit)) {
+        if (sink?.insertEncoded !== undefined && frameOffset === start) {
+          // The frame's offset in the buffer stands for it; only a frame whose bytes are exactly there.
+          sink.insertEncoded(key, this.buffer, start);
+          frame = ENCODED;
+        } else {
+          frame = Frame.encoded(key, this.buffer, this._offset, this.limit, length, frameOffset);
+        }
+      } else frame = new Frame(key, this.read());
       this._offset = this.limit;
     } finally {
       this.resetLimit();
     }
+    if (frame === ENCODED) {
+      this._offset += FRAME_CHECKSUM_BYTES;
+      return frame;
+    }
     frame.length = length;
     frame.offset = frameOffset;
-    this._offset += 4;
+    this._offset += FRAME_CHECKSUM_BYTES;
     return frame;
   }
 }
+
+/** A text value (type byte, u32 count, bytes) within start to end whose bytes are all ASCII. */
+function isAsciiText(bytes: Uint8Array, start: number, end: number): boolean {
+  if (bytes[start] !== FrameValueType.stringT || end - start < 5) return false;
+  const count =
+    (bytes[start + 1]! | (bytes[start + 2]! << 8) | (bytes[start + 3]! << 16) | (bytes[start + 4]! << 24)) >>>
+    0;
+  const textEnd = start + 5 + count;
+  if (textEnd > end) return false;
+  for (let i = start + 5; i < textEnd; i++) if (bytes[i]! >= 0x80) return false;
+  return true;
+}
+
+installValueDecoder((bytes, start, end) => new BinaryReaderImpl(bytes.subarray(start, end)).read());
 
 function toInt(value: number): number {
   if (!Number.isFinite(value)) throw new UnsupportedError('Infinity or NaN toInt');

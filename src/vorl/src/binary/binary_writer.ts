@@ -1,4 +1,5 @@
 import { VorlListImpl } from '../object/vorl_list';
+import { FRAME_CHECKSUM_BYTES, FRAME_LENGTH_BYTES, FrameValueType, KeyType } from './format';
 import type { VorlList } from '../object/vorl_list';
 import type { TypeRegistry } from '../registry/type_registry';
 import { Crc32 } from '../util/crc32';
@@ -7,22 +8,7 @@ import type { Frame } from './frame';
 import { listElementType } from './typed_lists';
 import { assertValidKey, fitsOneByteText, typeName, type VorlKey } from './vorl_key';
 
-/** Value type ids of the encoding. */
-export const FrameValueType = {
-  nullT: 0,
-  intT: 1,
-  doubleT: 2,
-  boolT: 3,
-  stringT: 4,
-  byteListT: 5,
-  intListT: 6,
-  doubleListT: 7,
-  boolListT: 8,
-  stringListT: 9,
-  listT: 10,
-  mapT: 11,
-  vorlListT: 12,
-} as const;
+export { FrameValueType };
 
 /** Frame encryption hook; no box is encrypted. */
 export type VorlCipher = object;
@@ -85,11 +71,22 @@ function rejectCipher(cipher: VorlCipher | undefined): void {
 export { rejectCipher };
 
 export class BinaryWriterImpl implements BinaryWriter {
-  private buffer = new Uint8Array(INITIAL_SIZE);
+  private buffer: Uint8Array;
   private view: DataView | undefined;
   private _offset = 0;
 
-  constructor(private readonly registry?: TypeRegistry) {}
+  /** `buffer`: room to start with, for a caller that writes batch after batch (its content is overwritten). */
+  constructor(
+    private readonly registry?: TypeRegistry,
+    buffer?: Uint8Array,
+  ) {
+    this.buffer = buffer ?? new Uint8Array(INITIAL_SIZE);
+  }
+
+  /** The buffer the bytes are in, to hand to the next writer once these bytes are no longer needed. */
+  get room(): Uint8Array {
+    return this.buffer;
+  }
 
   /** Bytes written so far. */
   get offset(): number {
@@ -242,12 +239,12 @@ export class BinaryWriterImpl implements BinaryWriter {
   writeKey(key: VorlKey): void {
     assertValidKey(key);
     if (typeof key === 'string') {
-      this.writeByte(1);
+      this.writeByte(KeyType.text);
       this.writeByte(key.length);
       this.reserveBytes(key.length);
       for (let i = 0; i < key.length; i++) this.buffer[this._offset++] = key.charCodeAt(i);
     } else {
-      this.writeByte(0);
+      this.writeByte(KeyType.int);
       this.writeUint32(key);
     }
   }
@@ -344,8 +341,8 @@ export class BinaryWriterImpl implements BinaryWriter {
     rejectCipher(options.cipher);
     assertValidKey(frame.key);
     const start = this._offset;
-    this.reserveBytes(4);
-    this._offset += 4;
+    this.reserveBytes(FRAME_LENGTH_BYTES);
+    this._offset += FRAME_LENGTH_BYTES;
     try {
       this.writeKey(frame.key);
       if (!frame.deleted) this.write(frame.value);
@@ -354,9 +351,9 @@ export class BinaryWriterImpl implements BinaryWriter {
       this._offset = start;
       throw error;
     }
-    const length = this._offset - start + 4;
+    const length = this._offset - start + FRAME_CHECKSUM_BYTES;
     this.byteData.setUint32(start, length, true);
-    const crc = Crc32.compute(this.buffer, start, length - 4);
+    const crc = Crc32.compute(this.buffer, start, length - FRAME_CHECKSUM_BYTES);
     this.writeUint32(crc);
     return length;
   }

@@ -1,11 +1,17 @@
 import type { TypeRegistry } from '../registry/type_registry';
-import { BinaryReaderImpl } from './binary_reader';
+import { BinaryReaderImpl, ENCODED } from './binary_reader';
 import { rejectCipher, type VorlCipher } from './binary_writer';
-import type { Frame } from './frame';
+import { Frame } from './frame';
+import type { VorlKey } from './vorl_key';
 
 /** Where loaded frames go (the keystore). */
 export interface FrameSink {
   insert(frame: Frame, options?: { notify?: boolean }): unknown;
+  /**
+   * A frame whose value stays encoded in `bytes` (which never change): its key and where it starts. A sink
+   * without it gets such frames through `insert`.
+   */
+  insertEncoded?(key: VorlKey, bytes: Uint8Array, frameOffset: number): void;
 }
 
 /** Insert options of loaded frames: a file being loaded changes nothing that anyone watches. */
@@ -14,22 +20,24 @@ export const QUIET: { readonly notify: false } = Object.freeze({ notify: false }
 export class FrameHelper {
   /**
    * Inserts every frame of the bytes, in order, without change events. Returns -1 when all bytes were
-   * consumed by valid frames, else the offset of the first unreadable frame.
+   * consumed by valid frames, else the offset of the first unreadable frame. With `keepEncoded` (for bytes
+   * that nobody else holds), values that are sure to decode stay encoded until first read.
    */
   framesFromBytes(
     bytes: Uint8Array,
     keystore: FrameSink,
     registry?: TypeRegistry,
     cipher?: VorlCipher,
+    keepEncoded = false,
   ): number {
     const reader = new BinaryReaderImpl(bytes, registry);
     if (reader.availableBytes > 0) rejectCipher(cipher);
     for (;;) {
       if (reader.availableBytes === 0) return -1;
       const frameOffset = reader.usedBytes;
-      const frame = reader.readPlainFrame(false, frameOffset);
+      const frame = reader.readPlainFrame(false, frameOffset, keepEncoded, keystore);
       if (frame === undefined) return frameOffset;
-      keystore.insert(frame, QUIET);
+      if (frame !== ENCODED) keystore.insert(frame, QUIET);
     }
   }
 }

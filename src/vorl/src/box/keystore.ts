@@ -60,9 +60,32 @@ function disposeIfObject(value: unknown): void {
   if (value instanceof VorlObject) VorlObjectInternal.dispose(value);
 }
 
+/** Releases the stored object of a frame leaving the box; an encoded value holds none. */
+function disposeFrameObject(frame: Frame): void {
+  if (!frame.isEncoded) disposeIfObject(frame.value);
+}
+
+/**
+ * What the index holds for a key: its frame, or, for a frame read at open whose value is kept encoded, the
+ * frame's offset in the loaded bytes. Such a frame is made only when somebody asks for it, so that opening a
+ * box makes no object per frame.
+ */
+type Stored = Frame | number;
+
+/** Where a frame starts in the loaded bytes: the key encoding tells where its value begins. */
+function materialize(bytes: Uint8Array, key: VorlKey, offset: number): Frame {
+  const length =
+    (bytes[offset]! | (bytes[offset + 1]! << 8) | (bytes[offset + 2]! << 16) | (bytes[offset + 3]! << 24)) >>>
+    0;
+  const keyLength = bytes[offset + 4] === 0 ? 5 : 2 + bytes[offset + 5]!;
+  return Frame.encoded(key, bytes, offset + 4 + keyLength, offset + length - 4, length, offset);
+}
+
 /** A box's in-memory index: key to the frame that holds the key's value. */
 export class Keystore {
-  private readonly store: IndexableSkipList<VorlKey, Frame>;
+  private readonly store: IndexableSkipList<VorlKey, Stored>;
+  /** The box file's bytes as read at open, where frames not made yet are. */
+  private loaded: Uint8Array | undefined;
   private readonly pending: KeyTransaction[] = [];
   private _deletedEntries = 0;
   private _autoIncrement = -1;
@@ -74,7 +97,7 @@ export class Keystore {
     random?: RandomSource,
   ) {
     // The default order treats two keys as equal only when they are the same integer or the same text.
-    this.store = new IndexableSkipList<VorlKey, Frame>(keyComparator, random, {
+    this.store = new IndexableSkipList<VorlKey, Stored>(keyComparator, random, {
       exactKeys: keyComparator === defaultKeyComparator,
     });
   }
@@ -116,20 +139,57 @@ export class Keystore {
     return this.store.has(key);
   }
 
+  /**
+   * A frame read at open whose value stays encoded in the loaded bytes: only its key and offset are kept.
+   * Loading only: no event, no stored object (an encoded value is none).
+   */
+  insertEncoded(key: VorlKey, bytes: Uint8Array, offset: number): void {
+    this.loaded = bytes;
+    this.updateAutoIncrement(key);
+    const replaced = this.store.insert(key, offset);
+    if (replaced !== undefined) {
+      this._deletedEntries++;
+      if (typeof replaced !== 'number') disposeFrameObject(replaced);
+    }
+  }
+
+  /** The frame of a stored entry, made (once, and kept) for one read at open. */
+  private frameOf(key: VorlKey, stored: Stored): Frame {
+    if (typeof stored !== 'number') return stored;
+    const frame = materialize(this.loaded!, key, stored);
+    this.store.insert(key, frame);
+    return frame;
+  }
+
+  /** A frame that leaves the index: made for a read at open, but not kept. */
+  private removedFrame(key: VorlKey, stored: Stored | undefined): Frame | undefined {
+    return typeof stored === 'number' ? materialize(this.loaded!, key, stored) : stored;
+  }
+
   get(key: VorlKey): Frame | undefined {
-    return this.store.get(key);
+    const stored = this.store.get(key);
+    return stored === undefined ? undefined : this.frameOf(key, stored);
   }
 
   getAt(index: number): Frame {
-    return this.store.getValueAt(index);
+    const [key, stored] = this.store.getAt(index);
+    return this.frameOf(key, stored);
   }
 
   get frames(): Iterable<Frame> {
-    return this.store.values;
+    const store = this.store;
+    return {
+      [Symbol.iterator]: () => this.walkFrames(store.entries),
+    };
+  }
+
+  private *walkFrames(entries: Iterable<[VorlKey, Stored]>): Generator<Frame> {
+    // Making a frame replaces a value in place; the order of the walk does not change.
+    for (const [key, stored] of entries) yield this.frameOf(key, stored);
   }
 
   getValues(): Iterable<unknown> {
-    const frames = this.store.values;
+    const frames = this.frames;
     return {
       *[Symbol.iterator]() {
         for (const frame of frames) yield frame.value;
@@ -150,15 +210,17 @@ export class Keystore {
     const notify = options.notify ?? true;
     let replaced: Frame | undefined;
     if (frame.deleted) {
-      replaced = this.store.delete(frame.key);
+      replaced = this.removedFrame(frame.key, this.store.delete(frame.key));
     } else {
       this.updateAutoIncrement(frame.key);
-      bindVorlObject(this.box, frame.key, frame.value);
-      replaced = this.store.insert(frame.key, frame);
+      if (!frame.isEncoded) bindVorlObject(this.box, frame.key, frame.value);
+      replaced = this.removedFrame(frame.key, this.store.insert(frame.key, frame));
     }
     if (replaced !== undefined) {
       this._deletedEntries++;
-      if (replaced.value !== frame.value) disposeIfObject(replaced.value);
+      // An encoded value is never a stored object: no need to decode either side to find out.
+      if (!replaced.isEncoded && (frame.isEncoded || replaced.value !== frame.value))
+        disposeIfObject(replaced.value);
     }
     if (notify && (!frame.deleted || replaced !== undefined)) this.notifier.notify(frame);
     return replaced;
@@ -197,7 +259,7 @@ export class Keystore {
         later.replacedFrames.set(key, frame);
         continue;
       }
-      const current = this.store.get(key);
+      const current = this.removedFrame(key, this.store.get(key));
       if (frame.deleted) this.store.delete(key);
       else this.store.insert(key, frame);
       this.rebind(key, current, frame);
@@ -214,7 +276,7 @@ export class Keystore {
       if (existed) continue;
       const current = this.store.delete(key);
       if (current === undefined) continue;
-      disposeIfObject(current.value);
+      if (typeof current !== 'number') disposeFrameObject(current);
       this.notifier.notify(Frame.deleted(key));
     }
   }
@@ -231,15 +293,16 @@ export class Keystore {
   }
 
   clear(): number {
-    const frames = [...this.store.values];
+    const entries = [...this.store.entries];
     this.store.clear();
-    for (const frame of frames) {
-      disposeIfObject(frame.value);
-      this.notifier.notify(Frame.deleted(frame.key));
+    this.loaded = undefined;
+    for (const [key, stored] of entries) {
+      if (typeof stored !== 'number') disposeFrameObject(stored);
+      this.notifier.notify(Frame.deleted(key));
     }
     this._deletedEntries = 0;
     this._autoIncrement = -1;
-    return frames.length;
+    return entries.length;
   }
 
   close(): Promise<void> {

@@ -2,6 +2,7 @@ import { BinaryReaderImpl } from '../binary/binary_reader';
 import { FrameHelper, QUIET, type FrameSink } from '../binary/frame_helper';
 import type { FilePort, RandomAccessFile } from '../backend/platform/file_port';
 import type { TypeRegistry } from '../registry/type_registry';
+import { markUnreadable } from '../VorlError';
 import { BufferedFileReader } from './buffered_file_reader';
 
 export type { FrameSink };
@@ -21,9 +22,19 @@ export class FrameIoHelper extends FrameHelper {
   }
 
   /** -1 when the whole file was read, else the offset of the first frame that fails to read. */
-  async framesFromFile(path: string, keystore: FrameSink, registry: TypeRegistry): Promise<number> {
+  async framesFromFile(
+    path: string,
+    keystore: FrameSink,
+    registry: TypeRegistry,
+    keepEncoded = true,
+  ): Promise<number> {
     const bytes = await this.readFile(path);
-    return this.framesFromBytes(bytes, keystore, registry);
+    try {
+      // The buffer is ours alone, so loaded frames may keep their values in it.
+      return this.framesFromBytes(bytes, keystore, registry, undefined, keepEncoded);
+    } catch (e) {
+      throw markUnreadable(e);
+    }
   }
 
   /** Like `framesFromFile`, but only keys, lengths and offsets reach the keystore. */
@@ -66,7 +77,12 @@ class KeyReader {
       // A damaged length field must not make us allocate a buffer the file cannot fill.
       if (length < 8 || length > this.fileLength - frameOffset) return frameOffset;
       if (this.view.availableBytes < length && (await this.load(length)) < length) return frameOffset;
-      const frame = this.view.readPlainFrame(true, frameOffset);
+      let frame;
+      try {
+        frame = this.view.readPlainFrame(true, frameOffset);
+      } catch (e) {
+        throw markUnreadable(e);
+      }
       if (frame === undefined) return frameOffset;
       keystore.insert(frame, QUIET);
       this.source.skip(length);

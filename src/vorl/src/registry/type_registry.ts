@@ -1,3 +1,4 @@
+import { MAX_USER_TYPE_ID, USER_TYPE_ID_OFFSET } from '../binary/format';
 import { BigIntAdapter } from '../adapters/big_int_adapter';
 import { DateTimeAdapter } from '../adapters/date_time_adapter';
 import { VorlError } from '../VorlError';
@@ -29,7 +30,7 @@ export interface RegisterAdapterOptions<T> {
   type?: TypeToken<T>;
 }
 
-export const MAX_USER_TYPE_ID = 223;
+export { MAX_USER_TYPE_ID };
 
 /** Keeps the adapters by stored type id, in registration order. */
 export class TypeRegistryImpl implements TypeRegistry {
@@ -48,7 +49,7 @@ export class TypeRegistryImpl implements TypeRegistry {
       if (!Number.isInteger(typeId) || typeId < 0 || typeId > MAX_USER_TYPE_ID) {
         throw new VorlError(`TypeId ${typeId} not allowed.`);
       }
-      storedId = typeId + 32;
+      storedId = typeId + USER_TYPE_ID_OFFSET;
       if (this.adapterTable.has(storedId)) {
         throw new VorlError(`There is already a TypeAdapter for typeId ${typeId}.`);
       }

@@ -1,95 +1,259 @@
 import { SeededRandom, type RandomSource } from './random';
 
-const MAX_HEIGHT = 12;
+/**
+ * Levels the list may grow to. The height rises by at most one level per insertion and a node reaches level
+ * k with probability 2^-k, so the height in use follows log2 of the length; 32 levels hold 2^32 keys, every
+ * key the encoding admits, before the top level gets long.
+ */
+const MAX_HEIGHT = 32;
 
-/** The widths of every node on level 0 alone; level-0 widths are always 1 and never written. */
-const LEVEL_0_WIDTHS: readonly number[] = Object.freeze([1]);
-
-class Node<K, V> {
-  /** widths[i]: this node's position minus that of its predecessor on level i (so widths[0] is 1). */
-  readonly widths: number[];
-  readonly next: (Node<K, V> | undefined)[];
-
-  constructor(
-    readonly key: K,
-    public value: V,
-    levels: number,
-  ) {
-    // Half of all nodes have one level; they share their widths, which saves an array per entry.
-    if (levels === 1) {
-      this.next = [undefined];
-      this.widths = LEVEL_0_WIDTHS as number[];
-    } else {
-      this.next = new Array<Node<K, V> | undefined>(levels).fill(undefined);
-      this.widths = new Array<number>(levels).fill(1);
-    }
-  }
-}
+/** No node: the end of a level, an empty slot of the hash table. */
+const NONE = -1;
+const HEAD = 0;
 
 export interface IndexableSkipListOptions {
   /**
    * The comparator gives 0 exactly for keys that are the same value (===). Lookups then go through a hash
-   * index beside the list, and `deferLinking` becomes available.
+   * table beside the list, and `deferLinking` becomes available.
    */
   exactKeys?: boolean;
 }
 
-/** An ordered map whose forward links carry widths, so the n-th entry is found in logarithmic time. */
+/** A 32-bit hash of an integer or a text key (FNV-1a over the character codes for a text). */
+export function hashKey(key: unknown): number {
+  if (typeof key === 'number') {
+    const low = key >>> 0;
+    const high = (key / 4294967296) | 0;
+    const h = Math.imul(low ^ Math.imul(high, 0x27d4eb2d), 0x9e3779b1);
+    return (h ^ (h >>> 15)) | 0;
+  }
+  const text = String(key);
+  let h = 0x811c9dc5 | 0;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return (h ^ (h >>> 13)) | 0;
+}
+
+function grown<T extends Int32Array | Uint8Array>(array: T, needed: number): T {
+  if (needed <= array.length) return array;
+  let size = array.length * 2;
+  while (size < needed) size *= 2;
+  const next = new (array.constructor as new (n: number) => T)(size);
+  next.set(array);
+  return next;
+}
+
+/**
+ * An ordered map whose forward links carry widths, so the n-th entry is found in logarithmic time.
+ *
+ * Nodes are numbers, not objects: a node's key and value sit in two arrays at its number, and its tower
+ * (one forward link and one width per level it occupies) in two integer arrays. A million entries then
+ * cost the collector two arrays of references instead of millions of small objects. widths[i] of a node
+ * is its position minus that of its predecessor on level i, so every level-0 width is 1.
+ */
 export class IndexableSkipList<K, V> {
-  private readonly head = new Node<K, V>(undefined as K, undefined as V, MAX_HEIGHT);
+  private keyOf: K[] = [undefined as K];
+  private valueOf: V[] = [undefined as V];
+  /** By node: where its tower starts in `links` and `widths`. */
+  private towerAt = new Int32Array(16);
+  /** By node: how many levels it occupies; 0 for a free node. */
+  private levelsOf = new Uint8Array(16);
+  private links = new Int32Array(64).fill(NONE);
+  private widths = new Int32Array(64);
+  private nodeCount = 1;
+  private slotCount = MAX_HEIGHT;
+  /** Free nodes by their number of levels; a new node of that height takes one with its tower. */
+  private readonly free: number[][] = Array.from({ length: MAX_HEIGHT + 1 }, () => []);
   private height = 1;
   private _length = 0;
-  /** Every node by its key, when keys are exact. */
-  private readonly index: Map<K, Node<K, V>> | undefined;
+  /** Scratch of an insertion or deletion: per level the node before the key, and its position. */
+  private readonly update = new Int32Array(MAX_HEIGHT);
+  private readonly rank = new Int32Array(MAX_HEIGHT);
+  /**
+   * The node of the last insertion, while `update` and `rank` (on its first `fingerLevels` levels) still
+   * hold the nodes before it: an insertion of a larger key starts from there instead of from the head, so
+   * keys that come in order (a batch, keys counted up) cost a step per level.
+   */
+  private finger = NONE;
+  private fingerLevels = 0;
+
+  /** The hash table of node numbers, when keys are exact; NONE marks an empty slot. */
+  private table: Int32Array | undefined;
+  private tableMask = 0;
+
   /** While linking is deferred: the nodes made since, in arrival order, some of them deleted again. */
-  private unlinked: Node<K, V>[] | undefined;
+  private unlinked: number[] | undefined;
   private unlinkedDeletions = 0;
   /** The node of the largest key inserted while deferred; no key above it can be present. */
-  private unlinkedMax: Node<K, V> | undefined;
+  private unlinkedMax = NONE;
   /** Every node inserted while deferred came after the ones before it in key order. */
   private unlinkedInOrder = true;
+  /** Nodes deleted while deferred; they join the free lists when `link` no longer needs to skip them. */
+  private unlinkedFreed: number[] = [];
 
   constructor(
     private readonly comparator: (a: K, b: K) => number,
     private readonly random: RandomSource = new SeededRandom(),
     options: IndexableSkipListOptions = {},
   ) {
-    this.index = options.exactKeys === true ? new Map() : undefined;
+    this.levelsOf[HEAD] = MAX_HEIGHT;
+    this.towerAt[HEAD] = 0;
+    if (options.exactKeys === true) this.resetTable(16);
   }
 
   get length(): number {
     return this._length;
   }
 
+  /** Levels in use; grows with about log2 of the length. */
+  get levels(): number {
+    return this.height;
+  }
+
   get(key: K): V | undefined {
-    return this.getNode(key)?.value;
+    const node = this.find(key);
+    return node === NONE ? undefined : this.valueOf[node];
   }
 
   has(key: K): boolean {
-    return this.getNode(key) !== undefined;
+    return this.find(key) !== NONE;
   }
 
-  private getNode(key: K): Node<K, V> | undefined {
-    if (this.index !== undefined) return this.index.get(key);
-    let current = this.head;
+  private next(node: number, level: number): number {
+    return this.links[this.towerAt[node]! + level]!;
+  }
+
+  private find(key: K): number {
+    if (this.table !== undefined) return this.lookup(key, hashKey(key));
+    const comparator = this.comparator;
+    let current = HEAD;
     for (let i = this.height - 1; i >= 0; i--) {
-      let next = current.next[i];
-      while (next !== undefined && this.comparator(key, next.key) > 0) {
+      let next = this.next(current, i);
+      while (next !== NONE && comparator(key, this.keyOf[next]!) > 0) {
         current = next;
-        next = current.next[i];
+        next = this.next(current, i);
       }
     }
-    const candidate = current.next[0];
-    return candidate !== undefined && this.comparator(key, candidate.key) === 0 ? candidate : undefined;
+    const candidate = this.next(current, 0);
+    return candidate !== NONE && comparator(key, this.keyOf[candidate]!) === 0 ? candidate : NONE;
+  }
+
+  // The hash table: open addressing with linear probing, at most half full. A slot is two integers, the
+  // node and its key's hash, so a probe reads one place of memory and compares keys only on equal hashes.
+
+  private resetTable(slots: number): void {
+    this.table = new Int32Array(slots * 2).fill(NONE);
+    this.tableMask = slots - 1;
+  }
+
+  private lookup(key: K, hash: number): number {
+    const table = this.table!;
+    const mask = this.tableMask;
+    for (let i = hash & mask; ; i = (i + 1) & mask) {
+      const node = table[2 * i]!;
+      if (node === NONE) return NONE;
+      if (table[2 * i + 1] === hash && this.keyOf[node] === key) return node;
+    }
+  }
+
+  private place(node: number, hash: number): void {
+    const table = this.table!;
+    const mask = this.tableMask;
+    let i = hash & mask;
+    while (table[2 * i] !== NONE) i = (i + 1) & mask;
+    table[2 * i] = node;
+    table[2 * i + 1] = hash;
+  }
+
+  private tableAdd(node: number, hash: number): void {
+    if ((this._length + 1) * 4 > this.table!.length) {
+      const old = this.table!;
+      this.resetTable(old.length);
+      for (let i = 0; i < old.length; i += 2) if (old[i] !== NONE) this.place(old[i]!, old[i + 1]!);
+    }
+    this.place(node, hash);
+  }
+
+  private tableDelete(key: K, hash: number): number {
+    const table = this.table!;
+    const mask = this.tableMask;
+    let i = hash & mask;
+    let found: number;
+    for (; ; i = (i + 1) & mask) {
+      const node = table[2 * i]!;
+      if (node === NONE) return NONE;
+      if (table[2 * i + 1] === hash && this.keyOf[node] === key) {
+        found = node;
+        break;
+      }
+    }
+    // Moves the entries after the gap back where their probe still finds them: no deletion markers.
+    for (let j = (i + 1) & mask; ; j = (j + 1) & mask) {
+      const node = table[2 * j]!;
+      if (node === NONE) break;
+      const home = table[2 * j + 1]! & mask;
+      const reachable = i <= j ? i < home && home <= j : home > i || home <= j;
+      if (!reachable) {
+        table[2 * i] = node;
+        table[2 * i + 1] = table[2 * j + 1]!;
+        i = j;
+      }
+    }
+    table[2 * i] = NONE;
+    return found;
+  }
+
+  // Nodes.
+
+  private allocate(key: K, value: V, levels: number): number {
+    // While a load defers linking, its list of nodes may still name a freed node: none is reused then.
+    const reused = this.unlinked === undefined ? this.free[levels]!.pop() : undefined;
+    let node: number;
+    if (reused !== undefined) {
+      node = reused;
+      this.links.fill(NONE, this.towerAt[node]!, this.towerAt[node]! + levels);
+    } else {
+      node = this.nodeCount++;
+      if (node >= this.towerAt.length) {
+        this.towerAt = grown(this.towerAt, node + 1);
+        this.levelsOf = grown(this.levelsOf, node + 1);
+      }
+      const start = this.slotCount;
+      this.slotCount += levels;
+      if (this.slotCount > this.links.length) {
+        const size = this.links.length;
+        this.links = grown(this.links, this.slotCount);
+        this.links.fill(NONE, size);
+        this.widths = grown(this.widths, this.slotCount);
+      }
+      this.towerAt[node] = start;
+    }
+    this.levelsOf[node] = levels;
+    this.keyOf[node] = key;
+    this.valueOf[node] = value;
+    const tower = this.towerAt[node]!;
+    for (let i = 0; i < levels; i++) this.widths[tower + i] = 1;
+    return node;
+  }
+
+  private release(node: number): void {
+    const levels = this.levelsOf[node]!;
+    this.levelsOf[node] = 0;
+    this.keyOf[node] = undefined as K;
+    this.valueOf[node] = undefined as V;
+    if (this.unlinked === undefined) this.free[levels]!.push(node);
+    else this.unlinkedFreed.push(node);
   }
 
   /**
-   * Until `link`, inserts and deletes only touch the hash index, and ordered access links first: a load
+   * Until `link`, inserts and deletes only touch the hash table, and ordered access links first: a load
    * of many keys then puts them in order once (no sorting when they came in order) instead of searching
    * the list for every key. Needs exact keys and an empty list; otherwise nothing changes.
    */
   deferLinking(): void {
-    if (this.index !== undefined && this._length === 0) this.unlinked ??= [];
+    if (this.table !== undefined && this._length === 0) {
+      this.unlinked ??= [];
+      this.finger = NONE;
+    }
   }
 
   /** Links the nodes of a deferred load into the list in key order; gets all operations back to normal. */
@@ -97,40 +261,57 @@ export class IndexableSkipList<K, V> {
     const unlinked = this.unlinked;
     if (unlinked === undefined) return;
     this.unlinked = undefined;
-    const index = this.index!;
-    // After deletions, a node counts only while it still is its key's node (a key inserted again after
-    // its deletion has a newer one).
-    const live =
-      this.unlinkedDeletions === 0 ? unlinked : unlinked.filter((node) => index.get(node.key) === node);
+    this.finger = NONE;
+    // Nodes deleted meanwhile are free now; they go to the free lists here, once nothing names them.
+    let live = unlinked;
+    if (this.unlinkedDeletions > 0) {
+      live = [];
+      for (const node of unlinked) {
+        if (this.levelsOf[node] !== 0) live.push(node);
+      }
+      for (const node of this.unlinkedFreed) this.free[this.towerLength(node)]!.push(node);
+    }
+    this.unlinkedFreed = [];
     const inOrder = this.unlinkedInOrder;
     this.resetUnlinked();
     const comparator = this.comparator;
+    const keys = this.keyOf;
     // Keys often arrive in order already; the check is cheaper than handing them to the sort.
     for (let n = 1; !inOrder && n < live.length; n++) {
-      if (comparator(live[n - 1]!.key, live[n]!.key) > 0) {
-        live.sort((a, b) => comparator(a.key, b.key));
+      if (comparator(keys[live[n - 1]!]!, keys[live[n]!]!) > 0) {
+        live.sort((a, b) => comparator(keys[a]!, keys[b]!));
         break;
       }
     }
     // Appending in key order: the last node on each level and its position are all a new node needs.
-    const tails = new Array<Node<K, V>>(MAX_HEIGHT).fill(this.head);
-    const tailPositions = new Array<number>(MAX_HEIGHT).fill(0);
+    const tails = new Int32Array(MAX_HEIGHT).fill(HEAD);
+    const tailPositions = new Int32Array(MAX_HEIGHT);
+    const links = this.links;
+    const widths = this.widths;
     for (let n = 0; n < live.length; n++) {
       const node = live[n]!;
       const position = n + 1;
-      for (let i = 0; i < node.next.length; i++) {
-        if (i > 0) node.widths[i] = position - tailPositions[i]!;
-        tails[i]!.next[i] = node;
+      const tower = this.towerAt[node]!;
+      const levels = this.levelsOf[node]!;
+      for (let i = 0; i < levels; i++) {
+        widths[tower + i] = position - tailPositions[i]!;
+        links[this.towerAt[tails[i]!]! + i] = node;
         tails[i] = node;
         tailPositions[i] = position;
       }
     }
-    while (this.height > 1 && this.head.next[this.height - 1] === undefined) this.height--;
+    while (this.height > 1 && this.next(HEAD, this.height - 1) === NONE) this.height--;
+  }
+
+  /** The tower size of a freed node: the distance to the next tower (nodes are laid out in order). */
+  private towerLength(node: number): number {
+    const end = node + 1 < this.nodeCount ? this.towerAt[node + 1]! : this.slotCount;
+    return end - this.towerAt[node]!;
   }
 
   private resetUnlinked(): void {
     this.unlinkedDeletions = 0;
-    this.unlinkedMax = undefined;
+    this.unlinkedMax = NONE;
     this.unlinkedInOrder = true;
   }
 
@@ -148,141 +329,185 @@ export class IndexableSkipList<K, V> {
   insert(key: K, value: V): V | undefined {
     const unlinked = this.unlinked;
     const max = this.unlinkedMax;
+    const comparator = this.comparator;
     // A load that brings keys in order skips the lookup for every new key.
-    const above = unlinked !== undefined && (max === undefined || this.comparator(key, max.key) > 0);
+    const above = unlinked !== undefined && (max === NONE || comparator(key, this.keyOf[max]!) > 0);
+    const exact = this.table !== undefined;
+    const hash = exact ? hashKey(key) : 0;
     if (!above) {
-      const existing = this.getNode(key);
-      if (existing !== undefined) {
-        const old = existing.value;
-        existing.value = value;
+      const existing = exact ? this.lookup(key, hash) : this.find(key);
+      if (existing !== NONE) {
+        const old = this.valueOf[existing]!;
+        this.valueOf[existing] = value;
         return old;
       }
     }
 
-    const top = this.randomTop();
-    const node = new Node(key, value, top + 1);
-    this.index?.set(key, node);
+    return this.insertNew(key, value, this.randomTop(), hash, above);
+  }
+
+  private insertNew(key: K, value: V, top: number, hash: number, above: boolean): undefined {
+    const node = this.allocate(key, value, top + 1);
+    if (this.table !== undefined) this.tableAdd(node, hash);
     this._length++;
-    if (unlinked !== undefined) {
+    if (this.unlinked !== undefined) {
       if (above) this.unlinkedMax = node;
       else this.unlinkedInOrder = false;
-      unlinked.push(node);
+      this.unlinked.push(node);
       return undefined;
     }
 
-    // rank[i]: position of the node after which the new node goes on level i.
-    const update = new Array<Node<K, V>>(this.height);
-    const rank = new Array<number>(this.height);
-    let current = this.head;
+    const comparator = this.comparator;
+    const height = this.height;
+    // update[i]: the node after which the new node goes on level i; rank[i]: that node's position.
+    const update = this.update;
+    const rank = this.rank;
+    let current = HEAD;
     let position = 0;
-    for (let i = this.height - 1; i >= 0; i--) {
-      let next = current.next[i];
-      while (next !== undefined && this.comparator(key, next.key) > 0) {
-        position += next.widths[i]!;
+    const fingerLevels =
+      this.finger !== NONE && comparator(key, this.keyOf[this.finger]!) > 0 ? this.fingerLevels : 0;
+    for (let i = height - 1; i >= 0; i--) {
+      // The finger's node on this level comes before the key too; start from whichever is further on.
+      if (i < fingerLevels && rank[i]! > position) {
+        current = update[i]!;
+        position = rank[i]!;
+      }
+      let next = this.next(current, i);
+      while (next !== NONE && comparator(key, this.keyOf[next]!) > 0) {
+        position += this.widths[this.towerAt[next]! + i]!;
         current = next;
-        next = current.next[i];
+        next = this.next(current, i);
       }
       update[i] = current;
       rank[i] = position;
     }
 
+    const links = this.links;
+    const widths = this.widths;
+    const tower = this.towerAt[node]!;
     const newPosition = rank[0]! + 1;
-    for (let i = 0; i < this.height; i++) {
-      const before = update[i]!;
-      const successor = before.next[i];
+    for (let i = 0; i < height; i++) {
+      const before = this.towerAt[update[i]!]! + i;
+      const successor = links[before]!;
       if (i <= top) {
-        node.next[i] = successor;
-        before.next[i] = node;
+        links[tower + i] = successor;
+        links[before] = node;
         if (i === 0) continue;
-        node.widths[i] = newPosition - rank[i]!;
-        if (successor !== undefined) successor.widths[i] = successor.widths[i]! - node.widths[i]! + 1;
-      } else if (successor !== undefined) {
-        successor.widths[i]!++;
+        const width = newPosition - rank[i]!;
+        widths[tower + i] = width;
+        if (successor !== NONE) widths[this.towerAt[successor]! + i] -= width - 1;
+      } else if (successor !== NONE) {
+        widths[this.towerAt[successor]! + i]!++;
       }
     }
+    for (let i = 0; i <= top; i++) {
+      update[i] = node;
+      rank[i] = newPosition;
+    }
+    this.finger = node;
+    this.fingerLevels = height;
     return undefined;
   }
 
   /** Removes the key; gives its value, or undefined when it was absent. */
   delete(key: K): V | undefined {
-    if (this.index !== undefined) {
-      const found = this.index.get(key);
-      if (found === undefined) return undefined;
-      this.index.delete(key);
+    this.finger = NONE;
+    if (this.table !== undefined) {
+      const found = this.tableDelete(key, hashKey(key));
+      if (found === NONE) return undefined;
       if (this.unlinked !== undefined) {
+        const value = this.valueOf[found]!;
         this.unlinkedDeletions++;
         this._length--;
-        return found.value;
+        this.release(found);
+        return value;
       }
     }
-    const update = new Array<Node<K, V>>(this.height);
-    let current = this.head;
-    for (let i = this.height - 1; i >= 0; i--) {
-      let next = current.next[i];
-      while (next !== undefined && this.comparator(key, next.key) > 0) {
+    const comparator = this.comparator;
+    const height = this.height;
+    const update = this.update;
+    let current = HEAD;
+    for (let i = height - 1; i >= 0; i--) {
+      let next = this.next(current, i);
+      while (next !== NONE && comparator(key, this.keyOf[next]!) > 0) {
         current = next;
-        next = current.next[i];
+        next = this.next(current, i);
       }
       update[i] = current;
     }
-    const node = current.next[0];
-    if (node === undefined || this.comparator(key, node.key) !== 0) return undefined;
+    const node = this.next(current, 0);
+    if (node === NONE || comparator(key, this.keyOf[node]!) !== 0) return undefined;
 
-    const levels = node.next.length;
-    for (let i = 0; i < this.height; i++) {
-      const before = update[i]!;
+    const links = this.links;
+    const widths = this.widths;
+    const tower = this.towerAt[node]!;
+    const levels = this.levelsOf[node]!;
+    for (let i = 0; i < height; i++) {
+      const before = this.towerAt[update[i]!]! + i;
       if (i < levels) {
-        const successor = node.next[i];
-        before.next[i] = successor;
-        if (i > 0 && successor !== undefined)
-          successor.widths[i] = successor.widths[i]! + node.widths[i]! - 1;
+        const successor = links[tower + i]!;
+        links[before] = successor;
+        if (i > 0 && successor !== NONE) widths[this.towerAt[successor]! + i] += widths[tower + i]! - 1;
       } else {
-        const successor = before.next[i];
-        if (successor !== undefined) successor.widths[i]!--;
+        const successor = links[before]!;
+        if (successor !== NONE) widths[this.towerAt[successor]! + i]!--;
       }
     }
-    if (levels === this.height && this.height > 1 && this.head.next[this.height - 1] === undefined) {
-      this.height--;
-    }
+    if (levels === height && height > 1 && this.next(HEAD, height - 1) === NONE) this.height--;
     this._length--;
-    return node.value;
+    const value = this.valueOf[node]!;
+    this.release(node);
+    return value;
   }
 
-  private getNodeAt(index: number): Node<K, V> {
+  private nodeAt(index: number): number {
     if (!Number.isInteger(index) || index < 0 || index >= this._length) {
       throw new RangeError(`Index out of range: index should be less than ${this._length}: ${index}`);
     }
     this.link();
     let remaining = index;
-    let current = this.head;
+    let current = HEAD;
     for (let i = this.height - 1; i >= 0; i--) {
-      let next = current.next[i];
-      while (next !== undefined && remaining >= next.widths[i]!) {
-        remaining -= next.widths[i]!;
+      let next = this.next(current, i);
+      while (next !== NONE) {
+        const width = this.widths[this.towerAt[next]! + i]!;
+        if (remaining < width) break;
+        remaining -= width;
         current = next;
-        next = current.next[i];
+        next = this.next(current, i);
       }
     }
-    return current.next[0]!;
+    return this.next(current, 0);
   }
 
   /** The key and value at a 0-based position in key order; RangeError outside 0 to length - 1. */
   getAt(index: number): [K, V] {
-    const node = this.getNodeAt(index);
-    return [node.key, node.value];
+    const node = this.nodeAt(index);
+    return [this.keyOf[node]!, this.valueOf[node]!];
   }
 
   getValueAt(index: number): V {
-    return this.getNodeAt(index).value;
+    return this.valueOf[this.nodeAt(index)]!;
   }
 
   clear(): void {
+    this.finger = NONE;
+    this.keyOf = [undefined as K];
+    this.valueOf = [undefined as V];
+    this.towerAt = new Int32Array(16);
+    this.levelsOf = new Uint8Array(16);
+    this.levelsOf[HEAD] = MAX_HEIGHT;
+    this.links = new Int32Array(64).fill(NONE);
+    this.widths = new Int32Array(64);
+    this.nodeCount = 1;
+    this.slotCount = MAX_HEIGHT;
+    for (const list of this.free) list.length = 0;
     this.height = 1;
-    this.head.next.fill(undefined);
     this._length = 0;
-    this.index?.clear();
+    if (this.table !== undefined) this.resetTable(16);
     if (this.unlinked !== undefined) {
       this.unlinked = [];
+      this.unlinkedFreed = [];
       this.resetUnlinked();
     }
   }
@@ -290,22 +515,29 @@ export class IndexableSkipList<K, V> {
   /** Live view of the values in key order. */
   get values(): Iterable<V> {
     return {
-      [Symbol.iterator]: () => this.iterate((node) => node.value),
+      [Symbol.iterator]: () => this.iterate((node) => this.valueOf[node]!),
+    };
+  }
+
+  /** Live view of key and value pairs in key order; a value may be replaced during the walk. */
+  get entries(): Iterable<[K, V]> {
+    return {
+      [Symbol.iterator]: () => this.iterate((node): [K, V] => [this.keyOf[node]!, this.valueOf[node]!]),
     };
   }
 
   get keys(): Iterable<K> {
     return {
-      [Symbol.iterator]: () => this.iterate((node) => node.key),
+      [Symbol.iterator]: () => this.iterate((node) => this.keyOf[node]!),
     };
   }
 
-  private *iterate<R>(pick: (node: Node<K, V>) => R): Generator<R> {
+  private *iterate<R>(pick: (node: number) => R): Generator<R> {
     this.link();
-    let node = this.head.next[0];
-    while (node !== undefined) {
+    let node = this.next(HEAD, 0);
+    while (node !== NONE) {
       yield pick(node);
-      node = node.next[0];
+      node = this.next(node, 0);
     }
   }
 }

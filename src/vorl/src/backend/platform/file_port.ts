@@ -28,6 +28,18 @@ export interface FileLock {
   release(): Promise<void>;
 }
 
+/** A box's files as one open gives them: its lock, both data handles, the data file's length and content. */
+export interface OpenedBox {
+  lock: FileLock;
+  read: RandomAccessFile;
+  write: RandomAccessFile;
+  size: number;
+  /** The whole data file, when asked for. */
+  bytes: Uint8Array | undefined;
+  /** A compaction file was found without a data file and became the data file. */
+  restored: boolean;
+}
+
 export interface FilePort {
   /** Path separator of the platform. */
   readonly separator: string;
@@ -53,6 +65,18 @@ export interface FilePort {
   dirExists(path: string): Promise<boolean>;
   /** Creates a directory with every missing parent. */
   createDir(path: string): Promise<void>;
+  /**
+   * Makes a rename or a new file in the directory durable, where the platform can (absent, or a no-op,
+   * where it cannot).
+   */
+  syncDir?(path: string): Promise<void>;
+  /**
+   * Every step of opening a box at once, for ports where each call is a round trip: takes the lock (first,
+   * as `lock` does), creates `folder` with its parents, settles an interrupted compaction (a compaction
+   * file beside a data file is deleted; one alone becomes the data file), creates a missing data file, and
+   * opens it for reading and for writing. Ports without it are driven step by step.
+   */
+  openBox?(folder: string, name: string, options: { readAll: boolean }): Promise<OpenedBox>;
 }
 
 /** Error of a lock that another holder already has (ports without a native error of their own use it). */

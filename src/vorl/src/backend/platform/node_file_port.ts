@@ -141,4 +141,15 @@ export class NodeFilePort implements FilePort {
   async createDir(path: string): Promise<void> {
     await fs.mkdir(path, { recursive: true });
   }
+
+  async syncDir(path: string): Promise<void> {
+    // Windows cannot open a directory for syncing; its renames are journaled by the file system.
+    if (sep === '\\') return;
+    const handle = await fs.open(path, constants.O_RDONLY);
+    try {
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+  }
 }

@@ -1,8 +1,15 @@
-import { FileLockedError, type FileLock, type FilePort, type RandomAccessFile } from '../file_port';
+import {
+  FileLockedError,
+  type FileLock,
+  type FilePort,
+  type OpenedBox,
+  type RandomAccessFile,
+} from '../file_port';
 import { lockName, normalizePath } from './opfs_paths';
 import {
   errorFromWire,
   type FileRequest,
+  type OpenBoxResult,
   type ReadResult,
   type ReplyMessage,
   type ReplyValue,
@@ -96,6 +103,7 @@ class WorkerLink {
 function describe(request: FileRequest): string {
   if ('path' in request) return `${request.op} '${request.path}'`;
   if ('from' in request) return `rename '${request.from}' -> '${request.to}'`;
+  if ('folder' in request) return `open box '${request.folder}/${request.name}'`;
   return request.op;
 }
 
@@ -229,6 +237,36 @@ export class OpfsFilePort implements FilePort {
   }
 
   async lock(path: string): Promise<FileLock> {
+    return this.withLock(path, () => this.call({ op: 'resetFile', path }));
+  }
+
+  /** One request to the worker for every file step of a box's open (after the lock, which is the page's). */
+  async openBox(folder: string, name: string, options: { readAll: boolean }): Promise<OpenedBox> {
+    const lockPath = `${normalizePath(folder)}/${name}.lock`;
+    const dataPath = `${normalizePath(folder)}/${name}.vorl`;
+    let opened!: OpenBoxResult;
+    const link = this.current();
+    const lock = await this.withLock(lockPath, async () => {
+      opened = (await link.call({
+        op: 'openBox',
+        folder,
+        name,
+        lockPath,
+        readAll: options.readAll,
+      })) as OpenBoxResult;
+    });
+    return {
+      lock,
+      read: new OpfsRandomAccessFile(link, opened.read, dataPath),
+      write: new OpfsRandomAccessFile(link, opened.write, dataPath),
+      size: opened.size,
+      bytes: opened.bytes === null ? undefined : new Uint8Array(opened.bytes),
+      restored: opened.restored,
+    };
+  }
+
+  /** Takes the Web Lock of a lock file, runs the first file step under it, and gives the lock. */
+  private async withLock(path: string, firstStep: () => Promise<unknown>): Promise<FileLock> {
     const locks = this.options.locks ?? (typeof navigator === 'undefined' ? undefined : navigator.locks);
     if (!locks) throw fsError('ENOTSUP', `this browser has no Web Locks to lock '${path}'`);
     const unlock = await takeLockNow(locks, lockName(path));
@@ -239,7 +277,7 @@ export class OpfsFilePort implements FilePort {
       return unlock();
     };
     try {
-      await this.call({ op: 'resetFile', path });
+      await firstStep();
     } catch (e) {
       await letGo();
       throw e;

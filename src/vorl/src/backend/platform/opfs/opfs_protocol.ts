@@ -18,7 +18,8 @@ export type FileRequest =
   | { op: 'rename'; from: string; to: string }
   | { op: 'dirExists'; path: string }
   | { op: 'createDir'; path: string }
-  | { op: 'removeTree'; path: string };
+  | { op: 'removeTree'; path: string }
+  | { op: 'openBox'; folder: string; name: string; lockPath: string; readAll: boolean };
 
 export type FileOpName = FileRequest['op'];
 
@@ -40,7 +41,16 @@ export interface ReadResult {
   count: number;
 }
 
-export type ReplyValue = undefined | boolean | number | ArrayBuffer | ReadResult;
+/** What opening a box in one request sends back: two handles, the data file's length and content. */
+export interface OpenBoxResult {
+  read: number;
+  write: number;
+  size: number;
+  bytes: ArrayBuffer | null;
+  restored: boolean;
+}
+
+export type ReplyValue = undefined | boolean | number | ArrayBuffer | ReadResult | OpenBoxResult;
 
 export type ReplyMessage =
   { id: number; ok: true; value: ReplyValue } | { id: number; ok: false; error: WireError };

@@ -1,5 +1,12 @@
-import { pathSegments } from './opfs_paths';
-import type { FileRequest, OpenMode, ReadResult, ReplyValue, WireError } from './opfs_protocol';
+import { normalizePath, pathSegments } from './opfs_paths';
+import type {
+  FileRequest,
+  OpenBoxResult,
+  OpenMode,
+  ReadResult,
+  ReplyValue,
+  WireError,
+} from './opfs_protocol';
 
 /**
  * The worker's side of the file port: every request is done here, one after another, against the origin
@@ -158,6 +165,10 @@ export class OpfsServer {
         return plain(undefined);
       case 'removeTree':
         return plain(await this.removeTree(r.path));
+      case 'openBox': {
+        const opened = await this.openBox(r.folder, r.name, r.lockPath, r.readAll);
+        return { value: opened, transfer: opened.bytes === null ? [] : [opened.bytes] };
+      }
       default:
         throw new FsError('ENOSYS', `ENOSYS: the file worker knows no request ${(r as { op?: unknown }).op}`);
     }
@@ -275,18 +286,42 @@ export class OpfsServer {
     const { file, key } = await this.fileHandle(path, false);
     const open = await this.acquire(key, file);
     try {
-      const size = await open.access.getSize();
-      const bytes = new ArrayBuffer(size);
-      const view = new Uint8Array(bytes);
-      let count = 0;
-      while (count < size) {
-        const n = open.access.read(view.subarray(count), { at: count });
-        if (n <= 0) break;
-        count += n;
-      }
-      return count === size ? bytes : bytes.slice(0, count);
+      return readWhole(open.access, await open.access.getSize());
     } finally {
       await this.letGo(key, open);
+    }
+  }
+
+  /** Every file step of opening a box, in the order the engine does them one by one elsewhere. */
+  private async openBox(
+    folder: string,
+    name: string,
+    lockPath: string,
+    readAll: boolean,
+  ): Promise<OpenBoxResult> {
+    await this.dir(pathSegments(folder), true);
+    await this.resetFile(lockPath);
+    const base = `${normalizePath(folder)}/${name}`;
+    const data = `${base}.vorl`;
+    const compaction = `${base}.vorlc`;
+    let restored = false;
+    if (await this.fileExists(data)) {
+      if (await this.fileExists(compaction)) await this.deleteFile(compaction);
+    } else if (await this.fileExists(compaction)) {
+      await this.rename(compaction, data);
+      restored = true;
+    } else {
+      await this.fileHandle(data, true);
+    }
+    const read = await this.openFile(data, 'read');
+    try {
+      const write = await this.openFile(data, 'write');
+      const access = this.handle(read, 'size').file.access;
+      const size = await access.getSize();
+      return { read, write, size, bytes: readAll ? readWhole(access, size) : null, restored };
+    } catch (e) {
+      await this.close(read).catch(() => undefined);
+      throw e;
     }
   }
 
@@ -436,6 +471,19 @@ export class OpfsServer {
     }
     return undefined;
   }
+}
+
+/** The first `size` bytes of a file (fewer if it is shorter by now). */
+function readWhole(access: OpenFile['access'], size: number): ArrayBuffer {
+  const bytes = new ArrayBuffer(size);
+  const view = new Uint8Array(bytes);
+  let count = 0;
+  while (count < size) {
+    const n = access.read(view.subarray(count), { at: count });
+    if (n <= 0) break;
+    count += n;
+  }
+  return count === size ? bytes : bytes.slice(0, count);
 }
 
 function plain(value: ReplyValue): { value: ReplyValue; transfer: ArrayBuffer[] } {

@@ -7,6 +7,7 @@ const server = new OpfsServer(() => navigator.storage.getDirectory());
 function where(request: RequestMessage['request']): string {
   if ('path' in request) return request.path;
   if ('from' in request) return `${request.from} -> ${request.to}`;
+  if ('folder' in request) return `${request.folder}/${request.name}.vorl`;
   return `handle ${request.handle}`;
 }
 
