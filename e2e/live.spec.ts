@@ -11,8 +11,7 @@ async function openTv(page: Page) {
 }
 
 /** How far the page's one video has played, in seconds. */
-const playedSeconds = (page: Page) =>
-  page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
+const playedSeconds = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
 
 test('the Live TV page plays the HLS channel, and a tap switches channels with the black box between', async ({
   page,
@@ -67,4 +66,38 @@ test('the Playlist page says how to fill it while it is empty', async ({ page })
   await home.getByRole('tab', { name: 'Playlist' }).click();
   await expect(home.getByTestId('playlist-empty')).toContainText('You have no items in your playlist');
   await page.screenshot({ path: `${shots}/playlist-empty-portrait.png` });
+});
+
+test('the Playlist page lists the clips saved in the store', async ({ page }) => {
+  await page.goto('/');
+  const home = page.locator('[data-route="ContentScreen"]');
+  await expect(home.getByTestId('bottom-bar')).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { Database } = await load('/src/resources/Database.ts');
+    const { VideoClip } = await load('/src/models/common/VideoClip.ts');
+    const store = new Database();
+    const saved = [
+      ['e2eClip01', 'Copper Horizon | Official Trailer', 'movie', ''],
+      ['e2eClip02', 'Harbour Lights | Teaser', 'tv', ''],
+    ];
+    for (const [key, name, sourceType] of saved)
+      await store.addVideoClip(new VideoClip({ key, name, id: key, sourceType, detailID: 1 }));
+  });
+  await home.getByRole('tab', { name: 'Playlist' }).click();
+  const rows = home.getByTestId('playlist-row');
+  await expect(rows).toHaveCount(2);
+  await expect(home.getByTestId('play-all')).toBeVisible();
+  await page.screenshot({ path: `${shots}/playlist-portrait.png` });
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.screenshot({ path: `${shots}/playlist-landscape.png` });
+  await page.setViewportSize({ width: 390, height: 844 });
+  // Leave the store as it was for the other tests.
+  await page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { Database } = await load('/src/resources/Database.ts');
+    const store = new Database();
+    for (const clip of [...store.playlistBox.values]) await store.deleteVideoClip(clip);
+  });
+  await expect(home.getByTestId('playlist-empty')).toBeVisible();
 });

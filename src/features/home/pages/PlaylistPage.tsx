@@ -75,7 +75,15 @@ function ClipRow({ clip, state, theme }: { clip: VideoClip; state: _PlaylistPage
               overflow: 'hidden',
             }}
           >
-            <NetworkImage src={address} width={120} height={120} fill alt="" />
+            {/* No placeholder of its own: the play mark and the shade stand over whatever the picture shows. */}
+            <NetworkImage
+              src={address}
+              width={120}
+              height={120}
+              fill
+              alt=""
+              placeholderStyle={{ color: 'transparent' }}
+            />
             <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
               <Icon name="play_circle_filled" size={52} color="rgba(255, 255, 255, 0.8)" />
             </div>
