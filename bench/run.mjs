@@ -30,6 +30,7 @@ const benches = [
   ['record store in Chromium', ['--import', 'tsx', 'bench/vorl/browser-bench.ts']],
   ['film downloads in Chromium', ['--import', 'tsx', 'bench/downloads/download-bench.ts']],
   ['players in Chromium', ['--import', 'tsx', 'bench/players/player-bench.tsx']],
+  ['channel switch in Chromium', ['--import', 'tsx', 'bench/live/channel-switch-bench.tsx']],
 ];
 
 let failed = false;
