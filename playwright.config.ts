@@ -3,6 +3,8 @@ import { chromiumPath } from './tools/chromium-path.mjs';
 
 const appPort = Number(process.env.E2E_APP_PORT ?? 5391);
 const servicesPort = Number(process.env.E2E_SERVICES_PORT ?? 5392);
+// Discovery browses on loopback with an mDNS port of this run, where the tests' responder answers.
+const mdnsPort = Number(process.env.E2E_MDNS_PORT ?? appPort + 20000);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -30,7 +32,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `node tools/start.mjs --app-port ${appPort} --services-port ${servicesPort} --quiet`,
+    command: `node tools/start.mjs --app-port ${appPort} --services-port ${servicesPort} --mdns-interface 127.0.0.1 --mdns-port ${mdnsPort} --quiet`,
     url: `http://127.0.0.1:${appPort}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,

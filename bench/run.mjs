@@ -29,6 +29,7 @@ const benches = [
   ['record store under Node', ['--import', 'tsx', 'bench/vorl/node-bench.ts']],
   ['record store in Chromium', ['--import', 'tsx', 'bench/vorl/browser-bench.ts']],
   ['film downloads in Chromium', ['--import', 'tsx', 'bench/downloads/download-bench.ts']],
+  ['cast LOAD latency in Chromium', ['--import', 'tsx', 'bench/cast/cast-bench.ts']],
   ['players in Chromium', ['--import', 'tsx', 'bench/players/player-bench.tsx']],
   ['channel switch in Chromium', ['--import', 'tsx', 'bench/live/channel-switch-bench.tsx']],
 ];

@@ -62,6 +62,7 @@ const deviceHost = spawn(
     `http://127.0.0.1:${appPort}`,
     '--origin',
     `http://localhost:${appPort}`,
+    ...['--mdns-interface', '--mdns-port'].flatMap((name) => (flag(name) ? [name, flag(name)] : [])),
   ],
   {
     stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit', 'ipc'],

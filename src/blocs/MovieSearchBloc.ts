@@ -1,9 +1,15 @@
 import type { ShowCollection } from '../models/ShowCollection';
 import { BaseBloc } from './BaseBloc';
 
-/** Search results of the search screen; screens read `subject` directly. */
+/**
+ * Search results of the search screen. Each search supersedes the ones before it: an answer that
+ * arrives after a later search was started is dropped, so the screen never shows an older text's
+ * results over a newer one's.
+ */
 export class ItemSearchBloc extends BaseBloc<ShowCollection> {
   readonly typeName = 'ItemSearchBloc';
+  /** Counts the searches started; only the latest one's answer is published. */
+  private latest = 0;
   start = 1;
   end = 1;
   query: string | null = null;
@@ -30,9 +36,11 @@ export class ItemSearchBloc extends BaseBloc<ShowCollection> {
 
   private async load(keep: boolean): Promise<void> {
     const query = this.remembered(this.query, 'query');
+    const ticket = ++this.latest;
     const answer = await this.repository.fetchSearchedItem(query, this.start, this.end, {
       targetSource: this.targetSource ?? undefined,
     });
+    if (ticket !== this.latest) return;
     this.addItem(answer, { keep });
   }
 }

@@ -3,6 +3,7 @@ import { FakeAds } from './ads/fake';
 import { FakeAnalytics } from './analytics/fake';
 import { FakeAppPort } from './app/fake';
 import { ChannelRegistry } from './channels';
+import { FakeDurationProbe } from './media-probe/fake';
 import { FakeSystemChrome } from './chrome/fake';
 import { FakeClock } from './clock/fake';
 import { FakeConnectivity } from './connectivity/fake';
@@ -85,6 +86,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     fullScreen: new FakeFullScreen(),
     autoOrientation: new FakeAutoOrientation(),
     sockets: new FakeSockets(),
+    openDurationProbe: (url) => new FakeDurationProbe(url),
     http,
     createHttpClient: () => http,
     ...overrides,

@@ -24,6 +24,7 @@ import type { KeepScreenOnPort } from './keep-screen-on';
 import type { FullScreenPort } from './full-screen';
 import type { AutoOrientationPort } from './orientation';
 import type { SocketsPort } from './sockets';
+import type { DurationProbeFactory } from './media-probe';
 
 /** Every platform service of the system, chosen once at start-up. */
 export interface Platform {
@@ -60,6 +61,8 @@ export interface Platform {
   autoOrientation: AutoOrientationPort;
   /** TLS sockets and plain-HTTP requests to devices on the local network (casting). */
   sockets: SocketsPort;
+  /** Opens a duration probe on a video link (the cast mini controller). */
+  openDurationProbe: DurationProbeFactory;
 }
 
 let current: Platform | null = null;

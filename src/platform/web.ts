@@ -32,6 +32,8 @@ import { WebKeepScreenOn } from './keep-screen-on/web';
 import { WebFullScreen } from './full-screen/web';
 import { WebAutoOrientation } from './orientation/web';
 import { DeviceHostSockets } from './sockets/web';
+import { DeviceHostDiscovery } from './discovery/web';
+import { PublishedDurationProbe } from './media-probe/published';
 
 export function createWebPlatform(): Platform {
   const settings = config();
@@ -53,6 +55,8 @@ export function createWebPlatform(): Platform {
     ? new FirebaseDocumentDatabase(settings.firebase)
     : new LocalDocumentDatabase(settings.documentDatabaseUrl);
   const channels = new ChannelRegistry();
+  new DeviceHostDiscovery(settings.deviceHostUrl, settings.localToken).install(channels);
+  const video = new WebVideoPort(channels, scheduler);
   return {
     clock,
     scheduler,
@@ -76,10 +80,11 @@ export function createWebPlatform(): Platform {
     ads: new NoAds(),
     screen: new WebScreen(),
     // The browser's own "clipwell" native side answers on the registry; the shells' WebView uses it too.
-    video: new WebVideoPort(channels, scheduler),
+    video,
     keepScreenOn: new WebKeepScreenOn(),
     fullScreen: new WebFullScreen(),
     autoOrientation: new WebAutoOrientation(),
     sockets: new DeviceHostSockets(settings.deviceHostUrl, settings.localToken),
+    openDurationProbe: (url) => new PublishedDurationProbe(video.network(url)),
   };
 }

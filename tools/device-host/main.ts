@@ -1,4 +1,4 @@
-// Runs the device host for `npm start`: node --import tsx tools/device-host/main.ts --origin <o> [--port N]
+// Runs the device host for `npm start`: node --import tsx tools/device-host/main.ts --origin <o> [--port N] [--mdns-interface A --mdns-port N]
 // The token comes in KELDRANE_LOCAL_TOKEN (or --token); without one it does not start.
 import { startDeviceHost } from './server';
 
@@ -19,6 +19,11 @@ const host = await startDeviceHost({
   port: Number(flags('--port')[0] ?? 0),
   token,
   origins: flags('--origin'),
+  // Tests browse on loopback with a port of their own, so they hear only their own responder.
+  discovery: {
+    interface: flags('--mdns-interface')[0],
+    port: flags('--mdns-port')[0] ? Number(flags('--mdns-port')[0]) : undefined,
+  },
 });
 console.log(`device host on ${host.url}`);
 process.send?.({ type: 'ready', port: host.port });

@@ -1,16 +1,21 @@
 // The device host: gives the app in a browser the native sides it lacks, over WebSockets on loopback.
 // Paths: /tls?host=&port= relays one TLS socket (binary messages both ways, text notices);
-// /device-info?url= makes a device's plain-HTTP information request.
+// /device-info?url= makes a device's plain-HTTP information request; /mdns browses for services
+// (text messages: {type:'start',serviceType,enableUpdating}, {type:'resolve',name}, {type:'stop'} in;
+// {type:'open'}, {type:'started'}, {type:'event',event}, {type:'error',message} out).
 import http from 'node:http';
 import { isIP, type AddressInfo } from 'node:net';
 import tls from 'node:tls';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { readHostNotice } from '../../src/platform/sockets/device-host-protocol';
+import { isServiceType, ServiceBrowser, type DiscoveryOptions } from './discovery';
 import { checkRequest, DEVICE_HOST_PROTOCOL, isLoopbackHost, type GuardRules } from './guard';
 
 const CONNECT_TIMEOUT_MS = 10_000;
 const MAX_MESSAGE_BYTES = 65536 + 4;
 const MAX_INFO_BYTES = 65536;
 const MAX_RELAYS = 32;
+const MAX_BROWSERS = 4;
 const DEVICE_INFO_PORT = '8008';
 const DEVICE_INFO_PATH = '/setup/eureka_info';
 
@@ -18,6 +23,8 @@ export interface DeviceHostOptions {
   port?: number;
   token: string;
   origins: readonly string[];
+  /** Where discovery browses; tests give a loopback interface and a port of their own. */
+  discovery?: DiscoveryOptions;
 }
 
 export interface DeviceHost {
@@ -56,6 +63,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     handleProtocols: (offered) => (offered.has(DEVICE_HOST_PROTOCOL) ? DEVICE_HOST_PROTOCOL : false),
   });
   let relays = 0;
+  let browsers = 0;
   const rules: GuardRules = { port: 0, origins: options.origins, token: options.token };
 
   server.on('upgrade', (request, socket, head) => {
@@ -80,6 +88,9 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
       if (!target) return refuse(400);
       if (!reachable(target.hostname, null)) return refuse(403);
       wss.handleUpgrade(request, socket, head, (ws) => askDevice(ws, target));
+    } else if (url.pathname === '/mdns') {
+      if (browsers >= MAX_BROWSERS) return refuse(503);
+      wss.handleUpgrade(request, socket, head, (ws) => browse(ws));
     } else {
       refuse(404);
     }
@@ -151,6 +162,58 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     ws.on('close', () => request.destroy());
   }
 
+  function browse(ws: WebSocket): void {
+    browsers += 1;
+    const send = (notice: object) => {
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(notice));
+    };
+    const browser = new ServiceBrowser(
+      (event) => send({ type: 'event', event }),
+      allowList,
+      options.discovery,
+    );
+    browser.ready.then(
+      () => send({ type: 'open' }),
+      (error: Error) => {
+        send({ type: 'error', message: `Discovery cannot start: ${error.message}` });
+        ws.close(1011);
+      },
+    );
+    ws.on('message', (data, isBinary) => {
+      const message = isBinary ? null : readHostNotice(String(data));
+      if (!message) return;
+      if (message.type === 'start' && isServiceType(message.serviceType)) {
+        browser.start(message.serviceType, message.enableUpdating === true).then(
+          () => send({ type: 'started' }),
+          (error: Error) => send({ type: 'error', message: error.message }),
+        );
+      } else if (message.type === 'start') {
+        send({ type: 'error', message: 'Not a service type' });
+      } else if (message.type === 'resolve' && typeof message.name === 'string') {
+        browser.resolve(message.name);
+      } else if (message.type === 'stop') {
+        browser.stop();
+        ws.close(1000);
+      }
+    });
+    ws.on('close', () => {
+      browsers -= 1;
+      browser.stop();
+    });
+  }
+
+  const allowList = {
+    allowDevice(host: string, devicePort: number) {
+      const name = bareHost(host).toLowerCase();
+      const ports = devices.get(name) ?? new Set<number>();
+      ports.add(devicePort);
+      devices.set(name, ports);
+    },
+    forgetDevice(host: string) {
+      devices.delete(bareHost(host).toLowerCase());
+    },
+  };
+
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
@@ -160,15 +223,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   return {
     url: `ws://127.0.0.1:${port}`,
     port,
-    allowDevice(host, devicePort) {
-      const name = bareHost(host).toLowerCase();
-      const ports = devices.get(name) ?? new Set<number>();
-      ports.add(devicePort);
-      devices.set(name, ports);
-    },
-    forgetDevice(host) {
-      devices.delete(bareHost(host).toLowerCase());
-    },
+    ...allowList,
     isReachable: reachable,
     async close() {
       for (const ws of wss.clients) ws.terminate();

@@ -25,4 +25,8 @@ export class CastSession {
     this.destinationId = transport;
     return true;
   }
+
+  toString(): string {
+    return `CastSession(sourceId: ${this.sourceId}, destinationId: ${this.destinationId}, isConnected: ${this.isConnected})`;
+  }
 }

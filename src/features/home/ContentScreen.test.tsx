@@ -8,6 +8,7 @@ import { FakeSettingsStore } from '../../platform/settings/fake';
 import { DeviceController } from '../../system/DeviceController';
 import { locator, setupLocator } from '../../system/Locator';
 import { InertListBlocFactory, type ListBloc, type ListBlocMap } from '../splash/ListBlocFactory';
+import { RouteTable } from '../../system/navigation/RouteTable';
 import { appRoutes } from '../routes';
 import { AppNavigator } from '../../system/navigation/Navigator';
 import { ThemeController } from '../../themes/ThemeController';
@@ -199,7 +200,7 @@ describe('home screen frame', () => {
     [0, 'movie'],
     [1, 'tv'],
   ])('searches from tab %i for "%s"; a missing search screen is refused with a line', async (tab, target) => {
-    const routes = appRoutes();
+    const routes = new RouteTable();
     const pushed: unknown[] = [];
     routes.register('SearchScreen', (args) => {
       pushed.push(args);
@@ -213,7 +214,7 @@ describe('home screen frame', () => {
     expect(pushed).toEqual([{ targetSource: target }]);
     expect(fake.print.lines).toContain('Pressed Menu: Search');
 
-    state = await home({ isFirstRun: false });
+    state = await home({ isFirstRun: false }, { routes: new RouteTable() });
     state.topMenuInteraction('Search');
     await flushMicrotasks(5);
     expect(navigator.names).toEqual(['ContentScreen']);

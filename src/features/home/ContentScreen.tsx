@@ -251,7 +251,7 @@ export class _ContentScreenState extends ViewState {
     else if (key === 'Drawer') this.sidebar.animateState();
     else if (key === 'Search') {
       const targetSource = this.selectedTabIndex === 0 ? 'movie' : 'tv';
-      // Refused while no search screen is registered; the navigator prints that line.
+      // A refused push is printed by the navigator.
       this.navigator.pushNamed('SearchScreen', { targetSource }).catch(() => {});
     }
     platform().print.line(`Pressed Menu: ${key}`);

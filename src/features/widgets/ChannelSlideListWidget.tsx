@@ -38,7 +38,6 @@ export function channelBaseWidth(screen: { width: number; height: number }, ipad
   return screen.width / 1.2;
 }
 
-
 function ChannelTile({
   channel,
   first,

@@ -29,6 +29,13 @@ import playCircleFilledSvg from '@material-design-icons/svg/filled/play_circle_f
 import shareSvg from '@material-design-icons/svg/filled/share.svg?raw';
 import deleteSvg from '@material-design-icons/svg/filled/delete.svg?raw';
 import arrowRightSvg from '@material-design-icons/svg/filled/arrow_right.svg?raw';
+import computerSvg from '@material-design-icons/svg/filled/computer.svg?raw';
+import tvSvg from '@material-design-icons/svg/filled/tv.svg?raw';
+import audiotrackSvg from '@material-design-icons/svg/filled/audiotrack.svg?raw';
+import homeSvg from '@material-design-icons/svg/filled/home.svg?raw';
+import speakerGroupSvg from '@material-design-icons/svg/filled/speaker_group.svg?raw';
+import refreshSvg from '@material-design-icons/svg/filled/refresh.svg?raw';
+import accessTimeSvg from '@material-design-icons/svg/filled/access_time.svg?raw';
 
 // The Material icons the views use, by their toolkit names (the package's SVG files, Apache-2.0).
 const SOURCES = {
@@ -62,6 +69,13 @@ const SOURCES = {
   share: shareSvg,
   delete: deleteSvg,
   arrow_right: arrowRightSvg,
+  computer: computerSvg,
+  tv: tvSvg,
+  audiotrack: audiotrackSvg,
+  home: homeSvg,
+  speaker_group: speakerGroupSvg,
+  refresh: refreshSvg,
+  access_time: accessTimeSvg,
 } as const;
 
 export type IconName = keyof typeof SOURCES;

@@ -9,6 +9,19 @@ export interface BannerHandle {
   remove(): Promise<void>;
 }
 
+/** What an interstitial reports to its owner. */
+export type InterstitialEvent = 'loaded' | 'failedToLoad' | 'opened' | 'closed';
+
+/** A full-screen ad: loaded ahead, shown when the owner asks and it has loaded. */
+export interface InterstitialAd {
+  /** Starts loading; a failure is reported as the event failedToLoad, never thrown. */
+  load(): Promise<void>;
+  isLoaded(): Promise<boolean>;
+  show(): Promise<void>;
+  /** Stops reporting events; the ad is not shown afterwards. */
+  dispose(): void;
+}
+
 /** The ad SDK. */
 export interface AdsPort {
   initialize(appId: string | null): Promise<void>;
@@ -16,4 +29,6 @@ export interface AdsPort {
   readonly canShowBanners: boolean;
   /** Shows a banner; fails when the SDK cannot build one. */
   showBanner(unitId: string, size: BannerSize): Promise<BannerHandle>;
+  /** An interstitial of the unit; none loads without a unit identifier. */
+  createInterstitial(unitId: string | null, listener: (event: InterstitialEvent) => void): InterstitialAd;
 }

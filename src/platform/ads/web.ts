@@ -1,4 +1,4 @@
-import type { AdsPort, BannerHandle } from './index';
+import type { AdsPort, BannerHandle, InterstitialAd } from './index';
 
 /** Browsers load no ads. */
 export class NoAds implements AdsPort {
@@ -8,5 +8,14 @@ export class NoAds implements AdsPort {
 
   async showBanner(): Promise<BannerHandle> {
     throw new Error('Ads are not available in the browser');
+  }
+
+  createInterstitial(): InterstitialAd {
+    return {
+      load: async () => {},
+      isLoaded: async () => false,
+      show: async () => {},
+      dispose: () => {},
+    };
   }
 }

@@ -7,7 +7,7 @@ import {
   type TlsConnectOptions,
   type TlsSocket,
 } from './index';
-import { DEVICE_HOST_PROTOCOL, TOKEN_PROTOCOL_PREFIX } from './device-host-protocol';
+import { DEVICE_HOST_PROTOCOL, readHostNotice, TOKEN_PROTOCOL_PREFIX } from './device-host-protocol';
 import { SocketEvents } from './events';
 
 interface HostNotice {
@@ -18,13 +18,7 @@ interface HostNotice {
 }
 
 function readNotice(data: unknown): HostNotice | null {
-  if (typeof data !== 'string') return null;
-  try {
-    const value: unknown = JSON.parse(data);
-    return typeof value === 'object' && value !== null ? (value as HostNotice) : null;
-  } catch {
-    return null;
-  }
+  return readHostNotice(data) as HostNotice | null;
 }
 
 /** A TLS socket relayed by the device host: its bytes travel as binary WebSocket messages. */

@@ -1,0 +1,135 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const shots = 'test-results/screenshots';
+
+async function openHome(page: Page): Promise<Locator> {
+  await page.goto('/');
+  const home = page.locator('[data-route="ContentScreen"]');
+  await expect(home.getByTestId('bottom-bar')).toBeVisible({ timeout: 20_000 });
+  return home;
+}
+
+/** Every console line of the page from now on. */
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/**
+ * A push of `route` happened: its screen is on top, or, where that screen is not part of this build,
+ * the navigator refused it by name.
+ */
+async function expectPushed(page: Page, lines: string[], route: string): Promise<void> {
+  const refused = `No screen is registered for the route "${route}"`;
+  await expect
+    .poll(async () => lines.includes(refused) || (await page.locator(`[data-route="${route}"]`).count()) > 0)
+    .toBe(true);
+}
+
+test('a game opens from the Games page with its header, rating, platforms and clips, and plays a clip', async ({
+  page,
+}) => {
+  const lines = consoleLines(page);
+  const home = await openHome(page);
+  await home.getByRole('tab', { name: 'Games' }).click();
+  const grid = home.getByTestId('games-grid');
+  const first = grid.getByRole('button').first();
+  const name = await first.getAttribute('aria-label');
+  await first.click();
+  const screen = page.locator('[data-route="GamesDetailScreen"]');
+  await expect(screen.getByTestId('game-name')).toHaveText(name!);
+  await expect(screen.getByTestId('game-rating')).toHaveText(/^\d\.\d \/ 5\.0$/);
+  await expect(screen.getByTestId('platform-logos').locator('img')).not.toHaveCount(0);
+  await expect(screen.getByTestId('header-play')).toBeVisible();
+  await expect(screen.getByTestId('clip-card')).not.toHaveCount(0);
+  await expect(screen.getByTestId('clip-card').first()).toContainText(`${name}:0`);
+  // The logos are the app's own pictures.
+  const logos = await screen
+    .getByTestId('platform-logos')
+    .locator('img')
+    .evaluateAll((images) => (images as HTMLImageElement[]).map((i) => i.complete && i.naturalWidth > 0));
+  expect(logos.every(Boolean)).toBe(true);
+  await page.screenshot({ path: `${shots}/game-detail.png` });
+
+  // The playlist toggle stores the header's clip and takes it out again.
+  const toggle = screen.getByTestId('header-playlist');
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('data-in-playlist', 'true');
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('data-in-playlist', 'false');
+
+  await screen.getByTestId('clip-card').first().click();
+  const player = page.locator('[data-route="KeldranePlayer"]');
+  await expect(player).toHaveCount(1);
+  expect(lines.some((line) => line.startsWith('To play: '))).toBe(true);
+  // The clip plays: its picture moves on.
+  await expect
+    .poll(
+      () =>
+        player
+          .locator('video')
+          .evaluateAll((videos) => (videos as HTMLVideoElement[]).some((v) => v.currentTime > 0)),
+      {
+        timeout: 20_000,
+      },
+    )
+    .toBe(true);
+  await page.screenshot({ path: `${shots}/game-clip-playing.png` });
+  // Back closes the player; the game screen is still there under it.
+  await page.goBack();
+  await expect(player).toHaveCount(0);
+  await expect(screen.getByTestId('game-name')).toHaveText(name!);
+});
+
+test('"More " opens the whole list as a grid, whose posters open their titles', async ({ page }) => {
+  const lines = consoleLines(page);
+  const home = await openHome(page);
+  const rail = home.getByTestId('movies-page').getByTestId('rail').filter({ hasText: 'Now Playing' });
+  await rail.getByText('More').click();
+  const screen = page.locator('[data-route="CollectionScreen"]');
+  const cards = screen.getByTestId('collection-card');
+  await expect(cards).not.toHaveCount(0);
+  // Four columns on a phone in portrait.
+  const columns = await screen
+    .getByTestId('collection-grid')
+    .evaluate((grid) => getComputedStyle(grid).gridTemplateColumns.split(' ').length);
+  expect(columns).toBe(4);
+  await page.screenshot({ path: `${shots}/collection.png` });
+  const title = await screen
+    .getByTestId('collection-grid')
+    .getByRole('button')
+    .first()
+    .getAttribute('aria-label');
+  await screen.getByTestId('collection-grid').getByRole('button').first().click();
+  expect(lines.some((line) => line.startsWith('Movie Id: '))).toBe(true);
+  await expectPushed(page, lines, 'MovieDetailScreen');
+  expect(title).toBeTruthy();
+  // Back from the grid returns to the home screen.
+  await page.goBack().catch(() => {});
+});
+
+test('typing in the search finds a film, and a result opens it', async ({ page }) => {
+  const lines = consoleLines(page);
+  const home = await openHome(page);
+  await home.getByRole('button', { name: 'Search' }).click();
+  const screen = page.locator('[data-route="SearchScreen"]');
+  const field = screen.getByTestId('search-field');
+  await expect(field).toBeFocused();
+  await expect(field).toHaveAttribute('placeholder', 'Search Movies...');
+  await expect(screen.getByRole('progressbar')).toBeVisible();
+  await field.pressSequentially('lantern', { delay: 30 });
+  const grid = screen.getByTestId('search-grid');
+  await expect(grid.getByRole('button', { name: 'The Lantern Keeper' })).toBeVisible();
+  await expect(grid.getByTestId('search-card').first()).toContainText(
+    /Rating: \d+(\.\d+)?\/10|No Rating Yet/,
+  );
+  await page.screenshot({ path: `${shots}/search.png` });
+  await grid.getByRole('button', { name: 'The Lantern Keeper' }).click();
+  await expectPushed(page, lines, 'MovieDetailScreen');
+  // The close button leaves the search.
+  if ((await page.locator('[data-route="SearchScreen"]').count()) > 0) {
+    await screen.getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('[data-route="SearchScreen"]')).toHaveCount(0);
+  }
+});
