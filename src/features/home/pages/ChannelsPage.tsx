@@ -1,5 +1,7 @@
 import { ThemeController } from '../../../themes/ThemeController';
 import { BouncingScrollView } from '../../widgets/BouncingScrollView';
+import { noPictureUrl } from '../../widgets/images';
+import { liveTvCast } from '../screens/CastScreen';
 import { ChannelSlideListWidget } from '../../widgets/ChannelSlideListWidget';
 import { LivetvPlayer } from '../../widgets/player/LivetvPlayer';
 import { SIXTEEN_NINE } from '../../widgets/player/LivetvPlayerState';
@@ -36,7 +38,12 @@ export function ChannelsPage(props: ChannelsPageProps) {
         style={{ height: landscape ? (channel === null ? '100%' : 0) : playerHeight, background: '#000' }}
       />
     ) : (
-      <LivetvPlayer key={channel.serial} isLiveTv directLink={channel.link} />
+      <LivetvPlayer
+        key={channel.serial}
+        isLiveTv
+        directLink={channel.link}
+        onCast={liveTvCast(props.navigator, noPictureUrl())}
+      />
     );
   return (
     <div data-testid="channels-page" style={{ position: 'absolute', inset: 0, background: 'transparent' }}>
