@@ -26,6 +26,7 @@ if (!run(process.execPath, [`${root}node_modules/typescript/bin/tsc`, '-p', 'ben
 const benches = [
   ['first screen in Chromium', ['bench/first-screen/first-screen.mjs']],
   ['Movies page in Chromium', ['--import', 'tsx', 'bench/pages/pages-bench.ts']],
+  ['film screen in Chromium', ['--import', 'tsx', 'bench/film/film-bench.ts']],
   ['record store under Node', ['--import', 'tsx', 'bench/vorl/node-bench.ts']],
   ['record store in Chromium', ['--import', 'tsx', 'bench/vorl/browser-bench.ts']],
   ['film downloads in Chromium', ['--import', 'tsx', 'bench/downloads/download-bench.ts']],

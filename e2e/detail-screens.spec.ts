@@ -127,6 +127,12 @@ test('typing in the search finds a film, and a result opens it', async ({ page }
   await page.screenshot({ path: `${shots}/search.png` });
   await grid.getByRole('button', { name: 'The Lantern Keeper' }).click();
   await expectPushed(page, lines, 'MovieDetailScreen');
+  // The film screen's Back returns to the search.
+  const film = page.locator('[data-route="MovieDetailScreen"]');
+  if ((await film.count()) > 0) {
+    await film.getByRole('button', { name: 'Back' }).click();
+    await expect(film).toHaveCount(0);
+  }
   // The close button leaves the search.
   if ((await page.locator('[data-route="SearchScreen"]').count()) > 0) {
     await screen.getByRole('button', { name: 'Close' }).click();

@@ -3,16 +3,13 @@
 // poster of the first rail is painted, and the share of frames longer than 16.7 ms while scripted
 // touch drags scroll down the whole page.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import react from '@vitejs/plugin-react';
-import { build, loadEnv, preview } from 'vite';
+import { build, preview } from 'vite';
 import { chromiumPath } from '../../tools/chromium-path.mjs';
-import { allRoutes } from '../../tools/local-services/routes';
-import { appOrigins } from '../../tools/loopback-guard';
-import { startLocalServices } from '../../tools/local-services/server';
+import { startServicesForPage } from '../appServices';
 
 const RUNS = 5;
 const root = resolve(import.meta.dirname, '../..');
@@ -103,29 +100,8 @@ async function measure(browser: Browser, url: string, scroller: string): Promise
   return { firstPosterMs: median(firsts), longFrames: median(longs), scrolled: Math.min(...scrolled) };
 }
 
-/** A port that was free a moment ago, for the page server whose origin the stand-ins must know first. */
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolvePort(port));
-    });
-  });
-}
-
-const pagePort = await freePort();
-const services = await startLocalServices({
-  port: 0,
-  routes: allRoutes(),
-  allowedOrigins: appOrigins(pagePort),
-});
+const { pagePort, services } = await startServicesForPage();
 const outDir = mkdtempSync(join(tmpdir(), 'keldrane-pages-bench-'));
-const env = loadEnv('production', root, 'VITE_');
-const servicesHost = new URL(services.url).host;
-for (const [name, value] of Object.entries(env))
-  process.env[name] = value.replaceAll('127.0.0.1:8787', servicesHost);
 try {
   await build({
     root: import.meta.dirname,

@@ -1,11 +1,20 @@
 import { RouteTable } from '../system/navigation/RouteTable';
 import { ContentScreen, type ContentScreenProps } from './home/ContentScreen';
-import type { CollectionScreenArgs, GamesDetailScreenArgs } from './home/pages/pageRoutes';
+import {
+  MOVIE_DETAIL_ROUTE,
+  type CollectionScreenArgs,
+  type DetailScreenArgs,
+  type GamesDetailScreenArgs,
+} from './home/pages/pageRoutes';
 import { AboutScreen } from './home/screens/AboutScreen';
 import { CAST_SCREEN_ROUTE, CastScreen, type CastScreenArgs } from './home/screens/CastScreen';
 import { CollectionScreen } from './home/screens/CollectionScreen';
 import { GamesDetailScreen } from './home/screens/GamesDetailScreen';
+import { MovieDetailScreen } from './home/screens/MovieDetailScreen';
+import { CREDIT_ROUTE, type PersonScreenArgs } from './home/screens/MovieDetailScreenState';
+import { PersonDetailScreen } from './home/screens/PersonDetailScreen';
 import { SearchScreen, type SearchScreenProps } from './home/screens/SearchScreen';
+import { SeriesDetailPlaceholder } from './home/screens/SeriesDetailPlaceholder';
 import { SettingScreen } from './home/screens/SettingScreen';
 import { KeldranePlayer } from './widgets/player/KeldranePlayer';
 import type { KeldranePlayerArgs } from './widgets/player/KeldranePlayerState';
@@ -18,6 +27,13 @@ export function appRoutes(): RouteTable {
   routes.register<ContentScreenProps>('ContentScreen', (args) => <ContentScreen {...args} />);
   routes.register('SettingScreen', () => <SettingScreen />);
   routes.register('About Screen', () => <AboutScreen />);
+  // Films and series share the detail route; the arguments tell them apart.
+  routes.register<DetailScreenArgs>(MOVIE_DETAIL_ROUTE, ({ id, targetSource }) =>
+    targetSource === 'tv' ? <SeriesDetailPlaceholder id={id} /> : <MovieDetailScreen id={id} />,
+  );
+  routes.register<PersonScreenArgs>(CREDIT_ROUTE, ({ personId, backgroundUrl }) => (
+    <PersonDetailScreen personId={personId} backgroundUrl={backgroundUrl} />
+  ));
   routes.register<CastScreenArgs>(CAST_SCREEN_ROUTE, (args) => <CastScreen {...args} />);
   routes.register<GamesDetailScreenArgs>('GamesDetailScreen', ({ game }) => (
     <GamesDetailScreen game={game} />

@@ -35,6 +35,13 @@ export class StringUtils {
     return text.padStart(8, '0');
   }
 
+  /** The flag of a two-letter country code ("US" gives 🇺🇸); anything else gives an empty text. */
+  static flagIcon(code: string | null): string {
+    if (code === null || !/^[A-Za-z]{2}$/.test(code)) return '';
+    const upper = code.toUpperCase();
+    return String.fromCodePoint(...[...upper].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
+  }
+
   static isInDebugMode(): boolean {
     return config().isDevelopment;
   }

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 
 export const LOADING_TEXT = 'Loading\nImage';
 export const FAILED_TEXT = 'No Image\nAvailable';
@@ -17,6 +17,8 @@ export interface NetworkImageProps {
   /** Lets the browser put off pictures far from the screen. */
   lazy?: boolean;
   placeholderStyle?: CSSProperties;
+  /** Shown while the picture loads, in place of the loading text. */
+  loading?: ReactNode;
 }
 
 /**
@@ -31,6 +33,7 @@ export function NetworkImage({
   alt = '',
   lazy = false,
   placeholderStyle,
+  loading,
 }: NetworkImageProps) {
   const [outcome, setOutcome] = useState<{ src: string | null; state: ImageState }>({
     src,
@@ -81,7 +84,7 @@ export function NetworkImage({
             ...placeholderStyle,
           }}
         >
-          {state === 'loading' ? LOADING_TEXT : FAILED_TEXT}
+          {state === 'loading' ? (loading ?? LOADING_TEXT) : FAILED_TEXT}
         </div>
       )}
     </div>

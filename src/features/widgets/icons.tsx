@@ -25,8 +25,11 @@ import localMoviesSvg from '@material-design-icons/svg/filled/local_movies.svg?r
 import videogameAssetSvg from '@material-design-icons/svg/filled/videogame_asset.svg?raw';
 import liveTvSvg from '@material-design-icons/svg/filled/live_tv.svg?raw';
 import playlistAddSvg from '@material-design-icons/svg/filled/playlist_add.svg?raw';
-import playCircleFilledSvg from '@material-design-icons/svg/filled/play_circle_filled.svg?raw';
+import arrowDropDownSvg from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
 import shareSvg from '@material-design-icons/svg/filled/share.svg?raw';
+import fileDownloadSvg from '@material-design-icons/svg/filled/file_download.svg?raw';
+import keyboardArrowDownSvg from '@material-design-icons/svg/filled/keyboard_arrow_down.svg?raw';
+import playCircleFilledSvg from '@material-design-icons/svg/filled/play_circle_filled.svg?raw';
 import deleteSvg from '@material-design-icons/svg/filled/delete.svg?raw';
 import arrowRightSvg from '@material-design-icons/svg/filled/arrow_right.svg?raw';
 import computerSvg from '@material-design-icons/svg/filled/computer.svg?raw';
@@ -65,8 +68,11 @@ const SOURCES = {
   videogame_asset: videogameAssetSvg,
   live_tv: liveTvSvg,
   playlist_add: playlistAddSvg,
-  play_circle_filled: playCircleFilledSvg,
+  arrow_drop_down: arrowDropDownSvg,
   share: shareSvg,
+  file_download: fileDownloadSvg,
+  keyboard_arrow_down: keyboardArrowDownSvg,
+  play_circle_filled: playCircleFilledSvg,
   delete: deleteSvg,
   arrow_right: arrowRightSvg,
   computer: computerSvg,

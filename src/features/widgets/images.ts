@@ -41,6 +41,27 @@ export function gameImageUrl(size: string, imageId: string | null | undefined): 
   return joined(config().gameImageBaseUrl, size, `${encodeURIComponent(imageId ?? '')}.jpg`);
 }
 
+/** A picture whose size folder is part of its path ("w300/abc.jpg"), under the given image base. */
+function underBase(base: string, path: string | null | undefined): string | null {
+  if (path === null || path === undefined || path.trim() === '') return null;
+  if (WEB_ADDRESS.test(path)) return path;
+  if (SCHEME.test(path)) return null;
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+/** A film-database path with its size folder in front, with one slash between them ("w300/abc.jpg"). */
+export function sizedPath(size: string, path: string | null | undefined): string | null {
+  if (path === null || path === undefined || path.trim() === '') return null;
+  return `${size.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+/** A clip's picture: its `backdrop` (size folder and file) under the game or the film image base. */
+export function clipPictureUrl(clip: { sourceType: string | null; backdrop: string | null }): string | null {
+  const settings = config();
+  const base = clip.sourceType === 'games' ? settings.gameImageBaseUrl : settings.filmDatabaseImageBaseUrl;
+  return underBase(base, clip.backdrop);
+}
+
 /** An asset of the build (public/), under the address the app is served from. */
 export function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL}${path}`;

@@ -1,0 +1,90 @@
+import { CreditCollectionBloc } from '../../blocs/CreditCollectionBloc';
+import type { RepositoryFactory } from '../../blocs/BaseBloc';
+import { useBlocStream } from '../../blocs/useBlocStream';
+import type { Cast } from '../../models/common/Cast';
+import { Icon } from './icons';
+import { filmImageUrl, noPictureUrl } from './images';
+import { CircularProgress } from './loaders/CircularProgress';
+import { NetworkImage } from './NetworkImage';
+import { StripState, stripTap } from './stripState';
+import { captionStyle, clampLines, STRIP_STYLE } from './textStyles';
+import { useWidgetState } from './useWidgetState';
+
+export class _CreditSlideListState extends StripState<CreditCollectionBloc> {
+  constructor(
+    readonly id: number,
+    readonly type: string | null,
+    repository?: RepositoryFactory,
+  ) {
+    super((r) => new CreditCollectionBloc(r), repository);
+  }
+
+  protected fetch(): Promise<void> {
+    return this.bloc.fetchCreditCollection(this.id, { type: this.type });
+  }
+}
+
+export interface CreditSlideListProps {
+  id: number;
+  /** "tv" for a series; a film's credits otherwise. */
+  type?: string | null;
+  onItemClicked?: (id: number) => void;
+  repository?: RepositoryFactory;
+}
+
+/** The cast of a title, every entry in the order of the answer. */
+export function CreditSlideList({ id, type = null, onItemClicked, repository }: CreditSlideListProps) {
+  const state = useWidgetState(() => new _CreditSlideListState(id, type, repository), [id, type]);
+  return state ? <Credits state={state} onItemClicked={onItemClicked} /> : <CircularProgress />;
+}
+
+function Credits({
+  state,
+  onItemClicked,
+}: {
+  state: _CreditSlideListState;
+  onItemClicked?: (id: number) => void;
+}) {
+  const credits = useBlocStream(state.bloc);
+  if (!credits) return <CircularProgress />;
+  const cast = credits.cast ?? [];
+  return (
+    <div data-testid="credit-strip" style={{ ...STRIP_STYLE, height: 280, marginTop: 10 }}>
+      {cast.map((entry, i) => (
+        <CreditCard
+          key={`${entry.credit_id ?? entry.id ?? ''}:${i}`}
+          entry={entry}
+          isFirst={i === 0}
+          onTap={() => stripTap('Actor ID: ', entry.id, onItemClicked)}
+        />
+      ))}
+    </div>
+  );
+}
+
+function CreditCard({ entry, isFirst, onTap }: { entry: Cast; isFirst: boolean; onTap: () => void }) {
+  const picture = filmImageUrl('w185', entry.profile_path) ?? noPictureUrl();
+  return (
+    <div
+      data-testid="credit-card"
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') onTap();
+      }}
+      style={{ flex: 'none', width: 150, height: 330, marginLeft: isFirst ? 25 : 4, cursor: 'pointer' }}
+    >
+      <div style={{ borderRadius: 8, overflow: 'hidden', width: 150, height: 180 }}>
+        <NetworkImage src={picture} width={150} height={180} alt={entry.name ?? ''} lazy />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <Icon name="arrow_drop_down" size={24} color="rgba(255, 255, 255, 0.8)" />
+      </div>
+      <div style={{ ...captionStyle(12), ...clampLines(3), textAlign: 'center' }}>
+        {entry.character ?? ''}
+      </div>
+      <div style={{ ...captionStyle(16), ...clampLines(3), textAlign: 'center' }}>{entry.name ?? ''}</div>
+    </div>
+  );
+}

@@ -1,0 +1,73 @@
+import type { RepositoryFactory } from '../../blocs/BaseBloc';
+import { ShowRecommendedBloc } from '../../blocs/ShowRecommendedBloc';
+import { useBlocStream } from '../../blocs/useBlocStream';
+import { StripCard } from './cards/StripCard';
+import { CircularProgress } from './loaders/CircularProgress';
+import { StripState, stripTap } from './stripState';
+import { captionStyle, STRIP_STYLE } from './textStyles';
+import { useWidgetState } from './useWidgetState';
+
+/** At most this many cards in a strip of titles. */
+export const STRIP_LIMIT = 10;
+export const NO_RECOMMENDATION_TEXT = '\nNo result found\n';
+
+export class _RecommendedShowState extends StripState<ShowRecommendedBloc> {
+  constructor(
+    readonly id: number,
+    readonly sourceType: string | null,
+    repository?: RepositoryFactory,
+  ) {
+    super((r) => new ShowRecommendedBloc(r), repository);
+  }
+
+  /** Pages 1 and 2. */
+  protected fetch(): Promise<void> {
+    return this.bloc.fetchRecommendedCollection(this.id, 1, 3, { sourceType: this.sourceType });
+  }
+}
+
+export interface RecommendedShowProps {
+  id: number;
+  /** "tv" for a series; films otherwise. */
+  sourceType?: string | null;
+  onItemClicked?: (id: number) => void;
+  repository?: RepositoryFactory;
+}
+
+/** The titles recommended for a title: the first ten. */
+export function RecommendedShow({ id, sourceType = null, onItemClicked, repository }: RecommendedShowProps) {
+  const state = useWidgetState(() => new _RecommendedShowState(id, sourceType, repository), [id, sourceType]);
+  return state ? <Recommended state={state} onItemClicked={onItemClicked} /> : <CircularProgress />;
+}
+
+function Recommended({
+  state,
+  onItemClicked,
+}: {
+  state: _RecommendedShowState;
+  onItemClicked?: (id: number) => void;
+}) {
+  const answer = useBlocStream(state.bloc);
+  if (!answer) return <CircularProgress />;
+  const results = answer.results ?? [];
+  if (results.length === 0)
+    return (
+      <div style={{ ...captionStyle(14), whiteSpace: 'pre-line', textAlign: 'center' }}>
+        {NO_RECOMMENDATION_TEXT}
+      </div>
+    );
+  return (
+    <div data-testid="recommendation-strip" style={{ ...STRIP_STYLE, height: 160, marginTop: 10 }}>
+      {results.slice(0, STRIP_LIMIT).map((show, i) => (
+        <StripCard
+          key={`${show.id ?? ''}:${i}`}
+          backdropPath={show.backdropPath}
+          lines={[show.title ?? show.name ?? '']}
+          isFirst={i === 0}
+          firstMargin={25}
+          onTap={() => stripTap('Item: ', show.id, onItemClicked)}
+        />
+      ))}
+    </div>
+  );
+}

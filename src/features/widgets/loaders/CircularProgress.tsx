@@ -1,0 +1,68 @@
+import { AnimationController } from '../../../system/animation';
+import { ViewState } from '../../../utils/ViewState';
+import { useAnimationValue } from '../backgrounds/animatedViews';
+import { useWidgetState } from '../useWidgetState';
+
+const SIZE = 36;
+const TURN_MS = 1400;
+
+/** A turning arc that says something is on its way. */
+export class _CircularProgressState extends ViewState {
+  readonly controller = new AnimationController({ durationMs: TURN_MS });
+
+  override initState(): void {
+    void this.controller.repeat();
+  }
+
+  override dispose(): void {
+    this.controller.dispose();
+    super.dispose();
+  }
+}
+
+export function CircularProgress({
+  strokeWidth = 4,
+  color = '#448aff',
+}: {
+  strokeWidth?: number;
+  color?: string;
+}) {
+  const state = useWidgetState(() => new _CircularProgressState(), []);
+  return (
+    <div
+      role="progressbar"
+      aria-label="Loading"
+      style={{ display: 'flex', justifyContent: 'center', padding: 8 }}
+    >
+      {state ? <Ring state={state} strokeWidth={strokeWidth} color={color} /> : null}
+    </div>
+  );
+}
+
+function Ring({
+  state,
+  strokeWidth,
+  color,
+}: {
+  state: _CircularProgressState;
+  strokeWidth: number;
+  color: string;
+}) {
+  const turn = useAnimationValue(state.controller);
+  const r = (SIZE - strokeWidth) / 2;
+  const circumference = 2 * Math.PI * r;
+  return (
+    <svg width={SIZE} height={SIZE} style={{ transform: `rotate(${turn * 360}deg)` }} aria-hidden="true">
+      <circle
+        cx={SIZE / 2}
+        cy={SIZE / 2}
+        r={r}
+        fill="none"
+        stroke={color}
+        strokeWidth={strokeWidth}
+        strokeDasharray={`${circumference * 0.7} ${circumference}`}
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
