@@ -32,6 +32,7 @@ const benches = [
   ['film downloads in Chromium', ['--import', 'tsx', 'bench/downloads/download-bench.ts']],
   ['cast LOAD latency in Chromium', ['--import', 'tsx', 'bench/cast/cast-bench.ts']],
   ['players in Chromium', ['--import', 'tsx', 'bench/players/player-bench.tsx']],
+  ['channel switch in Chromium', ['--import', 'tsx', 'bench/live/channel-switch-bench.tsx']],
 ];
 
 let failed = false;

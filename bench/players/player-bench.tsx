@@ -7,35 +7,11 @@
 // dev server and a browser; the page imports this file and calls `runInBrowser`.
 import type { ReactNode } from 'react';
 
+import { firstFrame, median, nextVideo } from '../chromium-page';
+
 const ROUNDS = 7;
 
 type Figures = Record<string, number[]>;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-/** Resolves with the time of the first frame the video element presents. */
-function firstFrame(video: HTMLVideoElement): Promise<number> {
-  return new Promise((resolve) => video.requestVideoFrameCallback(() => resolve(performance.now())));
-}
-
-/** The first video element that appears in the page. */
-function nextVideo(): Promise<HTMLVideoElement> {
-  const present = document.querySelector('video');
-  if (present) return Promise.resolve(present);
-  return new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      const video = document.querySelector('video');
-      if (video) {
-        observer.disconnect();
-        resolve(video);
-      }
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
-}
 
 async function bare(url: string): Promise<number> {
   const start = performance.now();
@@ -136,84 +112,19 @@ export async function runInBrowser(servicesUrl: string): Promise<Figures> {
   return figures;
 }
 
-// A specifier in a variable keeps the dev server from resolving these modules for the page.
-const load = (specifier: string): Promise<unknown> => import(/* @vite-ignore */ specifier);
-
 async function main(): Promise<void> {
-  const { createServer } = (await load('vite')) as typeof import('vite');
-  const react = (
-    (await load('@vitejs/plugin-react')) as { default: typeof import('@vitejs/plugin-react').default }
-  ).default;
-  const { chromium } = (await load('@playwright/test')) as typeof import('@playwright/test');
-  const { chromiumPath } = (await load('../../tools/chromium-path.mjs')) as {
-    chromiumPath(): string | undefined;
-  };
-  const { resolve } = (await load('node:path')) as typeof import('node:path');
-  const { startLocalServices } = (await load(
-    '../../tools/local-services/server',
-  )) as typeof import('../../tools/local-services/server');
-  const { mediaRoute } = (await load(
-    '../../tools/local-services/routes/media',
-  )) as typeof import('../../tools/local-services/routes/media');
-
-  const repo = resolve(import.meta.dirname, '../..');
-  const server = await createServer({
-    root: repo,
-    configFile: false,
-    logLevel: 'error',
-    plugins: [react()],
-    server: { host: '127.0.0.1', port: 0 },
-    optimizeDeps: { entries: ['bench/players/player-bench.tsx'] },
-  });
-  let services: Awaited<ReturnType<typeof startLocalServices>> | undefined;
-  try {
-    await server.listen();
-    const url = server.resolvedUrls!.local[0]!;
-    services = await startLocalServices({ routes: [mediaRoute()], allowedOrigins: [new URL(url).origin] });
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--autoplay-policy=no-user-gesture-required',
-      ],
-    });
-    let figures: Figures;
-    try {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-      });
-      const page = await context.newPage();
-      page.on('pageerror', (e) => process.stderr.write(`page error: ${e.message}\n`));
-      // An empty page of the dev server; the bench loads the app's modules into it itself.
-      await page.goto(new URL('tests/downloads.html', url).href);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      figures = (await page.evaluate((base) => {
-        const entry: string = '/bench/players/player-bench.tsx';
-        return import(/* @vite-ignore */ entry).then((m: { runInBrowser: typeof runInBrowser }) =>
-          m.runInBrowser(base),
-        );
-      }, services.url)) as Figures;
-    } finally {
-      await browser.close();
-    }
-    console.log(`push to first decoded frame: median of ${ROUNDS} rounds, CPU slowed 4x, loopback media`);
-    console.log(`${'side'.padEnd(28)} ${'ms'.padStart(8)}`);
-    for (const [side, values] of Object.entries(figures)) {
-      console.log(`${side.padEnd(28)} ${median(values).toFixed(0).padStart(8)}`);
-    }
-    const ratio = (a: string, b: string) => (median(figures[a]!) / median(figures[b]!)).toFixed(2);
-    console.log(
-      `ratio player/bare: trailer ${ratio('KeldranePlayer (clipwell)', 'bare video, trailer')}x, ` +
-        `film ${ratio('MoviePlayer (published)', 'bare video, film')}x`,
-    );
-  } finally {
-    await server.close();
-    await services?.close();
+  const { runInChromium } = await import('../chromium-page');
+  const figures = await runInChromium<Figures>('bench/players/player-bench.tsx');
+  console.log(`push to first decoded frame: median of ${ROUNDS} rounds, CPU slowed 4x, loopback media`);
+  console.log(`${'side'.padEnd(28)} ${'ms'.padStart(8)}`);
+  for (const [side, values] of Object.entries(figures)) {
+    console.log(`${side.padEnd(28)} ${median(values).toFixed(0).padStart(8)}`);
   }
+  const ratio = (a: string, b: string) => (median(figures[a]!) / median(figures[b]!)).toFixed(2);
+  console.log(
+    `ratio player/bare: trailer ${ratio('KeldranePlayer (clipwell)', 'bare video, trailer')}x, ` +
+      `film ${ratio('MoviePlayer (published)', 'bare video, film')}x`,
+  );
 }
 
 if (typeof window === 'undefined') await main();

@@ -52,9 +52,15 @@ export function appRoutes(): RouteTable {
   routes.register<ContentScreenProps>('ContentScreen', (args) => <ContentScreen {...args} />);
   routes.register('SettingScreen', () => <SettingScreen />);
   routes.register('About Screen', () => <AboutScreen />);
-  // Films and series share the detail route; the arguments tell them apart.
-  routes.register<DetailScreenArgs>('MovieDetailScreen', ({ id, targetSource }) =>
-    targetSource === 'tv' ? <SeriesDetailPlaceholder id={id} /> : <MovieDetailScreen id={id} />,
+  // Films, series and (from the playlist) games share the detail route; the arguments tell them apart.
+  routes.register<DetailScreenArgs>('MovieDetailScreen', ({ id, targetSource, game }) =>
+    game ? (
+      <GamesDetailScreen game={game} />
+    ) : targetSource === 'tv' ? (
+      <SeriesDetailPlaceholder id={id} />
+    ) : (
+      <MovieDetailScreen id={id} />
+    ),
   );
   routes.register<PersonScreenArgs>('CreditScreen', ({ personId, backgroundUrl }) => (
     <PersonDetailScreen personId={personId} backgroundUrl={backgroundUrl} />

@@ -50,7 +50,7 @@ export function HomePager({
             inert={!shown}
             style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
           >
-            {Page ? <Page {...pageProps} /> : <Placeholder name={slot.name} />}
+            {Page ? <Page {...pageProps} isShown={shown} /> : <Placeholder name={slot.name} />}
           </div>
         );
       })}

@@ -2,7 +2,13 @@ import type { ComponentType } from 'react';
 import type { TopBarBloc } from '../../blocs/TopBarBloc';
 import type { RemoteConfig } from '../../platform/remote-config';
 import type { ListBlocMap } from '../splash/ListBlocFactory';
-import { GamesPagerPage, MoviesPagerPage, SeriesPagerPage } from './pages/pagerPages';
+import {
+  ChannelsPagerPage,
+  GamesPagerPage,
+  MoviesPagerPage,
+  PlaylistPagerPage,
+  SeriesPagerPage,
+} from './pages/pagerPages';
 
 /** What the home screen hands every page; each page takes what it needs. */
 export interface HomePageProps {
@@ -12,6 +18,8 @@ export interface HomePageProps {
   routeName: string;
   topBarBloc: TopBarBloc;
   remoteConfig: RemoteConfig | null;
+  /** Whether the pager shows this page now (the pager sets it for each page). */
+  isShown?: boolean;
 }
 
 export interface PageSlot {
@@ -28,6 +36,6 @@ export const PAGE_SLOTS: readonly PageSlot[] = [
   { name: 'Movies', page: MoviesPagerPage },
   { name: 'Series', page: SeriesPagerPage },
   { name: 'Games', page: GamesPagerPage },
-  { name: 'Live TV', page: null },
-  { name: 'Playlist', page: null },
+  { name: 'Live TV', page: ChannelsPagerPage },
+  { name: 'Playlist', page: PlaylistPagerPage },
 ];

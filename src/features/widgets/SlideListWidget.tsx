@@ -22,20 +22,35 @@ export interface SlideListWidgetProps {
 
 export const FULL_HD_LOGO = 'res/graphics/full_hd.svg';
 
-/** The title of a free rail: the Full-HD mark, then the group's title (with a shadow on HIGH devices). */
-function FreeTitle({ title, device }: { title: string | null | undefined; device: DeviceController }) {
+/**
+ * The title of a free rail: a mark (the Full-HD one unless told), then the group's title (with a shadow
+ * on HIGH devices).
+ */
+export function FreeTitle({
+  title,
+  device,
+  logo = FULL_HD_LOGO,
+  logoHeight = 20,
+  testId = 'rail-title',
+}: {
+  title: string | null | undefined;
+  device: DeviceController;
+  logo?: string;
+  logoHeight?: number;
+  testId?: string;
+}) {
   const high = device.device.specLevel === SpecLevel.HIGH;
   return (
     <>
       <img
-        src={assetUrl(FULL_HD_LOGO)}
+        src={assetUrl(logo)}
         alt="Full HD Logo"
         width={35}
-        height={20}
+        height={logoHeight}
         style={{ objectFit: 'contain', objectPosition: 'left top', flex: 'none' }}
       />
       <span
-        data-testid="rail-title"
+        data-testid={testId}
         style={{
           overflow: 'hidden',
           textOverflow: 'ellipsis',

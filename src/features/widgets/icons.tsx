@@ -32,6 +32,8 @@ import shareSvg from '@material-design-icons/svg/filled/share.svg?raw';
 import fileDownloadSvg from '@material-design-icons/svg/filled/file_download.svg?raw';
 import keyboardArrowDownSvg from '@material-design-icons/svg/filled/keyboard_arrow_down.svg?raw';
 import playCircleFilledSvg from '@material-design-icons/svg/filled/play_circle_filled.svg?raw';
+import deleteSvg from '@material-design-icons/svg/filled/delete.svg?raw';
+import arrowRightSvg from '@material-design-icons/svg/filled/arrow_right.svg?raw';
 import computerSvg from '@material-design-icons/svg/filled/computer.svg?raw';
 import tvSvg from '@material-design-icons/svg/filled/tv.svg?raw';
 import audiotrackSvg from '@material-design-icons/svg/filled/audiotrack.svg?raw';
@@ -75,6 +77,8 @@ const SOURCES = {
   file_download: fileDownloadSvg,
   keyboard_arrow_down: keyboardArrowDownSvg,
   play_circle_filled: playCircleFilledSvg,
+  delete: deleteSvg,
+  arrow_right: arrowRightSvg,
   computer: computerSvg,
   tv: tvSvg,
   audiotrack: audiotrackSvg,

@@ -2,6 +2,7 @@ import type { ShowCollectionBloc } from '../../../blocs/ShowCollectionBloc';
 import { CollectionType } from '../../../enums/CollectionType';
 import { platform } from '../../../platform';
 import { Database } from '../../../resources/Database';
+import type { Channel } from '../../../models/common/Channel';
 import type { Box } from '../../../vorl';
 
 /** What a free rail shows of its stored group. */
@@ -51,6 +52,24 @@ export function storedFreeSeriesGroups(): FreeGroupSource {
   return storeSource((store) => store.freeSeriesBox);
 }
 
+/** The live channel groups the home screen mirrors into the store; a group's list is its `body`. */
+export function storedChannelGroups(store?: Database): FreeGroupSource {
+  const asGroups = (box: Box<Channel>): FreeGroupSource => {
+    const source = boxSource(() => box as unknown as Box<StoredGroup>);
+    return {
+      groups: () => [...box.values].map((channel) => ({ title: channel.title, contents: channel.body })),
+      watch: source.watch,
+    };
+  };
+  if (store) return asGroups(store.channelBox);
+  try {
+    return asGroups(new Database().channelBox);
+  } catch (error) {
+    platform().print.line(String(error));
+    return NO_GROUPS;
+  }
+}
+
 export interface FreeRail {
   /** Tells the rails apart across changes of the store. */
   readonly key: number;
@@ -72,7 +91,10 @@ export class FreeRails {
   private made = 0;
 
   constructor(
-    private readonly type: typeof CollectionType.MovieFireStore | typeof CollectionType.SeriesFireStore,
+    private readonly type:
+      | typeof CollectionType.MovieFireStore
+      | typeof CollectionType.SeriesFireStore
+      | typeof CollectionType.ChannelFireStore,
     private readonly source: FreeGroupSource,
     private readonly makeBloc: () => ShowCollectionBloc,
     private readonly onChange: () => void,
@@ -95,7 +117,9 @@ export class FreeRails {
       const kept = this.current[index];
       if (kept && kept.title === group.title && kept.contents === group.contents) return kept;
       const bloc = this.makeBloc();
-      void bloc.fetchCollection(this.type, index, index);
+      // A channel group is read whole: its end is open.
+      const end = this.type === CollectionType.ChannelFireStore ? -1 : index;
+      void bloc.fetchCollection(this.type, index, end);
       return { key: ++this.made, index, title: group.title, contents: group.contents, bloc };
     });
     for (const rail of this.current) if (!next.includes(rail)) rail.bloc.dispose();

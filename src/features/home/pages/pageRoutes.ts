@@ -3,10 +3,14 @@ import type { VideoGameDetail } from '../../../models/VideoGameDetail';
 import type { AppNavigator } from '../../../system/navigation/Navigator';
 import type { TargetSource } from '../../splash/ListBlocFactory';
 
-/** What the detail route takes: the title's id and whether it is a film or a series. */
+/**
+ * What the detail route takes: the title's id and whether it is a film or a series. The Playlist page
+ * also opens a saved game clip's game under this route: `game` is then given and the route shows it.
+ */
 export interface DetailScreenArgs {
   id: number;
   targetSource: TargetSource;
+  game?: VideoGameDetail;
 }
 
 /** What the collection route takes: a list by its type, or with no type the recommendations for `id`. */

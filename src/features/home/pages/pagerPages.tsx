@@ -1,8 +1,12 @@
+import { AnalyticsService } from '../../../services/AnalyticsService';
 import { useDevice } from '../../../system/DeviceController';
+import { services } from '../../../system/services';
 import { useNavigator } from '../../../system/navigation/RouteContext';
 import type { HomePageProps } from '../pageSlots';
+import { ChannelsPage } from './ChannelsPage';
 import { GamesPage } from './GamesPage';
 import { MoviesPage } from './MoviesPage';
+import { PlaylistPage } from './PlaylistPage';
 import { SeriesPage } from './SeriesPage';
 
 // The catalogue pages as the home pager holds them: the navigator of their route and the device profile.
@@ -31,4 +35,29 @@ export function SeriesPagerPage({ seriesBlocs, topBarBloc }: HomePageProps) {
 
 export function GamesPagerPage({ topBarBloc }: HomePageProps) {
   return <GamesPage topBarBloc={topBarBloc} navigator={useNavigator()} device={useDevice()} />;
+}
+
+const logChannelTapPlay = (args: { title: string | null }) =>
+  services.get(AnalyticsService).logChannelTapPlay(args);
+
+/**
+ * The Live TV page only with the full content, and only while it is the shown page: leaving it lets
+ * the live stream go.
+ */
+export function ChannelsPagerPage({ topBarBloc, isShown }: HomePageProps) {
+  const navigator = useNavigator();
+  const device = useDevice();
+  if (!device.resource.isCompliance || !isShown) return null;
+  return (
+    <ChannelsPage
+      topBarBloc={topBarBloc}
+      navigator={navigator}
+      device={device}
+      logChannelTapPlay={logChannelTapPlay}
+    />
+  );
+}
+
+export function PlaylistPagerPage({ topBarBloc }: HomePageProps) {
+  return <PlaylistPage topBarBloc={topBarBloc} navigator={useNavigator()} device={useDevice()} />;
 }

@@ -1,14 +1,13 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { installBrowserMedia, until } from '../../../../tests/support/browserMedia';
 import { clipsOf, extractionOutcome, films } from '../../../../tools/local-services/data/catalogue';
 import { VideoClip } from '../../../models/common/VideoClip';
 import { WatchedVideo } from '../../../models/common/WatchedVideo';
 import { installPlatform, platform as platformNow } from '../../../platform';
-import { ChannelRegistry } from '../../../platform/channels';
-import { createFakePlatform, type FakePlatform } from '../../../platform/fake';
+import type { FakePlatform } from '../../../platform/fake';
 import { FetchHttpClient } from '../../../platform/http/web';
-import { SystemScheduler } from '../../../platform/scheduler/web';
 import { WebVideoPort } from '../../../platform/video/web';
 import { Repository } from '../../../resources/Repository';
 import { AppNavigator } from '../../../system/navigation/Navigator';
@@ -16,7 +15,6 @@ import { NavigatorView } from '../../../system/navigation/NavigatorView';
 import { appRoutes } from '../../routes';
 import { LivetvPlayer } from './LivetvPlayer';
 import type { _LivetvPlayerState } from './LivetvPlayerState';
-import { resetServices } from '../../../testing/services';
 
 const base = inject('servicesUrl');
 /** Screenshots for a person to look at; test-results/ is not committed. */
@@ -26,12 +24,7 @@ let fake: FakePlatform;
 let port: WebVideoPort;
 
 beforeEach(async () => {
-  const channels = new ChannelRegistry();
-  const scheduler = new SystemScheduler();
-  port = new WebVideoPort(channels, scheduler);
-  fake = createFakePlatform();
-  installPlatform({ ...fake, channels, scheduler, video: port });
-  resetServices();
+  ({ fake, port } = installBrowserMedia());
   await page.viewport(390, 844);
 });
 
@@ -39,17 +32,6 @@ afterEach(() => {
   cleanup();
   port.clipwell.disposeAll();
 });
-
-/** Resolves once `test` holds, checking every 50 ms; fails after `ms`. */
-async function until<T>(test: () => T, ms = 20_000): Promise<T> {
-  const end = performance.now() + ms;
-  for (;;) {
-    const result = test();
-    if (result) return result;
-    if (performance.now() > end) throw new Error(`Timed out waiting for ${test.toString()}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 function mountNavigator() {
   const navigator = new AppNavigator(appRoutes(), (line) => fake.print.line(line));
