@@ -21,6 +21,7 @@ import { DOWNLOADER_SEND_PORT } from './services/DownloadService';
 import { services } from './system/services';
 import { ThemeController } from './themes/ThemeController';
 import { resetServices } from './testing/services';
+import { LibraryStoreRoot } from './resources/LibraryStoreRoot';
 
 /** Counts the blocs alive and the fetches started. */
 class CountingFactory implements ListBlocFactory {
@@ -88,6 +89,8 @@ describe('screens under StrictMode', () => {
 
   it('changes the theme of the home screen once, through the state that React kept', async () => {
     await services.get(ThemeController).initialize();
+    // The home screen's pages read the library store, which the start-up opens before the root shows.
+    await services.get(LibraryStoreRoot).open();
     const navigator = new AppNavigator();
     const props = {
       movieBlocs: new Map(),

@@ -257,8 +257,7 @@ function HeaderControls({ state, gap }: { state: _MovieDetailScreenState; gap: n
         />
       </HeaderAction>
       <div style={{ width: gap }} />
-      {/* The Cast control comes with the cast screen. */}
-      <HeaderAction label="Cast" disabled>
+      <HeaderAction label="Cast" onTap={() => void playback.castFilm()}>
         <Icon name="cast" size={24} color={ACTION_GREEN} />
       </HeaderAction>
       <div style={{ flex: 1 }} />

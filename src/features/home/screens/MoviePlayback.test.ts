@@ -79,7 +79,7 @@ async function rig({
   });
   const players: Played[] = [];
   const table = new RouteTable();
-  for (const name of ['KeldranePlayer', 'MoviePlayer'])
+  for (const name of ['KeldranePlayer', 'MoviePlayer', 'CastScreen'])
     table.register(name, (args: Record<string, unknown>) => {
       players.push({ name, args });
       return null;
@@ -386,6 +386,38 @@ describe('links, variants and the start', () => {
 
   it('the ring clamps to 0..1 and shows 0 for NaN', () => {
     expect([-1, 0.4, 2, Number.NaN].map(ringFraction)).toEqual([0, 0.4, 1, 0]);
+  });
+});
+
+describe('the cast control', () => {
+  const castArgs = (r: Rig) => {
+    const pushed = r.players.at(-1)!;
+    const media = pushed.args.castMedia as { contentId: string; title: string; images: string[] };
+    return [pushed.name, media.contentId, media.title, media.images.length, pushed.args.isLiveTv];
+  };
+
+  it('casts the full film of a free film and the trailer of any other, then prints what the screen popped', async () => {
+    device.resource.isCompliance = true;
+    const free = await rig({ freePath: 'abc123' });
+    expect(free.state.fullMovieLink).not.toBe('');
+    void free.state.playback.castFilm();
+    await settle();
+    expect(castArgs(free)).toEqual(['CastScreen', free.state.fullMovieLink, expect.any(String), 1, false]);
+    await free.close('CLOSED');
+    expect(fake.print.lines.at(-1)).toBe('Returned From Cast Screen CLOSED');
+
+    const trailer = await rig();
+    void trailer.state.playback.castFilm();
+    await settle();
+    expect(castArgs(trailer)[1]).toBe(trailer.state.trailerLink);
+    expect((trailer.players.at(-1)!.args.castMedia as { images: string[] }).images[0]).toContain('/w300/');
+  });
+
+  it('without a film or a trailer link shows "No available Trailer" and opens nothing', async () => {
+    const r = await rig({ clips: [] });
+    await r.state.playback.castFilm();
+    expect(r.state.playback.snackBar.current).toBe('No available Trailer');
+    expect(r.players.filter((p) => p.name === 'CastScreen')).toEqual([]);
   });
 });
 

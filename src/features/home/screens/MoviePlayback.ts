@@ -1,4 +1,5 @@
 import type { Subscription } from 'rxjs';
+import { CastMedia } from '../../../castwire';
 import { config } from '../../../config';
 import { DownloaderStatus } from '../../../enums/DownloaderStatus';
 import { OptionType } from '../../../enums/OptionType';
@@ -24,6 +25,7 @@ import type { ThemeData } from '../../../themes/ThemeData';
 import { StringUtils } from '../../../utils/StringUtils';
 import { DeleteCancelDialog } from '../../widgets/dialogs/DeleteCancelDialog';
 import { SnackBarController } from '../../widgets/SnackBar';
+import { filmImageUrl, noPictureUrl } from '../../widgets/images';
 
 export const KELDRANE_PLAYER_ROUTE = 'KeldranePlayer';
 export const MOVIE_PLAYER_ROUTE = 'MoviePlayer';
@@ -410,6 +412,46 @@ export class MoviePlayback {
       return false;
     }
   }
+
+  /** The Cast control: the full film when its link is known, else the trailer, through the cast screen. */
+  castFilm = async (): Promise<void> => {
+    const { fullMovieLink, trailerLink, movieDetail: detail } = this.screen;
+    const link = fullMovieLink !== '' ? fullMovieLink : trailerLink;
+    const title = detail?.originalTitle ?? detail?.title ?? '';
+    this.print.line(link);
+    const poster = filmImageUrl('w300', detail?.posterPath || detail?.backdropPath) ?? noPictureUrl();
+    if (link === '') {
+      this.snackBar.show(NO_TRAILER);
+      return;
+    }
+    let castMedia: CastMedia;
+    try {
+      castMedia = new CastMedia({
+        contentId: link,
+        title,
+        autoPlay: false,
+        currentTime: 0,
+        contentType: 'video/mp4',
+        images: [poster],
+      });
+    } catch (error) {
+      // A link that is not http(s) never reaches a device.
+      this.print.line(`Cast: ${String(error)}`);
+      this.snackBar.show(NO_TRAILER);
+      return;
+    }
+    let result: string | null = null;
+    try {
+      result = await this.screen.navigator.pushNamed<string>('CastScreen', {
+        castMedia,
+        isLiveTv: false,
+        title,
+      });
+    } catch (error) {
+      this.print.line(`Cast: ${String(error)}`);
+    }
+    this.print.line(`Returned From Cast Screen ${result === null ? 'null' : result}`);
+  };
 
   togglePlaylist = async (): Promise<void> => {
     if (this.screen.trailerLink === '') {
