@@ -10,6 +10,9 @@ export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results/e2e',
   timeout: 60_000,
+  // The dev server compiles each screen's chunk on its first request, which under a loaded CI machine
+  // can take longer than the default 5 s of an expectation.
+  expect: { timeout: 15_000 },
   retries: 0,
   workers: 2,
   reporter: process.env.CI ? 'list' : [['list']],
