@@ -29,6 +29,10 @@ import playlistAddCheckSvg from '@material-design-icons/svg/filled/playlist_add_
 import cloudDownloadSvg from '@material-design-icons/svg/filled/cloud_download.svg?raw';
 import arrowDropDownSvg from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
 import shareSvg from '@material-design-icons/svg/filled/share.svg?raw';
+import expandMoreSvg from '@material-design-icons/svg/filled/expand_more.svg?raw';
+import starSvg from '@material-design-icons/svg/filled/star.svg?raw';
+import starHalfSvg from '@material-design-icons/svg/filled/star_half.svg?raw';
+import starBorderSvg from '@material-design-icons/svg/filled/star_border.svg?raw';
 import fileDownloadSvg from '@material-design-icons/svg/filled/file_download.svg?raw';
 import keyboardArrowDownSvg from '@material-design-icons/svg/filled/keyboard_arrow_down.svg?raw';
 import playCircleFilledSvg from '@material-design-icons/svg/filled/play_circle_filled.svg?raw';
@@ -74,6 +78,10 @@ const SOURCES = {
   cloud_download: cloudDownloadSvg,
   arrow_drop_down: arrowDropDownSvg,
   share: shareSvg,
+  expand_more: expandMoreSvg,
+  star: starSvg,
+  star_half: starHalfSvg,
+  star_border: starBorderSvg,
   file_download: fileDownloadSvg,
   keyboard_arrow_down: keyboardArrowDownSvg,
   play_circle_filled: playCircleFilledSvg,
