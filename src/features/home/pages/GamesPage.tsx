@@ -13,6 +13,7 @@ import { TabPageState, type TabPageProps } from './TabPageState';
 import { GAMES_SCROLL } from './PageScrollRule';
 import { GAMES_DETAIL_ROUTE, pushRoute, type GamesDetailScreenArgs } from './pageRoutes';
 import { usePageState } from './usePageState';
+import { ProgressRing } from '../../widgets/ProgressRing';
 
 export type GamesPageProps = TabPageProps;
 
@@ -75,23 +76,7 @@ function GamesBody({ state }: { state: _GamesPageState }) {
   const { columns, aspectRatio, rowGap } = gameGridShape(screen, isIpad(device));
   let body;
   if (games === null && state.error !== null) body = <span data-testid="games-error">{state.error}</span>;
-  else if (games === null)
-    body = (
-      <div role="progressbar" style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>
-        <div
-          style={{
-            width: 36,
-            height: 36,
-            boxSizing: 'border-box',
-            borderRadius: '50%',
-            border: '4px solid rgba(255, 255, 255, 0.25)',
-            borderTopColor: '#fff',
-            animation: 'keldrane-spin 1s linear infinite',
-          }}
-        />
-        <style>{'@keyframes keldrane-spin { to { transform: rotate(360deg); } }'}</style>
-      </div>
-    );
+  else if (games === null) body = <ProgressRing />;
   else
     body = (
       <div
