@@ -5,7 +5,7 @@ import { platform } from '../../platform';
 import type { DurationProbe, DurationProbeFactory } from '../../platform/media-probe';
 import { formatReal } from '../../platform/print';
 import { DeviceController } from '../../system/DeviceController';
-import { ThemeController } from '../../themes/ThemeController';
+import { useTheme } from '../../themes/ThemeController';
 import { cssColor } from '../../themes/ThemeData';
 import { StringUtils } from '../../utils/StringUtils';
 import { useObservable } from '../../utils/useObservable';
@@ -138,6 +138,7 @@ const WHITE = '#ffffff';
 const label: CSSProperties = { position: 'absolute', left: 130, color: WHITE, margin: 0, fontSize: 14 };
 
 export function CastMiniMediaControls(props: CastMiniMediaControlsProps) {
+  const themes = useTheme();
   const [state] = useState(() => new _CastMiniMediaControlsState(props, props.openProbe));
   useObservable(state.updates, state.updateCount);
   useEffect(() => {
@@ -149,7 +150,7 @@ export function CastMiniMediaControls(props: CastMiniMediaControlsProps) {
   const duration = state.durationMs;
   const status = state._mediaStatus;
   const shadow = new DeviceController().layout.shadow;
-  const border = cssColor(ThemeController.instance().getBackgroundGradient()[1] ?? 0xff000000);
+  const border = cssColor(themes.getBackgroundGradient()[1] ?? 0xff000000);
   const icon = status === null ? 'access_time' : status.isPaused ? 'play_arrow' : 'pause';
   const buttonLabel = status === null ? 'Waiting' : status.isPaused ? 'Play' : 'Pause';
   return (

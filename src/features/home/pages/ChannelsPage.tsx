@@ -1,4 +1,4 @@
-import { ThemeController } from '../../../themes/ThemeController';
+import { useTheme } from '../../../themes/ThemeController';
 import { BouncingScrollView } from '../../widgets/BouncingScrollView';
 import { noPictureUrl } from '../../widgets/images';
 import { liveTvCast } from '../screens/CastScreen';
@@ -21,6 +21,7 @@ function Band({ height }: { height: number }) {
  * it, one rail per stored channel group.
  */
 export function ChannelsPage(props: ChannelsPageProps) {
+  const themes = useTheme();
   const state = usePageState(() => new _ChannelsPageState(props));
   const screen = useScreenSize();
   if (!state) return null;
@@ -28,7 +29,7 @@ export function ChannelsPage(props: ChannelsPageProps) {
   const landscape = isLandscape(screen);
   const playerHeight = landscape ? 0 : screen.width / SIXTEEN_NINE;
   const topMargin = device.layout.contentTopMargin;
-  const themeData = ThemeController.instance().getCustomTheme();
+  const themeData = themes.getCustomTheme();
   const channel = state.channel;
   const playerArea =
     state.isSwitching || channel === null ? (

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import type { VideoClip } from '../../../models/common/VideoClip';
 import { platform } from '../../../platform';
 import { formatValue } from '../../../platform/print';
-import { ThemeController } from '../../../themes/ThemeController';
+import { useTheme } from '../../../themes/ThemeController';
 import { cssText, resolveTextStyle, type Argb, type ThemeData } from '../../../themes/ThemeData';
 import { useBox } from '../../../vorl_ui';
 import { BouncingScrollView } from '../../widgets/BouncingScrollView';
@@ -160,8 +160,9 @@ function EmptyPlaylist({ theme }: { theme: ThemeData }) {
 
 /** The clips as the box holds them; rows are keyed by the clip's key, so an open row stays with its clip. */
 function PlaylistBody({ state }: { state: _PlaylistPageState }) {
+  const themes = useTheme();
   useBox(state.store.playlistBox);
-  const theme = ThemeController.instance().getCustomTheme();
+  const theme = themes.getCustomTheme();
   const margin = state.props.device.layout.contentTopMargin;
   const clips = state.clips;
   if (clips.length === 0) return <EmptyPlaylist theme={theme} />;

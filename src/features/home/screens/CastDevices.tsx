@@ -14,7 +14,7 @@ import {
 } from '../../../services/tvcast/AppEvents';
 import type { ChromeCastBloc } from '../../../services/tvcast/ChromeCastBloc';
 import { DeviceController } from '../../../system/DeviceController';
-import { ThemeController } from '../../../themes/ThemeController';
+import { useTheme } from '../../../themes/ThemeController';
 import { cssColor } from '../../../themes/ThemeData';
 import { useObservable } from '../../../utils/useObservable';
 import { ViewState } from '../../../utils/ViewState';
@@ -140,6 +140,7 @@ export class _CastDevicesWidgetState extends ViewState {
 const caption: CSSProperties = { color: '#ffffff', fontSize: 12, textAlign: 'center', margin: 0 };
 
 export function CastDevices(props: CastDevicesProps) {
+  const themes = useTheme();
   const { bloc, castMedia, isLiveTv, title } = props;
   const [state] = useState(() => new _CastDevicesWidgetState(bloc, castMedia, isLiveTv, props.makeSender));
   useObservable(state.updates, state.updateCount);
@@ -152,7 +153,7 @@ export function CastDevices(props: CastDevicesProps) {
   const services = state.services(blocState);
   const selectedIndex = state._selectedIndex(services);
   const layout = new DeviceController().layout;
-  const gradient = ThemeController.instance().getBackgroundGradient();
+  const gradient = themes.getBackgroundGradient();
   const sender = state._castSender;
   return (
     <div

@@ -8,7 +8,7 @@ import { ChromeCastBloc } from '../../../services/tvcast/ChromeCastBloc';
 import { MultiCastDNSService } from '../../../services/MulticastDNSService';
 import { DeviceController } from '../../../system/DeviceController';
 import type { AppNavigator } from '../../../system/navigation/Navigator';
-import { ThemeController } from '../../../themes/ThemeController';
+import { useTheme } from '../../../themes/ThemeController';
 import { NoGlowScrollView } from '../../../utils/CustomScrollBehavior';
 import { BackgroundGradient } from '../../widgets/backgrounds/BackgroundGradient';
 import { TitleText } from '../../widgets/TitleText';
@@ -69,6 +69,7 @@ export class _CastScreenState {
 const TITLE_RED = 0xfff44336;
 
 export function CastScreen(args: CastScreenArgs) {
+  const themes = useTheme();
   const close = useRouteCloser();
   const [state] = useState(() => new _CastScreenState(args.makeBloc));
   useEffect(() => {
@@ -79,7 +80,7 @@ export function CastScreen(args: CastScreenArgs) {
   const layout = new DeviceController().layout;
   return (
     <div data-testid="cast-screen" style={{ position: 'absolute', inset: 0 }}>
-      <BackgroundGradient value={ThemeController.instance().getBackgroundGradient()} />
+      <BackgroundGradient value={themes.getBackgroundGradient()} />
       <NoGlowScrollView style={{ position: 'absolute', inset: 0 }}>
         <CastDevices
           bloc={state.bloc}

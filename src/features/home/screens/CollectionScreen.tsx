@@ -11,7 +11,7 @@ import { formatValue } from '../../../platform/print';
 import { DeviceController } from '../../../system/DeviceController';
 import type { AppNavigator } from '../../../system/navigation/Navigator';
 import { useNavigator, useRoute } from '../../../system/navigation/RouteContext';
-import { ThemeController } from '../../../themes/ThemeController';
+import { useTheme } from '../../../themes/ThemeController';
 import { ViewState } from '../../../utils/ViewState';
 import type { TargetSource } from '../../splash/ListBlocFactory';
 import { BackgroundGradient } from '../../widgets/backgrounds/BackgroundGradient';
@@ -101,13 +101,14 @@ export class _CollectionScreenState extends ViewState {
 
 /** A whole catalogue list, a title's recommendations or a stored free group, as a grid of posters. */
 export function CollectionScreen(props: CollectionScreenProps & { blocs?: CollectionBlocs }) {
+  const themes = useTheme();
   const navigator = useNavigator();
   const { route } = useRoute();
   const state = usePageState(() => new _CollectionScreenState(props, navigator, route.id, props.blocs));
   const [device] = useState(() => new DeviceController());
   return (
     <div data-testid="collection-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <BackgroundGradient value={ThemeController.instance().getBackgroundGradient()} />
+      <BackgroundGradient value={themes.getBackgroundGradient()} />
       {state && <CollectionBody state={state} device={device} />}
       <BackTopBar height={device.layout.topBarHeight} onKey={(key) => state?.topMenuInteraction(key)} />
     </div>

@@ -8,7 +8,7 @@ import { Database } from '../../../resources/Database';
 import { DeviceController } from '../../../system/DeviceController';
 import type { AppNavigator } from '../../../system/navigation/Navigator';
 import { useNavigator, useRoute } from '../../../system/navigation/RouteContext';
-import { ThemeController } from '../../../themes/ThemeController';
+import { useTheme } from '../../../themes/ThemeController';
 import { ViewState } from '../../../utils/ViewState';
 import { BackgroundGradient } from '../../widgets/backgrounds/BackgroundGradient';
 import { DetailIcon, StarRating } from '../../widgets/detailIcons';
@@ -304,6 +304,7 @@ export function GamesDetailScreen({
   game,
   services = defaultServices,
 }: GamesDetailScreenProps & { services?: GameScreenServices }) {
+  const themes = useTheme();
   const navigator = useNavigator();
   const { route } = useRoute();
   const state = usePageState(() => new _GamesDetailScreenState(navigator, route.id));
@@ -319,7 +320,7 @@ export function GamesDetailScreen({
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}
     >
       <div data-paused={state.isBackgroundPaused} style={{ position: 'absolute', inset: 0 }}>
-        <BackgroundGradient value={ThemeController.instance().getBackgroundGradient()} />
+        <BackgroundGradient value={themes.getBackgroundGradient()} />
       </div>
       <div
         data-testid="game-scroll"

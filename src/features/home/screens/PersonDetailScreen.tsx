@@ -8,7 +8,7 @@ import { platform } from '../../../platform';
 import { SpecLevel, DeviceController } from '../../../system/DeviceController';
 import type { AppNavigator } from '../../../system/navigation/Navigator';
 import { useNavigator } from '../../../system/navigation/RouteContext';
-import { ThemeController } from '../../../themes/ThemeController';
+import { useTheme } from '../../../themes/ThemeController';
 import { NoGlowScrollView } from '../../../utils/CustomScrollBehavior';
 import { useObservable } from '../../../utils/useObservable';
 import { ViewState } from '../../../utils/ViewState';
@@ -74,6 +74,7 @@ export interface PersonDetailScreenProps extends PersonScreenArgs {
 }
 
 export function PersonDetailScreen({ personId, backgroundUrl, repository }: PersonDetailScreenProps) {
+  const themes = useTheme();
   const navigator = useNavigator();
   const close = useRouteCloser();
   const [state, setState] = useState<_PersonDetailScreenState | null>(null);
@@ -86,7 +87,7 @@ export function PersonDetailScreen({ personId, backgroundUrl, repository }: Pers
   const layout = new DeviceController().layout;
   return (
     <div data-testid="person-detail-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <BackgroundGradient value={ThemeController.instance().getBackgroundGradient()} />
+      <BackgroundGradient value={themes.getBackgroundGradient()} />
       {state && <PersonBody state={state} />}
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
         <TopBar

@@ -5,7 +5,7 @@ import { platform } from '../../../platform';
 import { DeviceController } from '../../../system/DeviceController';
 import type { AppNavigator } from '../../../system/navigation/Navigator';
 import { useNavigator, useRoute } from '../../../system/navigation/RouteContext';
-import { ThemeController } from '../../../themes/ThemeController';
+import { useTheme } from '../../../themes/ThemeController';
 import { cssColor, resolveTextStyle, withAlpha } from '../../../themes/ThemeData';
 import { ViewState } from '../../../utils/ViewState';
 import type { TargetSource } from '../../splash/ListBlocFactory';
@@ -75,6 +75,7 @@ export function SearchScreen({
   targetSource,
   makeBloc,
 }: SearchScreenProps & { makeBloc?: () => ItemSearchBloc }) {
+  const themes = useTheme();
   const navigator = useNavigator();
   const { route } = useRoute();
   const state = usePageState(() => new _SearchScreenState(targetSource, navigator, route.id, makeBloc));
@@ -86,7 +87,7 @@ export function SearchScreen({
   }, []);
   return (
     <div data-testid="search-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <BackgroundGradient value={ThemeController.instance().getBackgroundGradient()} />
+      <BackgroundGradient value={themes.getBackgroundGradient()} />
       {state && (
         <>
           <SearchResults state={state} device={device} />
@@ -124,9 +125,10 @@ function SearchResults({ state, device }: { state: _SearchScreenState; device: D
 }
 
 function SearchBar({ state }: { state: _SearchScreenState }) {
+  const themes = useTheme();
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => field.current?.focus(), []);
-  const theme = ThemeController.instance().getCustomTheme();
+  const theme = themes.getCustomTheme();
   const caption = resolveTextStyle(theme.textTheme, 'caption', theme.defaultTextColor);
   const captionColor = cssColor(caption.color);
   return (

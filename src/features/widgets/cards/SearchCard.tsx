@@ -3,7 +3,7 @@ import type { Show } from '../../../models/common/Show';
 import { platform } from '../../../platform';
 import { formatReal } from '../../../platform/print';
 import type { DeviceController } from '../../../system/DeviceController';
-import { ThemeController } from '../../../themes/ThemeController';
+import { useTheme } from '../../../themes/ThemeController';
 import { cssText, resolveTextStyle, withAlpha } from '../../../themes/ThemeData';
 import { cssColor } from '../../../themes/ThemeData';
 import { posterUrl } from '../images';
@@ -19,13 +19,14 @@ export function searchRatingText(voteAverage: number | null | undefined): string
 
 /** One search result: the small poster, the title on two lines and the rating. */
 export function SearchCard({ show, device }: { show: Show; device: DeviceController }) {
+  const themes = useTheme();
   const screen = useScreenSize();
   const label = showLabel(show);
   useEffect(() => platform().print.line(`Title ${label}`), [label]);
   const shorter = Math.min(screen.width, screen.height);
   const width = shorter / 2;
   const height = shorter / (isIpad(device) ? 4.5 : 3.5);
-  const theme = ThemeController.instance().getCustomTheme();
+  const theme = themes.getCustomTheme();
   const captionStyle = resolveTextStyle(theme.textTheme, 'caption', theme.defaultTextColor);
   const caption = cssText(captionStyle);
   return (

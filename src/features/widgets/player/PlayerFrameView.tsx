@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { platform } from '../../../platform';
-import { ThemeController } from '../../../themes/ThemeController';
+import { useTheme } from '../../../themes/ThemeController';
 import { cssText, resolveTextStyle } from '../../../themes/ThemeData';
 import { ColorLoader3 } from '../loaders/ColorLoader3';
 import { ColorLoader4, DotType } from '../loaders/ColorLoader4';
@@ -34,7 +34,8 @@ export function LoadingPage({
   onClose: () => void;
   children?: ReactNode;
 }) {
-  const theme = ThemeController.instance().getCustomTheme();
+  const themes = useTheme();
+  const theme = themes.getCustomTheme();
   const headline = cssText(resolveTextStyle(theme.textTheme, 'headline6', theme.defaultTextColor));
   return (
     <PlayerScaffold>

@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import type { PlayerSeekDurationBloc } from '../../../../blocs/PlayerSeekDurationBloc';
 import { platform } from '../../../../platform';
 import type { PublishedPlayerController } from '../../../../platform/video';
-import { ThemeController } from '../../../../themes/ThemeController';
+import { useTheme } from '../../../../themes/ThemeController';
 import { cssText, resolveTextStyle } from '../../../../themes/ThemeData';
 import { useObservable } from '../../../../utils/useObservable';
 import { useWidgetState } from '../../useWidgetState';
@@ -52,11 +52,12 @@ export function useControlsState(props: { controller: ControlledPlayer; onDraggi
 
 /** The overlay of the full-screen players; the clip and the film overlays differ in `variant`. */
 export function FullPlayerControls({ variant, ...props }: PlayerControlsProps & { variant: Variant }) {
+  const themes = useTheme();
   const { controller, seekDurationBloc, title, onClose, onFullScreen } = props;
   const state = useControlsState(props);
   const { width: w, height: h } = platform().screen.size();
   const isLandscape = w > h;
-  const theme = ThemeController.instance().getCustomTheme();
+  const theme = themes.getCustomTheme();
   const accent = theme.accentColor;
   const textTheme = variant.titleTheme === 'primary' ? theme.primaryTextTheme : theme.textTheme;
   const titleStyle = cssText(resolveTextStyle(textTheme, 'caption', theme.defaultTextColor));

@@ -1,6 +1,6 @@
 import type { PlayerSeekDurationBloc } from '../../../../blocs/PlayerSeekDurationBloc';
 import { platform } from '../../../../platform';
-import { ThemeController } from '../../../../themes/ThemeController';
+import { useTheme } from '../../../../themes/ThemeController';
 import { BLACK_40, RoundButton, playPauseBackground } from './parts';
 import { useControlsState } from './FullPlayerControls';
 import type { ControlledPlayer } from './PlayerControlsState';
@@ -32,11 +32,12 @@ export async function castStream(controller: ControlledPlayer, onCast: (link: st
 
 /** The live channel's overlay: play and pause, full screen, and the cast button when casting is wired. */
 export function LivetvControls(props: LivetvControlsProps) {
+  const themes = useTheme();
   const { controller, onFullScreen, onCast } = props;
   const state = useControlsState(props);
   const { width: w, height: h } = platform().screen.size();
   const isLandscape = w > h;
-  const accent = ThemeController.instance().getCustomTheme().accentColor;
+  const accent = themes.getCustomTheme().accentColor;
   const isPlaying = controller.value.isPlaying;
   const size = isLandscape ? 56 : 40;
   return (
