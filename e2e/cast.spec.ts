@@ -36,7 +36,8 @@ async function openCastScreen(page: Page, query: string, lines: string[]) {
   page.on('console', (message) => lines.push(message.text()));
   await page.goto(`/e2e/harness/cast.html?${query}`);
   await page.getByRole('button', { name: 'Cast' }).click();
-  await expect(page.getByTestId('cast-screen')).toBeVisible();
+  // The first test of a run waits for the dev server to compile the harness page and the screen's chunk.
+  await expect(page.getByTestId('cast-screen')).toBeVisible({ timeout: 45_000 });
 }
 
 test('a film: the device appears, a tap loads it, the mini controller drives it, leaving closes', async ({
