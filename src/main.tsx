@@ -1,11 +1,3 @@
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/oswald/400.css';
-import '@fontsource/oswald/500.css';
-import '@fontsource/oswald/700.css';
-import './themes/fonts.css';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installPlatform } from './platform';
@@ -28,6 +20,7 @@ void main({
     }).render(strict(<KeldraneApplication />));
   },
   showFailure: (error) => {
+    void import('./themes/fontFaces');
     createRoot(appRootElement()).render(<StartupFailure error={error} />);
   },
 });

@@ -111,4 +111,28 @@ export class WebScreen implements ScreenPort {
   reload(): void {
     location.reload();
   }
+
+  private readonly marked = new Map<string, Promise<boolean>>();
+
+  markPainted(name: string, picture: unknown): Promise<boolean> {
+    let painted = this.marked.get(name);
+    if (painted) return painted;
+    if (!(picture instanceof HTMLImageElement)) return Promise.resolve(false);
+    // decode() settles once the picture can be drawn; the frame after it draws it, and a task queued
+    // from that frame's callback runs once the frame is out.
+    painted = picture.decode().then(
+      () =>
+        new Promise<boolean>((resolve) =>
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              performance.mark(name);
+              resolve(true);
+            }, 0),
+          ),
+        ),
+      () => false,
+    );
+    this.marked.set(name, painted);
+    return painted;
+  }
 }
