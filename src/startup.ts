@@ -141,6 +141,8 @@ export async function initializeDownloadManager(): Promise<void> {
 export async function main(steps: StartupSteps, registry: ServiceRegistry = services): Promise<void> {
   reportUncaughtErrors();
   const { device, themes, store } = composeCore(registry);
+  // The store's folder and file worker get ready while the theme and the device load.
+  store.prepare();
   try {
     await themes.initialize();
     await device.initialize();

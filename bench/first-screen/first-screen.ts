@@ -114,13 +114,20 @@ async function measure(
       hasTouch: true,
     });
     try {
-      const page = await context.newPage();
-      page.on('pageerror', (e) => process.stderr.write(`page error: ${e.message}\n`));
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      fresh.push(await visit(page, url));
-      await settle(page);
-      second.push(await visit(page, url));
+      // A page of its own for each visit, as a second start of the app would be; the context keeps
+      // the HTTP cache and the origin's files (the library store).
+      const open = async () => {
+        const page = await context.newPage();
+        page.on('pageerror', (e) => process.stderr.write(`page error: ${e.message}\n`));
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        return page;
+      };
+      const first = await open();
+      fresh.push(await visit(first, url));
+      await settle(first);
+      await first.close();
+      second.push(await visit(await open(), url));
     } finally {
       await context.close();
     }

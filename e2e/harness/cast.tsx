@@ -12,7 +12,7 @@ import { main } from '../../src/startup';
 import { AppNavigator } from '../../src/system/navigation/Navigator';
 import { NavigatorView } from '../../src/system/navigation/NavigatorView';
 
-installPlatform(createPlatform());
+installPlatform(await createPlatform());
 const query = new URLSearchParams(location.search);
 const isLiveTv = query.get('live') === '1';
 const link = query.get('link') ?? '';
