@@ -11,6 +11,15 @@ function flag(name, fallback) {
 const quiet = process.argv.includes('--quiet');
 const appPort = Number(flag('--app-port', 5173));
 const servicesPort = Number(flag('--services-port', 8787));
+// --cast-loopback: a Cast device on loopback (the test receiver and its mDNS responder), and discovery
+// browsing on loopback only, where it is found. Without it discovery browses the machine's network.
+const castLoopback = process.argv.includes('--cast-loopback');
+const mdnsInterface = flag('--mdns-interface', castLoopback ? '127.0.0.1' : undefined);
+const mdnsPort = flag('--mdns-port', castLoopback ? String(appPort + 20000) : undefined);
+if (castLoopback && mdnsInterface !== '127.0.0.1') {
+  console.error('--cast-loopback browses on 127.0.0.1 only');
+  process.exit(2);
+}
 
 // Settings that point at the stand-ins follow them to the port they run on.
 const env = loadEnv('development', process.cwd(), 'VITE_');
@@ -62,7 +71,8 @@ const deviceHost = spawn(
     `http://127.0.0.1:${appPort}`,
     '--origin',
     `http://localhost:${appPort}`,
-    ...['--mdns-interface', '--mdns-port'].flatMap((name) => (flag(name) ? [name, flag(name)] : [])),
+    ...(mdnsInterface ? ['--mdns-interface', mdnsInterface] : []),
+    ...(mdnsPort ? ['--mdns-port', mdnsPort] : []),
   ],
   {
     stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit', 'ipc'],
@@ -75,6 +85,18 @@ const deviceHostPort = await new Promise((resolve, reject) => {
 });
 process.env.VITE_DEVICE_HOST_URL = `ws://127.0.0.1:${deviceHostPort}`;
 
+const castDevice = castLoopback
+  ? spawn(process.execPath, ['--import', 'tsx', 'tools/cast-receiver/loopback.ts', '--mdns-port', mdnsPort], {
+      stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit', 'ipc'],
+    })
+  : null;
+if (castDevice) {
+  await new Promise((resolve, reject) => {
+    castDevice.on('message', (message) => message?.type === 'ready' && resolve(undefined));
+    castDevice.on('exit', (code) => reject(new Error(`cast receiver stopped with code ${code}`)));
+  });
+}
+
 const server = await createServer({
   server: { host: '127.0.0.1', port: appPort, strictPort: true },
   logLevel: quiet ? 'warn' : 'info',
@@ -85,6 +107,7 @@ console.log(`\n  Keldrane is running: open http://127.0.0.1:${appPort}/ (phone-s
 const stop = async () => {
   services.kill('SIGTERM');
   deviceHost.kill('SIGTERM');
+  castDevice?.kill('SIGTERM');
   await server.close();
   process.exit(0);
 };

@@ -6,7 +6,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../tools/chromium-path.mjs';
 import { CastReceiver } from '../../tools/cast-receiver/receiver';
-import { freeUdpPort, TestResponder } from '../../tools/cast-receiver/responder';
+import { freeUdpPort, loopbackChromecast, TestResponder } from '../../tools/cast-receiver/responder';
 
 const RUNS = 7;
 
@@ -25,13 +25,7 @@ const [appPort, servicesPort, mdnsPort] = [await freeTcpPort(), await freeTcpPor
 const receiver = await new CastReceiver().start();
 const responder = new TestResponder({ interface: '127.0.0.1', port: mdnsPort });
 await responder.ready;
-responder.advertise({
-  name: 'Chromecast-bench',
-  host: 'bench.local',
-  address: '127.0.0.1',
-  port: receiver.port,
-  txt: { fn: 'Bench TV', md: 'Chromecast', st: '0' },
-});
+responder.advertise(loopbackChromecast('bench', receiver.port, 'Bench TV'));
 const app = spawn(
   process.execPath,
   [
@@ -57,7 +51,6 @@ const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const loads: number[] = [];
   const handshakes: number[] = [];
-  const film = `http://127.0.0.1:${servicesPort}/media/film-360.mp4`;
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -65,10 +58,14 @@ try {
       hasTouch: true,
     });
     const page = await context.newPage();
-    await page.goto(
-      `http://127.0.0.1:${appPort}/e2e/harness/cast.html?link=${encodeURIComponent(film)}&title=Bench`,
-    );
-    await page.getByRole('button', { name: 'Cast' }).click();
+    // As a viewer gets there: a free film of the home page, then its Cast control.
+    await page.goto(`http://127.0.0.1:${appPort}/`);
+    const home = page.locator('[data-route="ContentScreen"]');
+    await home.getByTestId('bottom-bar').waitFor({ timeout: 30_000 });
+    await home.getByTestId('movies-page').getByTestId('free-rails').getByTestId('poster').first().click();
+    const film = page.locator('[data-route="MovieDetailScreen"]');
+    await film.getByRole('button', { name: 'Play full film' }).waitFor({ timeout: 30_000 });
+    await film.getByRole('button', { name: 'Cast', exact: true }).click();
     const row = page.getByTestId('cast-device-row');
     await row.waitFor({ timeout: 30_000 });
     const before = receiver.ofType('LOAD').length;

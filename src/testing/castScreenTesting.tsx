@@ -1,5 +1,6 @@
 // Test help: the cast screen pushed over an empty home route, as a caller pushes it.
 import { act, render } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { CastMedia } from '../castwire';
 import { FakeDurationProbe } from '../platform/media-probe/fake';
 import { flushMicrotasks } from '../platform/scheduler/fake';
@@ -19,13 +20,17 @@ export function testFilm(autoPlay = false): CastMedia {
   });
 }
 
-/** Pushes the screen; `result` completes when it closes (kept in a box, so awaiting this does not wait for it). */
-export async function pushCastScreen(args: Partial<CastScreenArgs> = {}) {
+/**
+ * Pushes the screen; `result` completes when it closes (kept in a box, so awaiting this does not wait for it).
+ * `strict` renders under StrictMode, as the development build does.
+ */
+export async function pushCastScreen(args: Partial<CastScreenArgs> = {}, { strict = false } = {}) {
   // The screen is a chunk loaded on demand: have its code before the push, as the splash does.
   await preloadScreens();
   const navigator = new AppNavigator(appRoutes());
   void navigator.push('ContentScreen', () => null);
-  render(<NavigatorView navigator={navigator} />);
+  const view = <NavigatorView navigator={navigator} />;
+  render(strict ? <StrictMode>{view}</StrictMode> : view);
   let result!: Promise<unknown>;
   await act(async () => {
     result = navigator.pushNamed('CastScreen', {

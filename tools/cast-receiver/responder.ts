@@ -15,6 +15,17 @@ export interface AdvertisedService {
   ttl?: number;
 }
 
+/** An idle Chromecast on 127.0.0.1 at a receiver's TLS port, shown as `friendlyName`. */
+export function loopbackChromecast(id: string, port: number, friendlyName: string): AdvertisedService {
+  return {
+    name: `Chromecast-${id}`,
+    host: `${id}-cast.local`,
+    address: '127.0.0.1',
+    port,
+    txt: { fn: friendlyName, md: 'Chromecast', st: '0' },
+  };
+}
+
 export class TestResponder {
   private readonly mdns: makeMdns.MulticastDNS;
   private readonly services = new Map<string, AdvertisedService>();

@@ -57,6 +57,17 @@ function attempt({
   });
 }
 
+/** What the state route reports to a page of the app. */
+function reportedState(): Promise<unknown> {
+  const ws = new WebSocket(`${host.url}/state`, [DEVICE_HOST_PROTOCOL, TOKEN_PROTOCOL_PREFIX + TOKEN], {
+    headers: { origin: ORIGIN },
+  });
+  return new Promise((resolve, reject) => {
+    ws.once('message', (data) => resolve(JSON.parse(String(data))));
+    ws.once('error', reject);
+  });
+}
+
 function frame(namespace: string, payload: object): Buffer {
   const body = toBinary(
     CastMessageSchema,
@@ -96,6 +107,8 @@ describe('device host', () => {
       ],
       ['a short token', { protocols: [DEVICE_HOST_PROTOCOL, `${TOKEN_PROTOCOL_PREFIX}a`] }, 403],
       ['an unknown path', { path: '/files' }, 404],
+      ['the state to another origin', { path: '/state', headers: { origin: 'http://evil.example' } }, 403],
+      ['the state without the token', { path: '/state', protocols: [DEVICE_HOST_PROTOCOL] }, 403],
       ['an unreported device', { path: '/tls?host=192.168.1.20&port=8009' }, 403],
       ['an unreported name', { path: '/tls?host=printer.local&port=8009' }, 403],
       ['no port number', { path: '/tls?host=127.0.0.1&port=x' }, 400],
@@ -140,12 +153,13 @@ describe('device host', () => {
     ]).toEqual([true, true, true]);
   });
 
-  it('relays a TLS socket as binary messages both ways', async () => {
+  it('relays a TLS socket as binary messages both ways, and counts it while it runs', async () => {
     const { result, ws } = await attempt({});
     expect(result).toBe('open');
     const messages: (string | Buffer)[] = [];
     ws.on('message', (data, isBinary) => messages.push(isBinary ? (data as Buffer) : data.toString()));
     await expect.poll(() => messages[0]).toBe('{"type":"open"}');
+    await expect.poll(() => reportedState()).toEqual({ type: 'state', discoveries: 0, relays: 1 });
     ws.send(frame(NS.heartbeat, { type: 'PING', requestId: 1 }));
     await expect.poll(() => messages.length).toBe(2);
     const answer = fromBinary(CastMessageSchema, (messages[1] as Buffer).subarray(4));
@@ -153,6 +167,8 @@ describe('device host', () => {
     const closed = new Promise((r) => ws.on('close', r));
     receiver.dropConnections();
     await closed;
+    await expect.poll(() => host.state()).toEqual({ discoveries: 0, relays: 0 });
+    expect(await reportedState()).toEqual({ type: 'state', discoveries: 0, relays: 0 });
   });
 
   it('asks a device for its information and hands back the answer', async () => {

@@ -2,7 +2,8 @@
 // Paths: /tls?host=&port= relays one TLS socket (binary messages both ways, text notices);
 // /device-info?url= makes a device's plain-HTTP information request; /mdns browses for services
 // (text messages: {type:'start',serviceType,enableUpdating}, {type:'resolve',name}, {type:'stop'} in;
-// {type:'open'}, {type:'started'}, {type:'event',event}, {type:'error',message} out).
+// {type:'open'}, {type:'started'}, {type:'event',event}, {type:'error',message} out); /state sends
+// {type:'state',discoveries,relays} (what runs for the app's pages now) and closes.
 import http from 'node:http';
 import { isIP, type AddressInfo } from 'node:net';
 import tls from 'node:tls';
@@ -35,7 +36,14 @@ export interface DeviceHost {
   forgetDevice(host: string): void;
   /** Whether a socket to that host and port (any port when null) would be opened. */
   isReachable(host: string, port: number | null): boolean;
+  /** Open discovery sockets (each one browsing) and TLS relays. */
+  state(): DeviceHostState;
   close(): Promise<void>;
+}
+
+export interface DeviceHostState {
+  discoveries: number;
+  relays: number;
 }
 
 function bareHost(host: string): string {
@@ -65,6 +73,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   let relays = 0;
   let browsers = 0;
   const rules: GuardRules = { port: 0, origins: options.origins, token: options.token };
+  const state = (): DeviceHostState => ({ discoveries: browsers, relays });
 
   server.on('upgrade', (request, socket, head) => {
     // Refusals carry no CORS header and no detail beyond the status.
@@ -91,6 +100,11 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     } else if (url.pathname === '/mdns') {
       if (browsers >= MAX_BROWSERS) return refuse(503);
       wss.handleUpgrade(request, socket, head, (ws) => browse(ws));
+    } else if (url.pathname === '/state') {
+      wss.handleUpgrade(request, socket, head, (ws) => {
+        ws.send(JSON.stringify({ type: 'state', ...state() }));
+        ws.close(1000);
+      });
     } else {
       refuse(404);
     }
@@ -225,6 +239,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     port,
     ...allowList,
     isReachable: reachable,
+    state,
     async close() {
       for (const ws of wss.clients) ws.terminate();
       wss.close();

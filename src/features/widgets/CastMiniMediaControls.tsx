@@ -8,7 +8,7 @@ import { DeviceController } from '../../system/DeviceController';
 import { useTheme } from '../../themes/ThemeController';
 import { cssColor } from '../../themes/ThemeData';
 import { StringUtils } from '../../utils/StringUtils';
-import { useObservable } from '../../utils/useObservable';
+import { useViewState } from '../../utils/useViewState';
 import { ViewState } from '../../utils/ViewState';
 import { Icon } from './icons';
 
@@ -139,12 +139,7 @@ const label: CSSProperties = { position: 'absolute', left: 130, color: WHITE, ma
 
 export function CastMiniMediaControls(props: CastMiniMediaControlsProps) {
   const themes = useTheme();
-  const [state] = useState(() => new _CastMiniMediaControlsState(props, props.openProbe));
-  useObservable(state.updates, state.updateCount);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useViewState(() => new _CastMiniMediaControlsState(props, props.openProbe));
   useEffect(() => state.setSender(props.activeSender), [state, props.activeSender]);
 
   const duration = state.durationMs;

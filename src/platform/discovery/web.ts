@@ -18,6 +18,7 @@ export class DeviceHostDiscovery {
   private readonly sinks = new Set<EventSink>();
   private ws: WebSocket | null = null;
   private opening: Promise<WebSocket> | null = null;
+  private cancelOpening: (() => void) | null = null;
   private pending: { resolve: () => void; reject: (error: Error) => void }[] = [];
 
   constructor(
@@ -69,7 +70,7 @@ export class DeviceHostDiscovery {
     if (!this.hostUrl) {
       return Promise.reject(new PlatformError('unavailable', 'No device host is configured for discovery'));
     }
-    this.opening = new Promise<WebSocket>((resolve, reject) => {
+    const opening = new Promise<WebSocket>((resolve, reject) => {
       const address = new URL('mdns', this.hostUrl.endsWith('/') ? this.hostUrl : `${this.hostUrl}/`);
       let ws: WebSocket;
       try {
@@ -79,11 +80,21 @@ export class DeviceHostDiscovery {
         return;
       }
       let opened = false;
+      let stopped = false;
+      // A stop while the socket is still connecting: it is closed as soon as it opens, so the device
+      // host never browses for a caller that has gone.
+      this.cancelOpening = () => {
+        stopped = true;
+        reject(new PlatformError('discovery', 'Discovery was stopped'));
+      };
       ws.addEventListener('message', (event: MessageEvent) => {
         const notice = readHostNotice(event.data);
         if (!notice) return;
-        if (notice.type === 'open' && !opened) {
+        if (stopped) {
+          if (notice.type === 'open' || notice.type === 'error') ws.close(1000);
+        } else if (notice.type === 'open' && !opened) {
           opened = true;
+          this.cancelOpening = null;
           this.ws = ws;
           resolve(ws);
         } else if (notice.type === 'started') {
@@ -97,12 +108,18 @@ export class DeviceHostDiscovery {
         }
       });
       ws.addEventListener('close', (event) => {
-        if (!opened)
+        if (!opened && !stopped)
           reject(new PlatformError('unavailable', `The device host refused discovery (${event.code})`));
         this.closed(ws);
       });
-    }).finally(() => (this.opening = null));
-    return this.opening;
+    });
+    const tracked = opening.finally(() => {
+      if (this.opening !== tracked) return;
+      this.opening = null;
+      this.cancelOpening = null;
+    });
+    this.opening = tracked;
+    return tracked;
   }
 
   private forward(event: unknown): void {
@@ -124,6 +141,9 @@ export class DeviceHostDiscovery {
   }
 
   private close(): void {
+    this.cancelOpening?.();
+    this.cancelOpening = null;
+    this.opening = null;
     const ws = this.ws;
     if (!ws) return;
     if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify({ type: 'stop' }));

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useMemo, type CSSProperties } from 'react';
 import { defer, startWith, type Subscription } from 'rxjs';
 import { CastDevice, CastSender, type CastMedia } from '../../../castwire';
 import type { MDNSService } from '../../../lanfinder';
@@ -17,6 +17,7 @@ import { DeviceController } from '../../../system/DeviceController';
 import { useTheme } from '../../../themes/ThemeController';
 import { cssColor } from '../../../themes/ThemeData';
 import { useObservable } from '../../../utils/useObservable';
+import { useViewState } from '../../../utils/useViewState';
 import { ViewState } from '../../../utils/ViewState';
 import { CastMiniMediaControls } from '../../widgets/CastMiniMediaControls';
 import { Icon } from '../../widgets/icons';
@@ -142,12 +143,11 @@ const caption: CSSProperties = { color: '#ffffff', fontSize: 12, textAlign: 'cen
 export function CastDevices(props: CastDevicesProps) {
   const themes = useTheme();
   const { bloc, castMedia, isLiveTv, title } = props;
-  const [state] = useState(() => new _CastDevicesWidgetState(bloc, castMedia, isLiveTv, props.makeSender));
-  useObservable(state.updates, state.updateCount);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  // A new bloc (the screen's state was made again) gets a new list state.
+  const state = useViewState(
+    () => new _CastDevicesWidgetState(bloc, castMedia, isLiveTv, props.makeSender),
+    [bloc],
+  );
   const states = useMemo(() => defer(() => bloc.stream.pipe(startWith(bloc.state))), [bloc]);
   const blocState = useObservable(states, bloc.state);
   const services = state.services(blocState);

@@ -97,15 +97,18 @@ const resolved = (name: string, extra: ChannelMap = {}): ChannelMap => ({
   ...extra,
 });
 
-async function openCastScreen(args: Partial<CastScreenArgs> = {}) {
-  const opened = await pushCastScreen({
-    makeSender: (device: CastDevice) => {
-      const s = new FakeSender(device);
-      senders.push(s);
-      return s as unknown as CastSender;
+async function openCastScreen(args: Partial<CastScreenArgs> = {}, options: { strict?: boolean } = {}) {
+  const opened = await pushCastScreen(
+    {
+      makeSender: (device: CastDevice) => {
+        const s = new FakeSender(device);
+        senders.push(s);
+        return s as unknown as CastSender;
+      },
+      ...args,
     },
-    ...args,
-  });
+    options,
+  );
   return { result: opened.result.promise };
 }
 
@@ -259,6 +262,33 @@ describe('cast screen', () => {
     expect(sinks.size).toBe(0);
     await act(async () => senders[0]!.complete(true));
     expect(senders[0]!.calls).toEqual(['connect', 'disconnect', 'disconnect']);
+  });
+
+  it('works under StrictMode: one discovery runs, a tap casts once, Back leaves nothing running', async () => {
+    const { result } = await openCastScreen({}, { strict: true });
+    // The first mount's discovery is stopped with it; the remount's one runs on.
+    expect(nativeCalls.map(([method]) => method)).toEqual([
+      'startDiscovery',
+      'stopDiscovery',
+      'startDiscovery',
+    ]);
+    expect(sinks.size).toBe(1);
+    await send(resolved('a'));
+    expect(rowTexts()).toEqual(['a TV']);
+    await tap(0);
+    expect(selected()).toEqual([true]);
+    expect(senders).toHaveLength(1);
+    await act(async () => senders[0]!.complete(true));
+    expect(senders[0]!.calls).toEqual(['connect', 'launch', `load ${film.contentId}`]);
+    expect(screen.getByTestId('cast-mini-controls')).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+      await flushMicrotasks();
+    });
+    await expect(result).resolves.toBe('CLOSED');
+    expect(nativeCalls.at(-1)).toEqual(['stopDiscovery', null]);
+    expect(sinks.size).toBe(0);
+    expect(senders[0]!.calls.at(-1)).toBe('disconnect');
   });
 
   it('never shows the mini controller for live TV, but launches and loads', async () => {

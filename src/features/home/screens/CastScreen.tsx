@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import type { CastDevice, CastMedia, CastSender } from '../../../castwire';
 import { MenuType } from '../../../enums/MenuType';
 import type { DurationProbeFactory } from '../../../platform/media-probe';
@@ -10,6 +10,8 @@ import { DeviceController } from '../../../system/DeviceController';
 import type { AppNavigator } from '../../../system/navigation/Navigator';
 import { useTheme } from '../../../themes/ThemeController';
 import { NoGlowScrollView } from '../../../utils/CustomScrollBehavior';
+import { useViewState } from '../../../utils/useViewState';
+import { ViewState } from '../../../utils/ViewState';
 import { BackgroundGradient } from '../../widgets/backgrounds/BackgroundGradient';
 import { TitleText } from '../../widgets/TitleText';
 import { TopBar } from '../../widgets/TopBar';
@@ -47,22 +49,27 @@ export function liveTvCast(navigator: AppNavigator, placeholderImage: string) {
     } satisfies CastScreenArgs);
 }
 
-/** The screen's state: it owns the discovery bloc, started at once and closed with the screen. */
-export class _CastScreenState {
+/**
+ * The screen's state: it owns the discovery bloc, started at once and closed with the screen. A closed
+ * bloc cannot start again, so a remount gets a new state and a new bloc.
+ */
+export class _CastScreenState extends ViewState {
   readonly bloc: ChromeCastBloc;
 
   constructor(
     makeBloc: () => ChromeCastBloc = () => new ChromeCastBloc(CAST_SERVICE_TYPE, new MultiCastDNSService()),
   ) {
+    super();
     this.bloc = makeBloc();
   }
 
-  initState(): void {
+  override initState(): void {
     this.bloc.add(new CastEventStart());
   }
 
-  dispose(): void {
+  override dispose(): void {
     void this.bloc.close();
+    super.dispose();
   }
 }
 
@@ -71,11 +78,7 @@ const TITLE_RED = 0xfff44336;
 export function CastScreen(args: CastScreenArgs) {
   const themes = useTheme();
   const close = useRouteCloser();
-  const [state] = useState(() => new _CastScreenState(args.makeBloc));
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useViewState(() => new _CastScreenState(args.makeBloc));
   const onMenu = useCallback((key: string) => closingTopMenuInteraction(key, close), [close]);
   const layout = new DeviceController().layout;
   return (
