@@ -327,7 +327,7 @@ function FactRow({ items }: { items: readonly (readonly [string, string])[] }) {
 
 function MoreTrailers({ state, detail }: { state: _MovieDetailScreenState; detail: MovieDetails }) {
   const answer = useBlocStream(state.clipsBloc);
-  const clips = useMemo(() => (answer ? railClips(answer.results ?? [], detail) : null), [answer, detail]);
+  const clips = useMemo(() => (answer ? railClips(answer.results ?? [], detail, 'movie') : null), [answer, detail]);
   if (clips === null)
     return (
       <div style={{ display: 'flex', justifyContent: 'center' }}>
