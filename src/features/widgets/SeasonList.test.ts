@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { fixturesAbsent, fixturesDir } from '../../../tests/support/fixtures';
 import { WatchedVideo } from '../../models/common/WatchedVideo';
-import { SeriesDetailSeason } from '../../models/SeriesDetail';
+import { SeriesDetail, SeriesDetailSeason } from '../../models/SeriesDetail';
 import type { FakePlatform } from '../../platform/fake';
 import type { Database } from '../../resources/Database';
 import type { DeviceController } from '../../system/DeviceController';
@@ -228,5 +231,32 @@ describe('the episode rows', () => {
     expect([episodeStart(Number.NaN, 5000), episodeStart(0.5, null), episodeStart(0.5, 5000)]).toEqual([
       0, 0, 5000,
     ]);
+  });
+});
+
+const tmdbDir = fixturesDir('tmdb');
+if (tmdbDir === null) console.warn(`Skipping the recorded series answer: ${fixturesAbsent}`);
+
+describe.skipIf(tmdbDir === null)('a recorded series answer', () => {
+  it('drops its "Specials" season 0 from the panels only; a free season 1 opens with its episodes', async () => {
+    const json: unknown = JSON.parse(readFileSync(path.join(tmdbDir!, 'tv-1396.json'), 'utf8'));
+    const series = SeriesDetail.fromJson(json);
+    const db = await memoryDatabase([
+      freeSeriesGroup([{ season: 1, episodes: freeEpisodes(2) }], series.id!),
+    ]);
+    const items = generateItems(
+      series.seasons,
+      series.id!,
+      appSeasonLibrary(() => db),
+    );
+    expect(look(items)).toEqual([
+      ['Season 1', true, true, 2],
+      ['Season 2', false, false, 0],
+      ['Season 3', false, false, 0],
+      ['Season 4', false, false, 0],
+      ['Season 5', false, false, 0],
+    ]);
+    expect(series.seasons!.map((s) => s.season_number)).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(items[0]!.seasonData.name).toBe('Season 1');
   });
 });
