@@ -99,4 +99,8 @@ test('a series that is not free plays its trailer and saves it to the playlist',
   await page.goBack();
   await expect(player).toHaveCount(0);
   await expect(play).toBeVisible();
+  await page.screenshot({ path: `${shots}/series-trailer-control.png` });
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect(play).toBeVisible();
+  await page.screenshot({ path: `${shots}/series-landscape.png` });
 });

@@ -227,7 +227,7 @@ function Header({ state, detail }: { state: _SeriesDetailScreenState; detail: Se
   const poster = filmImageUrl('w185', detail.posterPath) ?? noPictureUrl();
   const inPlaylist = state.isInPlaylist;
   return (
-    <div data-testid="series-header" style={{ position: 'relative', width, paddingBottom: 8 }}>
+    <div data-testid="series-header" style={{ position: 'relative', width }}>
       <div style={{ filter: 'drop-shadow(0 2px 6px rgba(0, 0, 0, 0.25))' }}>
         <ClipPath
           clipper={new ImageWaveClipper()}
@@ -247,7 +247,7 @@ function Header({ state, detail }: { state: _SeriesDetailScreenState; detail: Se
       </div>
       <div
         data-testid="header-controls"
-        style={{ display: 'flex', alignItems: 'center', padding: '8px 20px 0', minHeight: 56 }}
+        style={{ display: 'flex', alignItems: 'center', padding: '8px 20px 0', minHeight: 42 }}
       >
         {state.hasTrailer && (
           <HeaderAction label="Playlist" pressed={inPlaylist} onTap={() => void state.togglePlaylist()}>
