@@ -8,7 +8,7 @@ import { cssColor, type ThemeData } from '../../themes/ThemeData';
 import { NoGlowScrollView } from '../../utils/CustomScrollBehavior';
 import { filmImageUrl } from './images';
 import { NetworkImage } from './NetworkImage';
-import { cardBorderColor, elevationShadow, NOTHING_TO_HANDLE, pressable, railTitleStyle } from './PosterRail';
+import { elevationShadow, useCardBorderColor, NOTHING_TO_HANDLE, pressable, railTitleStyle } from './PosterRail';
 import { FreeTitle } from './SlideListWidget';
 import { isIpad, isLandscape, useScreenSize } from './useScreenSize';
 
@@ -63,7 +63,8 @@ function ChannelTile({
   const background = filmImageUrl(imageSize, channel.backdropPath);
   const poster = filmImageUrl(imageSize, channel.posterPath);
   const label = channel.title ?? '';
-  const border = selected ? `3px solid ${SELECTED_BORDER}` : `1px solid ${cssColor(cardBorderColor())}`;
+  const plain = cssColor(useCardBorderColor());
+  const border = selected ? `3px solid ${SELECTED_BORDER}` : `1px solid ${plain}`;
   return (
     <div
       {...pressable(onTap)}

@@ -13,7 +13,8 @@ import type { AppNavigator } from '../../system/navigation/Navigator';
 import { ViewState } from '../../utils/ViewState';
 import { usePageState } from '../home/pages/usePageState';
 import { ClipPlayback, type OpeningFlag } from './GameClipPlayback';
-import { headerClipPath } from './GameHeaderClipper';
+import { cssClipPath } from './clippers/ClipOutline';
+import { HeaderClipper } from './clippers/HeaderClipper';
 import { DetailIcon } from './detailIcons';
 import { gameImageUrl } from './images';
 import { NetworkImage } from './NetworkImage';
@@ -188,7 +189,7 @@ export function HeaderBackground(props: HeaderBackgroundProps) {
           position: 'absolute',
           inset: 0,
           background: '#fff',
-          clipPath: headerClipPath({ width, height: WHITE_HEIGHT }),
+          clipPath: headerClipPath(width, WHITE_HEIGHT),
         }}
       />
       <div
@@ -199,7 +200,7 @@ export function HeaderBackground(props: HeaderBackgroundProps) {
           top: 0,
           width,
           height: PICTURE_HEIGHT,
-          clipPath: headerClipPath({ width, height: PICTURE_HEIGHT }),
+          clipPath: headerClipPath(width, PICTURE_HEIGHT),
           background: '#222',
         }}
       >
@@ -370,4 +371,11 @@ export function ProfileHeader({ game, coverUrl, onVideoClosed, onVideoStart, dep
       </div>
     </div>
   );
+}
+
+const clipper = new HeaderClipper();
+
+/** The header's curve over a box of the given size, as a CSS clip-path. */
+function headerClipPath(width: number, height: number): string {
+  return cssClipPath(clipper.getClip({ width, height }));
 }

@@ -5,7 +5,7 @@ import type { ShowCollection } from '../../models/ShowCollection';
 import { platform } from '../../platform';
 import type { ScreenSize } from '../../platform/screen';
 import type { DeviceController } from '../../system/DeviceController';
-import { ThemeController } from '../../themes/ThemeController';
+import { useTheme } from '../../themes/ThemeController';
 import { cssColor, cssText, resolveTextStyle, type Argb, type ThemeData } from '../../themes/ThemeData';
 import { NoGlowScrollView } from '../../utils/CustomScrollBehavior';
 import { Icon } from './icons';
@@ -27,8 +27,8 @@ export function elevationShadow(elevation: number): string {
 }
 
 /** The second colour of the current background gradient, which the cards take as their border. */
-export function cardBorderColor(): Argb {
-  const gradient = ThemeController.instance().getBackgroundGradient();
+export function useCardBorderColor(): Argb {
+  const gradient = useTheme().getBackgroundGradient();
   return gradient[1] ?? gradient[0] ?? 0xff000000;
 }
 
@@ -112,12 +112,12 @@ export function PosterList({
   onItemTap: RailTap | null | undefined;
 }) {
   const screen = useScreenSize();
+  const border = cssColor(useCardBorderColor());
   const size = device.resource.imageSize;
   if (!size) return <div />;
   const base = railBaseWidth(screen, isIpad(device));
   const width = (base / 4) * 1.25;
   const height = base / 8;
-  const border = cssColor(cardBorderColor());
   const shadow = elevationShadow(device.layout.shadow);
   return (
     <NoGlowScrollView

@@ -8,7 +8,7 @@ import { useBox } from '../../../vorl_ui';
 import { BouncingScrollView } from '../../widgets/BouncingScrollView';
 import { Icon } from '../../widgets/icons';
 import { NetworkImage } from '../../widgets/NetworkImage';
-import { cardBorderColor, elevationShadow, pressable } from '../../widgets/PosterRail';
+import { elevationShadow, pressable, useCardBorderColor } from '../../widgets/PosterRail';
 import { SwipeActionRow } from '../../widgets/SwipeActionRow';
 import { Space } from './pageParts';
 import { _PlaylistPageState, thumbnailUrl, type PlaylistPageProps } from './PlaylistPageState';
@@ -28,8 +28,8 @@ function captionOf(theme: ThemeData) {
 }
 
 /** The row's fill: the gradient's second colour, opaque, each channel lowered by 20. */
-function rowColor(): string {
-  const argb: Argb = cardBorderColor();
+function useRowColor(): string {
+  const argb: Argb = useCardBorderColor();
   const channel = (shift: number) => Math.max(0, ((argb >>> shift) & 0xff) - 20);
   return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
 }
@@ -41,6 +41,7 @@ function ClipRow({ clip, state, theme }: { clip: VideoClip; state: _PlaylistPage
   const caption = captionOf(theme);
   const title = cssText(resolveTextStyle(theme.textTheme, 'headline6', theme.defaultTextColor));
   const address = thumbnailUrl(clip);
+  const rowColor = useRowColor();
   useEffect(() => {
     const print = platform().print;
     print.line(`Image Path: ${formatValue(address)} }`);
@@ -58,7 +59,7 @@ function ClipRow({ clip, state, theme }: { clip: VideoClip; state: _PlaylistPage
         overflow: 'hidden',
       }}
     >
-      <div style={{ height: 100, background: rowColor(), display: 'flex', alignItems: 'center' }}>
+      <div style={{ height: 100, background: rowColor, display: 'flex', alignItems: 'center' }}>
         <div
           {...pressable(() => state.playFrom(clip))}
           aria-label={`Play ${clip.name ?? ''}`}

@@ -9,7 +9,6 @@ import { AppNavigator } from '../../../system/navigation/Navigator';
 import { RouteTable } from '../../../system/navigation/RouteTable';
 import { starKinds } from '../../widgets/detailIcons';
 import { AFTER_CLIP_MS, OpeningFlag } from '../../widgets/GameClipPlayback';
-import { HeaderClipper, pathData } from '../../widgets/GameHeaderClipper';
 import {
   _HeaderBackgroundState,
   type GameScreenDeps,
@@ -133,14 +132,6 @@ describe('game detail texts', () => {
       'switch',
     ]);
     expect(fake.print.lines).toContain('Platforms: [6, 48, 14]');
-  });
-
-  it('cuts the header along the curve from the bottom right to 55 % at the left', () => {
-    const clipper = new HeaderClipper();
-    expect(pathData(clipper.getClip({ width: 400, height: 300 }))).toBe(
-      'M 0 0 L 400 0 L 400 300 C 400 210 0 240 0 165 L 0 300 Z',
-    );
-    expect(clipper.shouldReclip(new HeaderClipper())).toBe(false);
   });
 });
 

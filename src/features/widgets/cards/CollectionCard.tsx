@@ -34,12 +34,16 @@ export function CollectionCard({ show, device }: { show: Show; device: DeviceCon
           boxShadow: '0 1px 2px rgba(0, 0, 0, 0.35)',
         }}
       >
-        <NetworkImage
-          src={posterUrl(show, device.resource.imageSize)}
-          width={width}
-          height={height}
-          alt={label}
-        />
+        {/* The grid cell bounds the requested size, as a cell's constraints would; the picture covers what is left. */}
+        <div style={{ width: `min(${width}px, 100%)`, height }}>
+          <NetworkImage
+            src={posterUrl(show, device.resource.imageSize)}
+            width={width}
+            height={height}
+            fill
+            alt={label}
+          />
+        </div>
       </div>
       <div
         style={{

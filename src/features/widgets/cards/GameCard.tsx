@@ -8,7 +8,7 @@ import { useTheme } from '../../../themes/ThemeController';
 import { cssColor, cssText, resolveTextStyle } from '../../../themes/ThemeData';
 import { gameImageUrl } from '../images';
 import { NetworkImage } from '../NetworkImage';
-import { cardBorderColor, elevationShadow } from '../PosterRail';
+import { elevationShadow, useCardBorderColor } from '../PosterRail';
 import { isIpad, isLandscape, useScreenSize } from '../useScreenSize';
 
 /** "Rating: " and the game's rating (0 to 100, absent counts as 1) out of 5 with one decimal. */
@@ -39,6 +39,7 @@ export function GameCard({ game, device }: { game: VideoGameDetail; device: Devi
   }, [game]);
   const { width, height } = coverSize(screen, isIpad(device));
   const theme = useTheme().getCustomTheme();
+  const border = cssColor(useCardBorderColor());
   const caption = cssText(resolveTextStyle(theme.textTheme, 'caption', theme.defaultTextColor));
   const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   const imageId = game.cover?.image_id ?? null;
@@ -50,7 +51,7 @@ export function GameCard({ game, device }: { game: VideoGameDetail; device: Devi
           minHeight: 0,
           margin: '0 2px',
           borderRadius: 10,
-          border: `1px solid ${cssColor(cardBorderColor())}`,
+          border: `1px solid ${border}`,
           boxShadow: elevationShadow(device.layout.shadow),
           overflow: 'hidden',
           background: 'transparent',
