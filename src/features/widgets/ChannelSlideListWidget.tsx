@@ -8,7 +8,13 @@ import { cssColor, type ThemeData } from '../../themes/ThemeData';
 import { NoGlowScrollView } from '../../utils/CustomScrollBehavior';
 import { filmImageUrl } from './images';
 import { NetworkImage } from './NetworkImage';
-import { elevationShadow, useCardBorderColor, NOTHING_TO_HANDLE, pressable, railTitleStyle } from './PosterRail';
+import {
+  elevationShadow,
+  useCardBorderColor,
+  NOTHING_TO_HANDLE,
+  pressable,
+  railTitleStyle,
+} from './PosterRail';
 import { FreeTitle } from './SlideListWidget';
 import { isIpad, isLandscape, useScreenSize } from './useScreenSize';
 
