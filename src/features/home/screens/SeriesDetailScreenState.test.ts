@@ -282,7 +282,10 @@ describe('an episode', () => {
     const r = await rig();
     r.ad().emit('loaded');
     await r.tapEpisode(1, 5);
+    fake.chrome.calls.length = 0;
     await r.finish('NEXT');
+    // The screen gets its bars and free orientation back from the player.
+    expect(fake.chrome.calls).toEqual(['overlays:', 'orientations:']);
     expect([r.codes, r.players().length, r.state.isVideoOpening, r.ad().shows]).toEqual([
       ['c5'],
       1,

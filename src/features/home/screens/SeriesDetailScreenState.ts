@@ -393,7 +393,8 @@ export class _SeriesDetailScreenState extends ViewState {
   playNextEpisode(): void {
     const next = this.nextEpisode();
     if (next === null) {
-      this.setState();
+      // The chain ends here: the player left the bars and the orientation as it had them.
+      this.setState(() => ThemeController.instance().restoreTopBar());
       return;
     }
     this.getFetchVideoDetail(next.title, next.watched, next.code);
