@@ -103,4 +103,13 @@ test('a series that is not free plays its trailer and saves it to the playlist',
   await page.setViewportSize({ width: 844, height: 390 });
   await expect(play).toBeVisible();
   await page.screenshot({ path: `${shots}/series-landscape.png` });
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  // The saved trailer is on the Playlist page, under the series' name.
+  const name = await screen.getByTestId('series-name').textContent();
+  await page.goBack();
+  await expect(page.locator('[data-route="MovieDetailScreen"]')).toHaveCount(0);
+  await home.getByRole('tab', { name: 'Playlist' }).click();
+  await expect(home.getByTestId('playlist-row')).toHaveCount(1);
+  await expect(home.getByTestId('playlist-row')).toContainText(name!);
 });

@@ -121,7 +121,9 @@ function Content({ state, detail }: { state: _SeriesDetailScreenState; detail: S
     <div data-testid="series-detail-content" style={{ paddingBottom: 40, color: '#000' }}>
       <Header state={state} detail={detail} />
       <div style={{ display: 'flex', flexDirection: 'column', marginTop: 10 }}>
-        <div style={{ fontSize: 20, fontWeight: 700, textAlign: 'center' }}>{detail.name ?? ''}</div>
+        <div data-testid="series-name" style={{ fontSize: 20, fontWeight: 700, textAlign: 'center' }}>
+          {detail.name ?? ''}
+        </div>
         <div style={{ height: 10 }} />
         <div style={{ fontSize: 12, fontWeight: 700, textAlign: 'center', color: '#9e9e9e' }}>
           {genresText(detail)}
