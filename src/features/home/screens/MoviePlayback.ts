@@ -123,6 +123,11 @@ export function variantIndex(quality: OptionType, count: number): number {
   return Math.min(wanted, count - 1);
 }
 
+/** The line a stored watch record prints: its id (an episode's combined key), season, episode, position, duration. */
+export function watchedLine({ id, season, episode, position, duration }: WatchedVideo): string {
+  return `Watched Video ${String(id)} s${String(season)} e${String(episode)} pos:${String(position)} dur:${String(duration)}`;
+}
+
 /** A film watched to 99 % or more starts again from the beginning. */
 export function startPosition(fraction: number, position: number | null): number {
   return fraction >= 0.99 ? 0 : (position ?? 0);
@@ -344,10 +349,7 @@ export class MoviePlayback {
       this.print.line(`Watch progress not stored: ${String(error)}`);
       return;
     }
-    const { id, season, episode, position, duration } = watched;
-    this.print.line(
-      `Watched Video ${String(id)} s${String(season)} e${String(episode)} pos:${String(position)} dur:${String(duration)}`,
-    );
+    this.print.line(watchedLine(watched));
     this.screen.setState();
   }
 
