@@ -3,7 +3,6 @@ import type { RepositoryFactory } from '../../../blocs/BaseBloc';
 import { SeriesDetailBloc } from '../../../blocs/SeriesDetailBloc';
 import { VideoClipsBloc } from '../../../blocs/VideoClipsBloc';
 import { VideoDetailBloc } from '../../../blocs/VideoDetailBloc';
-import { OptionType } from '../../../enums/OptionType';
 import { VideoClip } from '../../../models/common/VideoClip';
 import { VideoDetail } from '../../../models/common/VideoDetail';
 import { WatchedVideo } from '../../../models/common/WatchedVideo';
@@ -29,7 +28,14 @@ import {
   type SeasonLibrary,
   type ToWatchVideo,
 } from '../../widgets/SeasonList';
-import { MOVIE_PLAYER_ROUTE, shareText, variantLink, watchedLine, WATCHED } from './MoviePlayback';
+import {
+  MOVIE_PLAYER_ROUTE,
+  qualityIndex,
+  shareText,
+  variantLink,
+  watchedLine,
+  WATCHED,
+} from './MoviePlayback';
 import {
   BACK_RESULT,
   detailTopMenuInteraction,
@@ -80,11 +86,6 @@ export function seriesServices(given: Partial<SeriesServices> = {}): SeriesServi
     library: given.library ?? appSeriesLibrary(),
     analytics: given.analytics ?? services.get(AnalyticsService),
   };
-}
-
-/** The variant the quality setting asks for: LOW the first, MID the second, else the third. */
-export function qualityIndex(quality: OptionType): number {
-  return quality === OptionType.LOW ? 0 : quality === OptionType.MID ? 1 : 2;
 }
 
 /** "Created By": the creators in their order, joined by ", ". */

@@ -47,20 +47,17 @@ export function railClips(clips: readonly VideoClip[], title: RailTitle, sourceT
       const path = even
         ? sizedPath('w300', title.backdropPath ?? title.posterPath)
         : sizedPath('w342', title.posterPath ?? title.backdropPath);
-      return new VideoClip({
-        id: clip.id,
-        key: clip.key,
-        name: clip.name,
-        site: clip.site,
-        size: clip.size,
-        type: clip.type,
-        link: clip.link,
-        sourceType,
-        index,
-        backdrop: path,
-        detailID: title.id,
-      });
+      return railCopy(clip, { sourceType, index, backdrop: path, detailID: title.id });
     });
+}
+
+/** A rail's copy of a delivered clip: what it plays and is named, with the rail's own picture and place. */
+export function railCopy(
+  clip: VideoClip,
+  rail: Pick<VideoClip, 'sourceType' | 'index' | 'backdrop'> & Partial<Pick<VideoClip, 'detailID'>>,
+): VideoClip {
+  const { id, key, name, site, size, type, link } = clip;
+  return new VideoClip({ id, key, name, site, size, type, link, ...rail });
 }
 
 /** Every top-bar key is printed; "Back" closes the screen unless a player is on its way. */
