@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { consoleLines } from './support/pages';
 
 const shots = 'test-results/screenshots';
 
@@ -7,13 +8,6 @@ async function openHome(page: Page): Promise<Locator> {
   const home = page.locator('[data-route="ContentScreen"]');
   await expect(home.getByTestId('bottom-bar')).toBeVisible({ timeout: 20_000 });
   return home;
-}
-
-/** Every console line of the page from now on. */
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
 }
 
 /**

@@ -1,19 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { consoleLines, playedSeconds } from './support/pages';
 
 const shots = 'test-results/screenshots';
-
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
-}
-
-/** The playing time of the player's video, in seconds. */
-function playedSeconds(page: Page): Promise<number> {
-  return page
-    .locator('[data-route="MoviePlayer"] video')
-    .evaluateAll((videos) => Math.max(0, ...(videos as HTMLVideoElement[]).map((v) => v.currentTime)));
-}
 
 test('a free film plays in full, Back stores where it stood, and the next play resumes there', async ({
   page,

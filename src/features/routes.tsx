@@ -16,7 +16,7 @@ const loaders = {
   setting: () => import('./home/screens/SettingScreen'),
   about: () => import('./home/screens/AboutScreen'),
   movieDetail: () => import('./home/screens/MovieDetailScreen'),
-  seriesDetail: () => import('./home/screens/SeriesDetailPlaceholder'),
+  seriesDetail: () => import('./home/screens/SeriesDetailScreen'),
   person: () => import('./home/screens/PersonDetailScreen'),
   cast: () => import('./home/screens/CastScreen'),
   gamesDetail: () => import('./home/screens/GamesDetailScreen'),
@@ -30,8 +30,8 @@ const ContentScreen = lazy(() => loaders.content().then((m) => ({ default: m.Con
 const SettingScreen = lazy(() => loaders.setting().then((m) => ({ default: m.SettingScreen })));
 const AboutScreen = lazy(() => loaders.about().then((m) => ({ default: m.AboutScreen })));
 const MovieDetailScreen = lazy(() => loaders.movieDetail().then((m) => ({ default: m.MovieDetailScreen })));
-const SeriesDetailPlaceholder = lazy(() =>
-  loaders.seriesDetail().then((m) => ({ default: m.SeriesDetailPlaceholder })),
+const SeriesDetailScreen = lazy(() =>
+  loaders.seriesDetail().then((m) => ({ default: m.SeriesDetailScreen })),
 );
 const PersonDetailScreen = lazy(() => loaders.person().then((m) => ({ default: m.PersonDetailScreen })));
 const CastScreen = lazy(() => loaders.cast().then((m) => ({ default: m.CastScreen })));
@@ -57,7 +57,7 @@ export function appRoutes(): RouteTable {
     game ? (
       <GamesDetailScreen game={game} />
     ) : targetSource === 'tv' ? (
-      <SeriesDetailPlaceholder id={id} />
+      <SeriesDetailScreen id={id} />
     ) : (
       <MovieDetailScreen id={id} />
     ),

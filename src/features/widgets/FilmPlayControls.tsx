@@ -27,6 +27,22 @@ export function PlayLoader() {
   );
 }
 
+/** The Full HD mark of free content, 20 high. */
+function FullHdMark() {
+  return (
+    <span
+      role="img"
+      aria-label="Full HD Logo"
+      style={{
+        display: 'block',
+        width: 40,
+        height: 20,
+        background: 'url("res/graphics/full_hd.svg") center / contain no-repeat',
+      }}
+    />
+  );
+}
+
 /** The round play button of the trailer. */
 export function PlayTrailerButton({ onTap, shadow }: { onTap: () => void; shadow: boolean }) {
   return (
@@ -58,16 +74,7 @@ export function PlayFullMovieButton({
       onClick={onTap}
       style={{ ...circle(shadow), width: 60, height: 135, gap: 18 }}
     >
-      <span
-        role="img"
-        aria-label="Full HD Logo"
-        style={{
-          display: 'block',
-          width: 40,
-          height: 20,
-          background: 'url("res/graphics/full_hd.svg") center / contain no-repeat',
-        }}
-      />
+      <FullHdMark />
       <div style={{ position: 'relative', width: 40, height: 40 }}>
         <div style={{ position: 'absolute', left: 20 - 33.5, top: 20 - 33.5, pointerEvents: 'none' }}>
           <RingProgress
@@ -82,6 +89,21 @@ export function PlayFullMovieButton({
         </div>
         <Icon name="play_arrow" size={40} color="#f44336" />
       </div>
+    </button>
+  );
+}
+
+/** A free series' control: the Full HD mark over a red download arrow; the seasons hold the episodes. */
+export function PlayFullEpisodeButton({ onTap, shadow }: { onTap: () => void; shadow: boolean }) {
+  return (
+    <button
+      type="button"
+      aria-label="Free episodes"
+      onClick={onTap}
+      style={{ ...circle(shadow), width: 60, height: 135, gap: 18 }}
+    >
+      <FullHdMark />
+      <Icon name="file_download" size={40} color="#f44336" />
     </button>
   );
 }

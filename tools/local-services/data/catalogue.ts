@@ -718,6 +718,8 @@ export const publicLinks: Record<string, { title: string; file: string }> = {
   kZfreeKites0004: { title: 'Summer of Kites', file: 'film' },
   kZfreeHarbourE1: { title: 'Harbour Lights S1E1', file: 'film' },
   kZfreeHarbourE2: { title: 'Harbour Lights S1E2', file: 'film' },
+  kZfreeHarbourE3: { title: 'Harbour Lights S1E3', file: 'film' },
+  kZfreeHarbour21: { title: 'Harbour Lights S2E1', file: 'film' },
 };
 
 /** Every picture the routes may name, by file: film database images and game database images. */

@@ -33,7 +33,11 @@ function freeFilm(code: string): object {
   };
 }
 
-function freeSeries(name: string, codes: string[]): object {
+/**
+ * A free series: each season's codes in order, numbered from 1. The stand-in's episodes last 12 s; an
+ * episode counts as finished 4 s before its end, and the last one of a season carries no end mark.
+ */
+function freeSeries(name: string, seasons: Record<number, string[]>): object {
   const show = series.find((s) => s.name === name);
   if (!show) throw new Error(`No series ${name}`);
   return {
@@ -48,17 +52,15 @@ function freeSeries(name: string, codes: string[]): object {
     vote_count: show.votes,
     popularity: show.popularity,
     genre_ids: show.genres,
-    seasons: [
-      {
-        season: 1,
-        episodes: codes.map((code, n) => ({
-          episode: n + 1,
-          title: `Episode ${n + 1}`,
-          video_path: code,
-          end_at: 30,
-        })),
-      },
-    ],
+    seasons: Object.entries(seasons).map(([season, codes]) => ({
+      season: Number(season),
+      episodes: codes.map((code, n) => ({
+        episode: n + 1,
+        title: `Episode ${n + 1}`,
+        video_path: code,
+        ...(n < codes.length - 1 ? { end_at: 4 } : {}),
+      })),
+    })),
   };
 }
 
@@ -89,7 +91,12 @@ export function freeListFixtures(): Record<string, Record<string, Fields>> {
     },
     SeriesRail: {
       g01: {
-        contents: list([freeSeries('Harbour Lights', ['kZfreeHarbourE1', 'kZfreeHarbourE2'])]),
+        contents: list([
+          freeSeries('Harbour Lights', {
+            1: ['kZfreeHarbourE1', 'kZfreeHarbourE2', 'kZfreeHarbourE3'],
+            2: ['kZfreeHarbour21'],
+          }),
+        ]),
         title: 'Free Series',
         type: 'tv',
       },

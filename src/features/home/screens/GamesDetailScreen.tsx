@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { VideoClipsBloc } from '../../../blocs/VideoClipsBloc';
-import { VideoClip } from '../../../models/common/VideoClip';
+import type { VideoClip } from '../../../models/common/VideoClip';
 import type { VideoGameDetail } from '../../../models/VideoGameDetail';
 import { platform } from '../../../platform';
 import { formatValue } from '../../../platform/print';
@@ -22,6 +22,7 @@ import {
 import { assetUrl, gameImageUrl } from '../../widgets/images';
 import { isIpad, useScreenSize } from '../../widgets/useScreenSize';
 import { VideoClipSlideWidget } from '../../widgets/VideoClipSlideWidget';
+import { railCopy } from './titleDetail';
 import { ProgressRing } from '../../widgets/ProgressRing';
 import { BackTopBar } from '../../widgets/BackTopBar';
 import { usePageState } from '../pages/usePageState';
@@ -59,20 +60,8 @@ export function coverUrlOf(game: VideoGameDetail): string | null {
 
 /** The rail's copies of the delivered clips: game-database thumbnails, positions from 0, no title id. */
 export function railClips(clips: readonly VideoClip[]): VideoClip[] {
-  return clips.map(
-    (clip, index) =>
-      new VideoClip({
-        id: clip.id,
-        key: clip.key,
-        name: clip.name,
-        site: clip.site,
-        size: clip.size,
-        type: clip.type,
-        link: clip.link,
-        backdrop: `t_cover_big/${clip.backdrop ?? ''}.jpg`,
-        sourceType: 'games',
-        index,
-      }),
+  return clips.map((clip, index) =>
+    railCopy(clip, { backdrop: `t_cover_big/${clip.backdrop ?? ''}.jpg`, sourceType: 'games', index }),
   );
 }
 

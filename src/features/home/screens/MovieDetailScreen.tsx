@@ -1,6 +1,5 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { useBlocStream } from '../../../blocs/useBlocStream';
-import { MenuType } from '../../../enums/MenuType';
 import type { MovieDetails } from '../../../models/MovieDetails';
 import { platform } from '../../../platform';
 import { SpecLevel } from '../../../system/DeviceController';
@@ -8,7 +7,6 @@ import { useNavigator } from '../../../system/navigation/RouteContext';
 import { NoGlowScrollView } from '../../../utils/CustomScrollBehavior';
 import { useObservable } from '../../../utils/useObservable';
 import { BackgroundEffects } from '../../widgets/backgrounds/BackgroundEffects';
-import { AdmobLargeBanner } from '../../widgets/banners/AdmobLargeBanner';
 import { ClipPath } from '../../widgets/clippers/ClipPath';
 import { ImageClipper } from '../../widgets/clippers/ImageClipper';
 import { CreditSlideList } from '../../widgets/CreditSlideList';
@@ -24,14 +22,10 @@ import {
 } from '../../widgets/FilmPlayControls';
 import { ColorLoader2 } from '../../widgets/loaders/ColorLoader2';
 import { NetworkImage } from '../../widgets/NetworkImage';
-import { RecommendedShow } from '../../widgets/RecommendedShow';
 import { StarRating } from '../../widgets/StarRating';
-import { clampLines } from '../../widgets/textStyles';
-import { TitleText } from '../../widgets/TitleText';
-import { TopBar } from '../../widgets/TopBar';
 import { isIpad, isLandscape, useScreenSize } from '../../widgets/useScreenSize';
 import { SnackBar } from '../../widgets/SnackBar';
-import { VideoClipSlideWidget } from '../../widgets/VideoClipSlideWidget';
+import { BannerBox, DetailTopBar, heading, MoreTrailers, Recommendations, Synopsis } from './detailParts';
 import { detailServices, type DetailServices } from './detailServices';
 import { downloadLook } from './MoviePlayback';
 import {
@@ -41,16 +35,13 @@ import {
   filmName,
   genresText,
   lengthText,
-  railClips,
   ratingText,
   synopsisText,
   yearText,
 } from './MovieDetailScreenState';
 import { useRouteCloser } from './SettingScreen';
 
-const RED = 0xfff44336;
 const LOADER = { arc1Color: 0x00000000, arc2Color: 0xffffffff, arc3Color: 0x00000000 } as const;
-const heading: CSSProperties = { fontSize: 18, fontWeight: 700, color: '#000' };
 
 export interface MovieDetailScreenProps {
   id: number;
@@ -95,16 +86,7 @@ function MovieDetailView({ state }: { state: _MovieDetailScreenState }) {
           </div>
         )}
       </NoGlowScrollView>
-      <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
-        <TopBar
-          onMenuInteraction={state.topMenuInteraction}
-          titleText={<TitleText text="Vidmora" color={RED} fontSize={0} />}
-          height={layout.topBarHeight}
-          menuType={MenuType.BACK}
-          isTransparent={false}
-          hideActions={true}
-        />
-      </div>
+      <DetailTopBar onMenuInteraction={state.topMenuInteraction} height={layout.topBarHeight} />
       <SnackBar controller={state.playback.snackBar} />
     </>
   );
@@ -140,8 +122,22 @@ function Content({ state, detail }: { state: _MovieDetailScreenState; detail: Mo
             ['Country', countryText(detail)],
           ]}
         />
-        <MoreTrailers state={state} detail={detail} />
-        <Synopsis state={state} text={synopsisText(detail)} />
+        <MoreTrailers
+          bloc={state.clipsBloc}
+          title={detail}
+          sourceType="movie"
+          onClipTap={(index, flag) => state.onClipTap(index, flag)}
+          waiting={
+            <div style={{ display: 'flex', justifyContent: 'center' }}>
+              <ColorLoader2 {...LOADER} />
+            </div>
+          }
+        />
+        <Synopsis
+          expanded={state.isDescriptionExpanded}
+          text={synopsisText(detail)}
+          onToggle={() => state.expand()}
+        />
         <div>
           <div style={{ ...heading, marginLeft: 20 }}>Casts and Artists</div>
           <CreditSlideList
@@ -150,43 +146,14 @@ function Content({ state, detail }: { state: _MovieDetailScreenState; detail: Mo
             repository={state.props.services.repository}
           />
         </div>
-        <div
-          style={{
-            minHeight: 104,
-            background: 'rgba(0, 0, 0, 0.5)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <AdmobLargeBanner />
-        </div>
-        <div>
-          <div style={{ display: 'flex', alignItems: 'center', margin: '0 20px' }}>
-            <div style={heading}>Recommendation</div>
-            <div style={{ flex: 1 }} />
-            <button
-              type="button"
-              onClick={state.openRecommendations}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                border: 0,
-                background: 'transparent',
-                cursor: 'pointer',
-                font: 'inherit',
-              }}
-            >
-              <span style={{ fontSize: 14, fontWeight: 700, color: '#000' }}>More </span>
-              <Icon name="arrow_forward" size={18} color="#000" />
-            </button>
-          </div>
-          <RecommendedShow
-            id={state.id}
-            onItemClicked={state.onRecommendedTap}
-            repository={state.props.services.repository}
-          />
-        </div>
+        <BannerBox />
+        <Recommendations
+          id={state.id}
+          sourceType={null}
+          onMore={state.openRecommendations}
+          onItemClicked={state.onRecommendedTap}
+          repository={state.props.services.repository}
+        />
       </div>
     </div>
   );
@@ -321,71 +288,6 @@ function FactRow({ items }: { items: readonly (readonly [string, string])[] }) {
           </div>
         </div>
       ))}
-    </div>
-  );
-}
-
-function MoreTrailers({ state, detail }: { state: _MovieDetailScreenState; detail: MovieDetails }) {
-  const answer = useBlocStream(state.clipsBloc);
-  const clips = useMemo(() => (answer ? railClips(answer.results ?? [], detail) : null), [answer, detail]);
-  if (clips === null)
-    return (
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <ColorLoader2 {...LOADER} />
-      </div>
-    );
-  if (clips.length === 0) return null;
-  return (
-    <div data-testid="more-trailers" style={{ marginBottom: -10 }}>
-      <div style={{ ...heading, marginLeft: 20 }}>More Trailers</div>
-      <VideoClipSlideWidget clips={clips} onClipTap={(index, flag) => state.onClipTap(index, flag)} />
-    </div>
-  );
-}
-
-function Synopsis({ state, text }: { state: _MovieDetailScreenState; text: string }) {
-  const expanded = state.isDescriptionExpanded;
-  const block = useRef<HTMLDivElement>(null);
-  const shownOnce = useRef(false);
-  // Each change of form fades the new one in over 200 ms, on the compositor.
-  useEffect(() => {
-    if (shownOnce.current) block.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 200 });
-    shownOnce.current = true;
-  }, [expanded]);
-  let body: ReactNode;
-  if (expanded) {
-    body = (
-      <>
-        <div style={{ ...heading, whiteSpace: 'pre-line' }}>{'Sysnopsis:\n'}</div>
-        <div style={{ fontSize: 16, fontWeight: 500, whiteSpace: 'pre-line', color: '#000' }}>{text}</div>
-      </>
-    );
-  } else {
-    body = (
-      <>
-        <div style={heading}>Sysnopsis:</div>
-        <div style={{ fontSize: 16, color: '#000', ...clampLines(3) }}>{`\n${text}`}</div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', color: '#000' }}>
-          <span style={{ fontSize: 14 }}>More</span>
-          <Icon name="keyboard_arrow_down" size={24} color="#000" />
-        </div>
-      </>
-    );
-  }
-  return (
-    <div
-      ref={block}
-      data-testid="synopsis"
-      data-expanded={expanded}
-      role="button"
-      tabIndex={0}
-      onClick={() => state.expand()}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') state.expand();
-      }}
-      style={{ margin: '0 20px', cursor: 'pointer' }}
-    >
-      {body}
     </div>
   );
 }

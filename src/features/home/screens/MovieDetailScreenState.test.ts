@@ -69,7 +69,7 @@ describe('the film facts', () => {
 describe('the "More Trailers" rail', () => {
   it('keeps the YouTube clips, numbers them by their place and alternates the picture sizes', () => {
     const clips = [clip('a', 'YouTube'), clip('v', 'Vimeo'), clip('b', 'youtube'), clip('c', 'YOUTUBE')];
-    const rail = railClips(clips, exampleFilm());
+    const rail = railClips(clips, exampleFilm(), 'movie');
     expect(rail.map((c) => [c.key, c.index, c.backdrop, c.sourceType, c.detailID])).toEqual([
       ['a', 0, 'w300/back.jpg', 'movie', FILM_ID],
       ['b', 1, 'w342/post.jpg', 'movie', FILM_ID],
@@ -79,15 +79,15 @@ describe('the "More Trailers" rail', () => {
 
   it('takes the poster at even places without a backdrop, and the backdrop at odd places without a poster', () => {
     const clips = [clip('a', 'YouTube'), clip('b', 'YouTube')];
-    expect(railClips(clips, exampleFilm({ backdrop_path: null })).map((c) => c.backdrop)).toEqual([
+    expect(railClips(clips, exampleFilm({ backdrop_path: null }), 'movie').map((c) => c.backdrop)).toEqual([
       'w300/post.jpg',
       'w342/post.jpg',
     ]);
-    expect(railClips(clips, exampleFilm({ poster_path: null })).map((c) => c.backdrop)).toEqual([
+    expect(railClips(clips, exampleFilm({ poster_path: null }), 'movie').map((c) => c.backdrop)).toEqual([
       'w300/back.jpg',
       'w342/back.jpg',
     ]);
-    expect(railClips([clip('v', 'Vimeo')], exampleFilm())).toEqual([]);
+    expect(railClips([clip('v', 'Vimeo')], exampleFilm(), 'movie')).toEqual([]);
   });
 });
 

@@ -9,36 +9,30 @@ import type { MovieDetails } from '../../../models/MovieDetails';
 import type { VideoClips } from '../../../models/VideoClips';
 import { DownloadNotifier } from '../../../notifiers/DownloadNotifier';
 import { platform } from '../../../platform';
-import { formatReal } from '../../../platform/print';
 import type { AppNavigator } from '../../../system/navigation/Navigator';
 import { StringUtils } from '../../../utils/StringUtils';
 import { ViewState } from '../../../utils/ViewState';
-import { filmImageUrl, sizedPath } from '../../widgets/images';
-import {
-  COLLECTION_ROUTE,
-  MOVIE_DETAIL_ROUTE,
-  pushRoute,
-  type CollectionScreenArgs,
-  type DetailScreenArgs,
-} from '../pages/pageRoutes';
 import type { DetailServices } from './detailServices';
 import { appPlaybackServices, MoviePlayback, variantLink } from './MoviePlayback';
+import {
+  BACK_RESULT,
+  detailTopMenuInteraction,
+  openDetail,
+  openPerson,
+  openRecommendations,
+  railClips,
+} from './titleDetail';
 
-export const CREDIT_ROUTE = 'CreditScreen';
-export const BACK_RESULT = 'Hello world';
-
-/** What the person route takes. */
-export interface PersonScreenArgs {
-  personId: number;
-  backgroundUrl: string;
-}
+export {
+  BACK_RESULT,
+  CREDIT_ROUTE,
+  genresText,
+  railClips,
+  ratingText,
+  type PersonScreenArgs,
+} from './titleDetail';
 
 // The texts of the film's facts. Absent values show as empty unless a text of their own is named.
-
-/** "7.3 / 10": the average with at least one fraction digit. */
-export function ratingText(voteAverage: number): string {
-  return `${formatReal(voteAverage)} / 10`;
-}
 
 export function budgetText(budget: number | null): string {
   return budget === null ? '' : `$${StringUtils.currencyFormat(budget)}`;
@@ -58,44 +52,12 @@ export function countryText(detail: MovieDetails): string {
     .join('|');
 }
 
-export function genresText(detail: MovieDetails): string {
-  return (detail.genres ?? []).flatMap((g) => (g?.name ? [g.name] : [])).join(', ');
-}
-
 export function synopsisText(detail: MovieDetails): string {
   return `${detail.overview ?? ''}\n\nTagline: ${detail.tagline ?? ''}\n`;
 }
 
 export function filmName(detail: MovieDetails): string {
   return detail.originalTitle ?? detail.title ?? '';
-}
-
-/**
- * The "More Trailers" rail: the clips hosted on YouTube, numbered by their place in the rail, with the
- * backdrop (else the poster) at even places and the poster (else the backdrop) at odd ones.
- */
-export function railClips(clips: readonly VideoClip[], detail: MovieDetails): VideoClip[] {
-  return clips
-    .filter((clip) => (clip.site ?? '').toLowerCase().includes('youtube'))
-    .map((clip, index) => {
-      const even = index % 2 === 0;
-      const path = even
-        ? sizedPath('w300', detail.backdropPath ?? detail.posterPath)
-        : sizedPath('w342', detail.posterPath ?? detail.backdropPath);
-      return new VideoClip({
-        id: clip.id,
-        key: clip.key,
-        name: clip.name,
-        site: clip.site,
-        size: clip.size,
-        type: clip.type,
-        link: clip.link,
-        sourceType: 'movie',
-        index,
-        backdrop: path,
-        detailID: detail.id,
-      });
-    });
 }
 
 export interface MovieDetailProps {
@@ -286,7 +248,7 @@ export class _MovieDetailScreenState extends ViewState {
     const detail = this.movieDetail;
     const clips = this.clipsBloc.lastItem?.results;
     if (!detail || !clips) return;
-    const clip = railClips(clips, detail)[index];
+    const clip = railClips(clips, detail, 'movie')[index];
     if (clip) this.playback.playClip(clip);
   }
 
@@ -297,12 +259,7 @@ export class _MovieDetailScreenState extends ViewState {
   }
 
   /** A cast member: the person screen over the backdrop (else the poster) of this film. */
-  onCreditTap = (personId: number): void => {
-    const detail = this.movieDetail;
-    const backgroundUrl = filmImageUrl('w780', detail?.backdropPath ?? detail?.posterPath) ?? '';
-    const args: PersonScreenArgs = { personId, backgroundUrl };
-    pushRoute(this.props.navigator, CREDIT_ROUTE, args);
-  };
+  onCreditTap = (personId: number): void => openPerson(this.props.navigator, personId, this.movieDetail);
 
   /** A recommended film opens on top of this one, unless a player is on its way. */
   onRecommendedTap = (id: number): void => {
@@ -311,32 +268,14 @@ export class _MovieDetailScreenState extends ViewState {
   };
 
   navigateTo(id: number): void {
-    platform().print.line(`Movie Id: ${id}`);
-    if (id === -1) return;
-    const args: DetailScreenArgs = { id, targetSource: 'movie' };
-    pushRoute(this.props.navigator, MOVIE_DETAIL_ROUTE, args);
+    openDetail(this.props.navigator, id, 'movie');
   }
 
   /** "More ": the film's recommendations as a grid. */
-  openRecommendations = (): void => {
-    const args: CollectionScreenArgs = {
-      collectionType: null,
-      id: this.id,
-      targetSource: 'movie',
-      rowIndex: null,
-    };
-    pushRoute(this.props.navigator, COLLECTION_ROUTE, args);
-  };
+  openRecommendations = (): void => openRecommendations(this.props.navigator, this.id, 'movie');
 
-  topMenuInteraction = (key: string): void => {
-    const print = platform().print;
-    print.line(`menu id: ${key}`);
-    if (key === 'Back') {
-      if (!this.isVideoOpening) this.props.close(BACK_RESULT);
-    } else if (key === 'Drawer') {
-      print.line(`Pressed Menu: ${key}`);
-    }
-  };
+  topMenuInteraction = (key: string): void =>
+    detailTopMenuInteraction(key, this.isVideoOpening, () => this.props.close(BACK_RESULT));
 
   override dispose(): void {
     for (const subscription of this.subscriptions) subscription.unsubscribe();

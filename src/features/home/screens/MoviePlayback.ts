@@ -11,18 +11,16 @@ import type { MovieDetails } from '../../../models/MovieDetails';
 import type { VideoClips } from '../../../models/VideoClips';
 import { platform } from '../../../platform';
 import { DownloadTaskStatus } from '../../../platform/downloads';
-import type { InterstitialAd, InterstitialEvent } from '../../../platform/ads';
 import type { TimerHandle } from '../../../platform/scheduler';
 import type { ShareRequest } from '../../../platform/share';
 import { Database } from '../../../resources/Database';
 import { AnalyticsService } from '../../../services/AnalyticsService';
 import { DownloadService } from '../../../services/DownloadService';
-import { DeviceController } from '../../../system/DeviceController';
 import { services } from '../../../system/services';
 import type { AppNavigator } from '../../../system/navigation/Navigator';
 import { ThemeController } from '../../../themes/ThemeController';
 import type { ThemeData } from '../../../themes/ThemeData';
-import { StringUtils } from '../../../utils/StringUtils';
+import { AfterVideoInterstitial, platformInterstitialUnitId } from '../../widgets/ads/AfterVideoInterstitial';
 import { DeleteCancelDialog } from '../../widgets/dialogs/DeleteCancelDialog';
 import { SnackBarController } from '../../widgets/SnackBar';
 import { filmImageUrl, noPictureUrl } from '../../widgets/images';
@@ -74,8 +72,7 @@ export function appPlaybackServices(open: () => Database = () => new Database())
     theme: ThemeController.instance(),
     askDelete: (navigator, theme, status) =>
       DeleteCancelDialog.asyncDeleteCancelDialog(navigator, theme, status),
-    interstitialUnitId: () =>
-      StringUtils.getInterstitialAdUnitId(new DeviceController().device.spec?.os ?? null),
+    interstitialUnitId: platformInterstitialUnitId,
   };
 }
 
@@ -116,11 +113,20 @@ export function variantLink(variant: Variants | undefined, scheme = videoScheme(
   return url.href;
 }
 
-/** The variant the quality setting picks: LOW the first, MID the second, else the third, capped at the last. */
+/** The variant the quality setting asks for: LOW the first, MID the second, else the third. */
+export function qualityIndex(quality: OptionType): number {
+  return quality === OptionType.LOW ? 0 : quality === OptionType.MID ? 1 : 2;
+}
+
+/** The variant the quality setting picks, capped at the last. */
 export function variantIndex(quality: OptionType, count: number): number {
-  const wanted = quality === OptionType.LOW ? 0 : quality === OptionType.MID ? 1 : 2;
   if (count < 1) throw new Error('The film has no playback variant');
-  return Math.min(wanted, count - 1);
+  return Math.min(qualityIndex(quality), count - 1);
+}
+
+/** The line a stored watch record prints: its id (an episode's combined key), season, episode, position, duration. */
+export function watchedLine({ id, season, episode, position, duration }: WatchedVideo): string {
+  return `Watched Video ${String(id)} s${String(season)} e${String(episode)} pos:${String(position)} dur:${String(duration)}`;
 }
 
 /** A film watched to 99 % or more starts again from the beginning. */
@@ -192,7 +198,7 @@ export class MoviePlayback {
   /** The trailer answer as the play-trailer control shows it: null until it comes. */
   trailer: VideoClip | null = null;
   trailerAnswered = false;
-  private interstitial: InterstitialAd | null = null;
+  private readonly interstitial: AfterVideoInterstitial;
   private adTimer: TimerHandle | null = null;
   private readonly subscriptions: Subscription[] = [];
 
@@ -200,7 +206,9 @@ export class MoviePlayback {
     private readonly screen: FilmScreen,
     readonly services: PlaybackServices,
     private readonly videoQuality: () => OptionType,
-  ) {}
+  ) {
+    this.interstitial = new AfterVideoInterstitial(() => services.interstitialUnitId());
+  }
 
   private get print() {
     return platform().print;
@@ -344,10 +352,7 @@ export class MoviePlayback {
       this.print.line(`Watch progress not stored: ${String(error)}`);
       return;
     }
-    const { id, season, episode, position, duration } = watched;
-    this.print.line(
-      `Watched Video ${String(id)} s${String(season)} e${String(episode)} pos:${String(position)} dur:${String(duration)}`,
-    );
+    this.print.line(watchedLine(watched));
     this.screen.setState();
   }
 
@@ -379,27 +384,11 @@ export class MoviePlayback {
   // The interstitial.
 
   initiateAds(): void {
-    // Without a unit id the port makes an ad that never loads.
-    const unitId = this.services.interstitialUnitId();
-    const ad = platform().ads.createInterstitial(unitId, (event) => this.onAdEvent(event));
-    this.interstitial = ad;
-    this.loadAd();
+    this.interstitial.initiateAds();
   }
 
-  private onAdEvent(event: InterstitialEvent): void {
-    this.print.line(`interstitial after video Event: InterstitialEvent.${event}`);
-    if (event === 'closed') this.loadAd();
-  }
-
-  private loadAd(): void {
-    this.interstitial?.load().catch((error: unknown) => this.print.line(`Interstitial: ${String(error)}`));
-  }
-
-  async showAds(): Promise<void> {
-    const ad = this.interstitial;
-    if (ad === null || !(await ad.isLoaded().catch(() => false))) return;
-    this.print.line('Ads should show now');
-    await ad.show().catch((error: unknown) => this.print.line(`Interstitial: ${String(error)}`));
+  showAds(): Promise<void> {
+    return this.interstitial.showAds();
   }
 
   // Header actions.
@@ -513,8 +502,7 @@ export class MoviePlayback {
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.scheduler.clear(this.adTimer);
     this.adTimer = null;
-    this.interstitial?.dispose();
-    this.interstitial = null;
+    this.interstitial.dispose();
     this.snackBar.dispose();
   }
 }

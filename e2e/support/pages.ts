@@ -1,0 +1,15 @@
+import type { Page } from '@playwright/test';
+
+/** Every console line of the page from now on. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** The playing time of the full-film and episode player's video, in seconds. */
+export function playedSeconds(page: Page): Promise<number> {
+  return page
+    .locator('[data-route="MoviePlayer"] video')
+    .evaluateAll((videos) => Math.max(0, ...(videos as HTMLVideoElement[]).map((v) => v.currentTime)));
+}
