@@ -78,10 +78,17 @@ it('opens boxes side by side, and a later request waits for every one of them', 
   await send('file', { op: 'createFile', path: `${dir}-file` });
   replies.length = 0;
 
-  const opens = [open('films'), open('series'), open('broken', `${dir}-file/sub`), open('games')];
+  // A malformed path is answered with a failure too, never left without a reply.
+  const opens = [
+    open('films'),
+    open('series'),
+    open('broken', `${dir}-file/sub`),
+    open('escape', `${dir}/../elsewhere`),
+    open('games'),
+  ];
   const found = send('exists', { op: 'fileExists', path: `${dir}/games.vorl` });
   const results = await Promise.all(opens);
-  expect(results.map((r) => r.ok)).toEqual([true, true, false, true]);
+  expect(results.map((r) => r.ok)).toEqual([true, true, false, false, true]);
   expect(await found).toMatchObject({ ok: true, value: true });
   expect(replies.at(-1)).toBe('exists');
 

@@ -121,8 +121,8 @@ export class OpfsServer {
         throw new FsError('EINVAL', 'EINVAL: a request without an operation');
       return this.execute(request);
     };
-    if (request?.op === 'openBox') {
-      const box = `${normalizePath(request.folder)}/${request.name}`;
+    const box = request?.op === 'openBox' ? boxKey(request.folder, request.name) : null;
+    if (box !== null) {
       if (!this.opening || this.opening.boxes.has(box))
         this.opening = { after: this.queue, boxes: new Set() };
       this.opening.boxes.add(box);
@@ -505,4 +505,13 @@ function readWhole(access: OpenFile['access'], size: number): ArrayBuffer {
 
 function plain(value: ReplyValue): { value: ReplyValue; transfer: ArrayBuffer[] } {
   return { value, transfer: [] };
+}
+
+/** The box an open names, or null when its path is malformed: that open then fails in turn, like any request. */
+function boxKey(folder: unknown, name: unknown): string | null {
+  try {
+    return typeof folder === 'string' && typeof name === 'string' ? `${normalizePath(folder)}/${name}` : null;
+  } catch {
+    return null;
+  }
 }
