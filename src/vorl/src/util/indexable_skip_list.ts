@@ -51,8 +51,11 @@ function grown<T extends Int32Array | Uint8Array>(array: T, needed: number): T {
  * is its position minus that of its predecessor on level i, so every level-0 width is 1.
  */
 export class IndexableSkipList<K, V> {
-  private keyOf: K[] = [undefined as K];
-  private valueOf: V[] = [undefined as V];
+  /**
+   * By node: its key at 2 * node and its value at 2 * node + 1, side by side, so that a hit of the hash
+   * table reads the key and the value from one place of memory.
+   */
+  private kv: unknown[] = [undefined, undefined];
   /** By node: where its tower starts in `links` and `widths`. */
   private towerAt = new Int32Array(16);
   /** By node: how many levels it occupies; 0 for a free node. */
@@ -111,7 +114,7 @@ export class IndexableSkipList<K, V> {
 
   get(key: K): V | undefined {
     const node = this.find(key);
-    return node === NONE ? undefined : this.valueOf[node];
+    return node === NONE ? undefined : (this.kv[2 * node + 1] as V);
   }
 
   has(key: K): boolean {
@@ -128,13 +131,13 @@ export class IndexableSkipList<K, V> {
     let current = HEAD;
     for (let i = this.height - 1; i >= 0; i--) {
       let next = this.next(current, i);
-      while (next !== NONE && comparator(key, this.keyOf[next]!) > 0) {
+      while (next !== NONE && comparator(key, this.kv[2 * next] as K) > 0) {
         current = next;
         next = this.next(current, i);
       }
     }
     const candidate = this.next(current, 0);
-    return candidate !== NONE && comparator(key, this.keyOf[candidate]!) === 0 ? candidate : NONE;
+    return candidate !== NONE && comparator(key, this.kv[2 * candidate] as K) === 0 ? candidate : NONE;
   }
 
   // The hash table: open addressing with linear probing, at most half full. A slot is two integers, the
@@ -151,7 +154,7 @@ export class IndexableSkipList<K, V> {
     for (let i = hash & mask; ; i = (i + 1) & mask) {
       const node = table[2 * i]!;
       if (node === NONE) return NONE;
-      if (table[2 * i + 1] === hash && this.keyOf[node] === key) return node;
+      if (table[2 * i + 1] === hash && this.kv[2 * node] === key) return node;
     }
   }
 
@@ -181,7 +184,7 @@ export class IndexableSkipList<K, V> {
     for (; ; i = (i + 1) & mask) {
       const node = table[2 * i]!;
       if (node === NONE) return NONE;
-      if (table[2 * i + 1] === hash && this.keyOf[node] === key) {
+      if (table[2 * i + 1] === hash && this.kv[2 * node] === key) {
         found = node;
         break;
       }
@@ -228,8 +231,8 @@ export class IndexableSkipList<K, V> {
       this.towerAt[node] = start;
     }
     this.levelsOf[node] = levels;
-    this.keyOf[node] = key;
-    this.valueOf[node] = value;
+    this.kv[2 * node] = key;
+    this.kv[2 * node + 1] = value;
     const tower = this.towerAt[node]!;
     for (let i = 0; i < levels; i++) this.widths[tower + i] = 1;
     return node;
@@ -238,8 +241,8 @@ export class IndexableSkipList<K, V> {
   private release(node: number): void {
     const levels = this.levelsOf[node]!;
     this.levelsOf[node] = 0;
-    this.keyOf[node] = undefined as K;
-    this.valueOf[node] = undefined as V;
+    this.kv[2 * node] = undefined;
+    this.kv[2 * node + 1] = undefined;
     if (this.unlinked === undefined) this.free[levels]!.push(node);
     else this.unlinkedFreed.push(node);
   }
@@ -275,11 +278,12 @@ export class IndexableSkipList<K, V> {
     const inOrder = this.unlinkedInOrder;
     this.resetUnlinked();
     const comparator = this.comparator;
-    const keys = this.keyOf;
+    const kv = this.kv;
+    const keyOf = (node: number) => kv[2 * node] as K;
     // Keys often arrive in order already; the check is cheaper than handing them to the sort.
     for (let n = 1; !inOrder && n < live.length; n++) {
-      if (comparator(keys[live[n - 1]!]!, keys[live[n]!]!) > 0) {
-        live.sort((a, b) => comparator(keys[a]!, keys[b]!));
+      if (comparator(keyOf(live[n - 1]!), keyOf(live[n]!)) > 0) {
+        live.sort((a, b) => comparator(keyOf(a), keyOf(b)));
         break;
       }
     }
@@ -331,14 +335,14 @@ export class IndexableSkipList<K, V> {
     const max = this.unlinkedMax;
     const comparator = this.comparator;
     // A load that brings keys in order skips the lookup for every new key.
-    const above = unlinked !== undefined && (max === NONE || comparator(key, this.keyOf[max]!) > 0);
+    const above = unlinked !== undefined && (max === NONE || comparator(key, this.kv[2 * max] as K) > 0);
     const exact = this.table !== undefined;
     const hash = exact ? hashKey(key) : 0;
     if (!above) {
       const existing = exact ? this.lookup(key, hash) : this.find(key);
       if (existing !== NONE) {
-        const old = this.valueOf[existing]!;
-        this.valueOf[existing] = value;
+        const old = this.kv[2 * existing + 1] as V;
+        this.kv[2 * existing + 1] = value;
         return old;
       }
     }
@@ -365,7 +369,7 @@ export class IndexableSkipList<K, V> {
     let current = HEAD;
     let position = 0;
     const fingerLevels =
-      this.finger !== NONE && comparator(key, this.keyOf[this.finger]!) > 0 ? this.fingerLevels : 0;
+      this.finger !== NONE && comparator(key, this.kv[2 * this.finger] as K) > 0 ? this.fingerLevels : 0;
     for (let i = height - 1; i >= 0; i--) {
       // The finger's node on this level comes before the key too; start from whichever is further on.
       if (i < fingerLevels && rank[i]! > position) {
@@ -373,7 +377,7 @@ export class IndexableSkipList<K, V> {
         position = rank[i]!;
       }
       let next = this.next(current, i);
-      while (next !== NONE && comparator(key, this.keyOf[next]!) > 0) {
+      while (next !== NONE && comparator(key, this.kv[2 * next] as K) > 0) {
         position += this.widths[this.towerAt[next]! + i]!;
         current = next;
         next = this.next(current, i);
@@ -416,7 +420,7 @@ export class IndexableSkipList<K, V> {
       const found = this.tableDelete(key, hashKey(key));
       if (found === NONE) return undefined;
       if (this.unlinked !== undefined) {
-        const value = this.valueOf[found]!;
+        const value = this.kv[2 * found + 1] as V;
         this.unlinkedDeletions++;
         this._length--;
         this.release(found);
@@ -429,14 +433,14 @@ export class IndexableSkipList<K, V> {
     let current = HEAD;
     for (let i = height - 1; i >= 0; i--) {
       let next = this.next(current, i);
-      while (next !== NONE && comparator(key, this.keyOf[next]!) > 0) {
+      while (next !== NONE && comparator(key, this.kv[2 * next] as K) > 0) {
         current = next;
         next = this.next(current, i);
       }
       update[i] = current;
     }
     const node = this.next(current, 0);
-    if (node === NONE || comparator(key, this.keyOf[node]!) !== 0) return undefined;
+    if (node === NONE || comparator(key, this.kv[2 * node] as K) !== 0) return undefined;
 
     const links = this.links;
     const widths = this.widths;
@@ -455,7 +459,7 @@ export class IndexableSkipList<K, V> {
     }
     if (levels === height && height > 1 && this.next(HEAD, height - 1) === NONE) this.height--;
     this._length--;
-    const value = this.valueOf[node]!;
+    const value = this.kv[2 * node + 1] as V;
     this.release(node);
     return value;
   }
@@ -483,17 +487,16 @@ export class IndexableSkipList<K, V> {
   /** The key and value at a 0-based position in key order; RangeError outside 0 to length - 1. */
   getAt(index: number): [K, V] {
     const node = this.nodeAt(index);
-    return [this.keyOf[node]!, this.valueOf[node]!];
+    return [this.kv[2 * node] as K, this.kv[2 * node + 1] as V];
   }
 
   getValueAt(index: number): V {
-    return this.valueOf[this.nodeAt(index)]!;
+    return this.kv[2 * this.nodeAt(index) + 1] as V;
   }
 
   clear(): void {
     this.finger = NONE;
-    this.keyOf = [undefined as K];
-    this.valueOf = [undefined as V];
+    this.kv = [undefined, undefined];
     this.towerAt = new Int32Array(16);
     this.levelsOf = new Uint8Array(16);
     this.levelsOf[HEAD] = MAX_HEIGHT;
@@ -515,20 +518,21 @@ export class IndexableSkipList<K, V> {
   /** Live view of the values in key order. */
   get values(): Iterable<V> {
     return {
-      [Symbol.iterator]: () => this.iterate((node) => this.valueOf[node]!),
+      [Symbol.iterator]: () => this.iterate((node) => this.kv[2 * node + 1] as V),
     };
   }
 
   /** Live view of key and value pairs in key order; a value may be replaced during the walk. */
   get entries(): Iterable<[K, V]> {
     return {
-      [Symbol.iterator]: () => this.iterate((node): [K, V] => [this.keyOf[node]!, this.valueOf[node]!]),
+      [Symbol.iterator]: () =>
+        this.iterate((node): [K, V] => [this.kv[2 * node] as K, this.kv[2 * node + 1] as V]),
     };
   }
 
   get keys(): Iterable<K> {
     return {
-      [Symbol.iterator]: () => this.iterate((node) => this.keyOf[node]!),
+      [Symbol.iterator]: () => this.iterate((node) => this.kv[2 * node] as K),
     };
   }
 
