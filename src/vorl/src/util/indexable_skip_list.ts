@@ -45,10 +45,10 @@ function grown<T extends Int32Array | Uint8Array>(array: T, needed: number): T {
 /**
  * An ordered map whose forward links carry widths, so the n-th entry is found in logarithmic time.
  *
- * Nodes are numbers, not objects: a node's key and value sit in two arrays at its number, and its tower
- * (one forward link and one width per level it occupies) in two integer arrays. A million entries then
- * cost the collector two arrays of references instead of millions of small objects. widths[i] of a node
- * is its position minus that of its predecessor on level i, so every level-0 width is 1.
+ * Nodes are numbers, not objects: a node's key and value sit in one array at its number, and its tower
+ * (one forward link per level it occupies, one width per level above 0) in two integer arrays. A million
+ * entries then cost the collector one array of references instead of millions of small objects. The
+ * width of a node on level i is its position minus that of its predecessor there, so on level 0 it is 1.
  */
 export class IndexableSkipList<K, V> {
   /**
@@ -56,7 +56,7 @@ export class IndexableSkipList<K, V> {
    * table reads the key and the value from one place of memory.
    */
   private kv: unknown[] = [undefined, undefined];
-  /** By node: where its tower starts in `links` and `widths`. */
+  /** By node: where its tower starts in `links`. */
   private towerAt = new Int32Array(16);
   /** By node: how many levels it occupies; 0 for a free node. */
   private levelsOf = new Uint8Array(16);
@@ -226,16 +226,25 @@ export class IndexableSkipList<K, V> {
         const size = this.links.length;
         this.links = grown(this.links, this.slotCount);
         this.links.fill(NONE, size);
-        this.widths = grown(this.widths, this.slotCount);
       }
       this.towerAt[node] = start;
+      this.widths = grown(this.widths, this.slotCount - this.nodeCount);
     }
     this.levelsOf[node] = levels;
     this.kv[2 * node] = key;
     this.kv[2 * node + 1] = value;
-    const tower = this.towerAt[node]!;
-    for (let i = 0; i < levels; i++) this.widths[tower + i] = 1;
+    const widthBase = this.widthBase(node);
+    for (let i = 1; i < levels; i++) this.widths[widthBase + i] = 1;
     return node;
+  }
+
+  /**
+   * `widths[widthBase(node) + i]` is the width of the node's level i, for i from 1: every level-0 width is 1
+   * and is not kept. Towers lie in node order, one level 0 each, so a node's widths start `node + 1` slots
+   * before its links.
+   */
+  private widthBase(node: number): number {
+    return this.towerAt[node]! - node - 1;
   }
 
   private release(node: number): void {
@@ -295,10 +304,10 @@ export class IndexableSkipList<K, V> {
     for (let n = 0; n < live.length; n++) {
       const node = live[n]!;
       const position = n + 1;
-      const tower = this.towerAt[node]!;
+      const widthBase = this.widthBase(node);
       const levels = this.levelsOf[node]!;
       for (let i = 0; i < levels; i++) {
-        widths[tower + i] = position - tailPositions[i]!;
+        if (i > 0) widths[widthBase + i] = position - tailPositions[i]!;
         links[this.towerAt[tails[i]!]! + i] = node;
         tails[i] = node;
         tailPositions[i] = position;
@@ -378,7 +387,7 @@ export class IndexableSkipList<K, V> {
       }
       let next = this.next(current, i);
       while (next !== NONE && comparator(key, this.kv[2 * next] as K) > 0) {
-        position += this.widths[this.towerAt[next]! + i]!;
+        position += i === 0 ? 1 : this.widths[this.widthBase(next) + i]!;
         current = next;
         next = this.next(current, i);
       }
@@ -398,10 +407,10 @@ export class IndexableSkipList<K, V> {
         links[before] = node;
         if (i === 0) continue;
         const width = newPosition - rank[i]!;
-        widths[tower + i] = width;
-        if (successor !== NONE) widths[this.towerAt[successor]! + i] -= width - 1;
+        widths[this.widthBase(node) + i] = width;
+        if (successor !== NONE) widths[this.widthBase(successor) + i] -= width - 1;
       } else if (successor !== NONE) {
-        widths[this.towerAt[successor]! + i]!++;
+        widths[this.widthBase(successor) + i]!++;
       }
     }
     for (let i = 0; i <= top; i++) {
@@ -451,10 +460,11 @@ export class IndexableSkipList<K, V> {
       if (i < levels) {
         const successor = links[tower + i]!;
         links[before] = successor;
-        if (i > 0 && successor !== NONE) widths[this.towerAt[successor]! + i] += widths[tower + i]! - 1;
+        if (i > 0 && successor !== NONE)
+          widths[this.widthBase(successor) + i] += widths[this.widthBase(node) + i]! - 1;
       } else {
         const successor = links[before]!;
-        if (successor !== NONE) widths[this.towerAt[successor]! + i]!--;
+        if (successor !== NONE) widths[this.widthBase(successor) + i]!--;
       }
     }
     if (levels === height && height > 1 && this.next(HEAD, height - 1) === NONE) this.height--;
@@ -474,7 +484,7 @@ export class IndexableSkipList<K, V> {
     for (let i = this.height - 1; i >= 0; i--) {
       let next = this.next(current, i);
       while (next !== NONE) {
-        const width = this.widths[this.towerAt[next]! + i]!;
+        const width = i === 0 ? 1 : this.widths[this.widthBase(next) + i]!;
         if (remaining < width) break;
         remaining -= width;
         current = next;
