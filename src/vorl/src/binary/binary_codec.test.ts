@@ -205,6 +205,19 @@ describe('key encoding', () => {
     expect(new BinaryReaderImpl(writer.toBytes()).readKey()).toBe(key);
   });
 
+  it('reads short keys one after another without a character of the one before', () => {
+    // Longest first, then shorter and longer again, with differing characters at every place.
+    const keys = [13, 12, 11, 7, 1, 0, 2, 12, 5].map((n, k) =>
+      Array.from({ length: n }, (_, i) =>
+        String.fromCharCode(0x41 + ((i + 3 * k) % 26) + (k % 2) * 0x80),
+      ).join(''),
+    );
+    const writer = new BinaryWriterImpl();
+    for (const key of keys) writer.writeKey(key);
+    const reader = new BinaryReaderImpl(writer.toBytes());
+    expect(keys.map(() => reader.readKey())).toEqual(keys);
+  });
+
   it.each<[string, unknown, new (message: string) => Error]>([
     ['negative int', -1, VorlError],
     ['int above 2^32 - 1', 2 ** 32, VorlError],

@@ -365,15 +365,18 @@ function toInt(value: number): number {
   return Math.trunc(value) + 0;
 }
 
-/** Above this length, adding characters one by one builds a chain of string pieces that costs more later. */
+/** Above this length the text decoder is quicker. */
 const SHORT_TEXT = 12;
+/** By length: an array of that many character codes, reused (texts are read one at a time). */
+const shortCodes = Array.from({ length: SHORT_TEXT + 1 }, (_, n) => new Array<number>(n).fill(0));
 
 /** One character per byte, its code the byte's value (at most 255 bytes: keys and box names). */
 function latin1(bytes: Uint8Array, start: number, length: number): string {
   if (length <= SHORT_TEXT) {
-    let text = '';
-    for (let i = 0; i < length; i++) text += String.fromCharCode(bytes[start + i]!);
-    return text;
+    // One call makes the text; adding characters one by one would make a string per character.
+    const codes = shortCodes[length]!;
+    for (let i = 0; i < length; i++) codes[i] = bytes[start + i]!;
+    return String.fromCharCode(...codes);
   }
   const part = bytes.subarray(start, start + length);
   // Bytes below 0x80 mean the same in UTF-8, and the decoder builds the string natively.
