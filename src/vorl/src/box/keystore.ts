@@ -231,13 +231,16 @@ export class Keystore {
     // Only a key's first frame in the batch replaces what was there before the batch; a later frame of
     // the same key replaces the batch's own frame, which must not come back if the write fails. A key
     // seen before in the batch either replaces that frame of the batch or replaces nothing (after a
-    // deletion), so telling the batch's frames apart is enough, and cheaper than a set of keys.
-    const own = new Set<Frame>(frames);
+    // deletion), so telling the batch's frames apart is enough, and cheaper than a set of keys. A batch of
+    // new keys replaces nothing and needs no set at all.
+    let own: Set<Frame> | undefined;
     for (const frame of frames) {
       if (frame.deleted) transaction.deletedKeys.add(frame.key);
       else transaction.addedKeys.push(frame.key);
       const replaced = this.insert(frame);
-      if (replaced !== undefined && !own.has(replaced)) transaction.replacedFrames.set(frame.key, replaced);
+      if (replaced === undefined) continue;
+      own ??= new Set<Frame>(frames);
+      if (!own.has(replaced)) transaction.replacedFrames.set(frame.key, replaced);
     }
     if (transaction.addedKeys.length === 0 && transaction.replacedFrames.size === 0) return false;
     this.pending.push(transaction);

@@ -21,9 +21,13 @@ const OPERATIONS = 1_000_000;
 const KEY_SPACE = 16_000;
 
 describe("the box index (keys of the store's order) against a sorted array", () => {
-  it.each([[2026, 'loaded first, then changed']])(
-    'agrees on membership, values and positions over a million mixed inserts and deletes (seed %i, %s)',
-    (seed, mode) => {
+  it.each([
+    [2026, 'loaded first, then changed', OPERATIONS],
+    // Runs of new largest keys (a batch, keys counted up) between inserts and deletes further down.
+    [7, 'keys mostly counted up', 200_000],
+  ])(
+    'agrees on membership, values and positions over mixed inserts and deletes (seed %i, %s, %i operations)',
+    (seed, mode, operations) => {
       const random = new SeededRandom(seed);
       const list = new IndexableSkipList<VorlKey, number>(defaultKeyComparator, new SeededRandom(seed + 1), {
         exactKeys: true,
@@ -50,12 +54,23 @@ describe("the box index (keys of the store's order) against a sorted array", () 
         sorted.push(...[...values.keys()].sort(defaultKeyComparator));
       }
 
-      for (let step = 0; step < OPERATIONS; step++) {
-        const key = keyOf(random.nextInt(KEY_SPACE));
+      let largest = 0;
+      for (let step = 0; step < operations; step++) {
+        let key: VorlKey;
+        let inserting: boolean;
+        if (mode === 'keys mostly counted up') {
+          // Six in ten a new largest key, one an insert and three a delete anywhere below.
+          const pick = random.nextInt(10);
+          key = pick < 6 ? ++largest : random.nextInt(largest + 1);
+          inserting = pick < 7;
+        } else {
+          key = keyOf(random.nextInt(KEY_SPACE));
+          // Inserts slightly outweigh deletes, so the list grows and shrinks through its levels.
+          inserting = random.nextInt(100) < 55;
+        }
         const at = positionOf(sorted, key);
         const present = at < sorted.length && sorted[at] === key;
-        // Inserts slightly outweigh deletes, so the list grows and shrinks through its levels.
-        if (random.nextInt(100) < 55) {
+        if (inserting) {
           const replaced = list.insert(key, step);
           // expect() costs more than the operation; it is called only to report a disagreement.
           if (replaced !== values.get(key)) expect([step, replaced]).toEqual([step, values.get(key)]);

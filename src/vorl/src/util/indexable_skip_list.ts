@@ -379,6 +379,7 @@ export class IndexableSkipList<K, V> {
     let position = 0;
     const fingerLevels =
       this.finger !== NONE && comparator(key, this.kv[2 * this.finger] as K) > 0 ? this.fingerLevels : 0;
+    if (fingerLevels > 0 && this.next(this.finger, 0) === NONE) return this.append(node, top, fingerLevels);
     for (let i = height - 1; i >= 0; i--) {
       // The finger's node on this level comes before the key too; start from whichever is further on.
       if (i < fingerLevels && rank[i]! > position) {
@@ -414,6 +415,32 @@ export class IndexableSkipList<K, V> {
       }
     }
     for (let i = 0; i <= top; i++) {
+      update[i] = node;
+      rank[i] = newPosition;
+    }
+    this.finger = node;
+    this.fingerLevels = height;
+    return undefined;
+  }
+
+  /**
+   * Links a node after the last one, the finger. The finger was then appended too (nothing has changed
+   * the list since), so its `update` nodes end their levels and nothing comes after the new node: there
+   * is nothing to search and no width behind it to change. Levels above `fingerLevels` are new and empty.
+   */
+  private append(node: number, top: number, fingerLevels: number): undefined {
+    const update = this.update;
+    const rank = this.rank;
+    const height = this.height;
+    for (let i = fingerLevels; i < height; i++) {
+      update[i] = HEAD;
+      rank[i] = 0;
+    }
+    const newPosition = this._length;
+    const widthBase = this.widthBase(node);
+    for (let i = 0; i <= top; i++) {
+      this.links[this.towerAt[update[i]!]! + i] = node;
+      if (i > 0) this.widths[widthBase + i] = newPosition - rank[i]!;
       update[i] = node;
       rank[i] = newPosition;
     }
