@@ -24,7 +24,7 @@ if (!run(process.execPath, [`${root}node_modules/typescript/bin/tsc`, '-p', 'ben
   process.exit(1);
 
 const benches = [
-  ['first screen in Chromium', ['bench/first-screen/first-screen.mjs']],
+  ['first screen in Chromium', ['--import', 'tsx', 'bench/first-screen/first-screen.ts']],
   ['Movies page in Chromium', ['--import', 'tsx', 'bench/pages/pages-bench.ts']],
   ['film screen in Chromium', ['--import', 'tsx', 'bench/film/film-bench.ts']],
   ['record store under Node', ['--import', 'tsx', 'bench/vorl/node-bench.ts']],

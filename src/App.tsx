@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
 import { BehaviorSubject } from 'rxjs';
-import { appRoutes, preloadScreens } from './features/routes';
+import { appRoutes } from './features/routes';
 import { SplashScreen } from './features/splash/SplashScreen';
 import { platform } from './platform';
 import { formatError } from './platform/print';
@@ -63,13 +63,6 @@ export function KeldraneApplication() {
   useEffect(() => {
     controller.restoreTopBar();
   }, [controller]);
-
-  // After the splash's first frame: the other screens' code, so the hand-over does not wait for it.
-  useEffect(() => {
-    preloadScreens().catch((error: unknown) =>
-      platform().print.line(`Screens not preloaded: ${formatError(error)}`),
-    );
-  }, []);
 
   // The shell's title names the app in the task switcher (the browser's tab).
   const primaryColor = hexColor(theme.primaryColor);

@@ -1,33 +1,30 @@
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/oswald/400.css';
-import '@fontsource/oswald/500.css';
-import '@fontsource/oswald/700.css';
-import './themes/fonts.css';
-import { StrictMode, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { installPlatform } from './platform';
+import { installPlatform, platform } from './platform';
+import { formatError } from './platform/print';
 import { createPlatform } from './platform/select';
-import { appRootElement } from './platform/root';
-import { KeldraneApplication, StartupFailure } from './App';
 import { main } from './startup';
 
-installPlatform(createPlatform());
+// The view's code (React's renderer, the root, the splash) loads while the awaited start-up steps run:
+// they wait on the store's file worker far more than on this thread.
+const rootView = import('./rootView');
+// Its failure is told when the root is due, not as an unhandled rejection before.
+rootView.catch(() => {});
 
-// Development builds run under StrictMode: every screen's state must survive a second mount.
-const strict = (root: ReactNode) => (import.meta.env.DEV ? <StrictMode>{root}</StrictMode> : root);
+async function start(): Promise<void> {
+  installPlatform(await createPlatform());
+  await main({
+    startRoot: (onFrameworkError) => {
+      rootView.then(
+        (view) => view.startRootView(onFrameworkError),
+        (error: unknown) => platform().print.line(`The app's views did not load: ${formatError(error)}`),
+      );
+    },
+    showFailure: (error) => {
+      rootView.then(
+        (view) => view.showStartupFailure(error),
+        () => platform().print.line(`The app could not start: ${formatError(error)}`),
+      );
+    },
+  });
+}
 
-void main({
-  startRoot: (onFrameworkError) => {
-    createRoot(appRootElement(), {
-      onCaughtError: onFrameworkError,
-      onUncaughtError: onFrameworkError,
-      onRecoverableError: onFrameworkError,
-    }).render(strict(<KeldraneApplication />));
-  },
-  showFailure: (error) => {
-    createRoot(appRootElement()).render(<StartupFailure error={error} />);
-  },
-});
+void start();

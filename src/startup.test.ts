@@ -71,6 +71,25 @@ describe('start-up', () => {
     expect(fake.ads.initializedWith).toHaveLength(1);
   });
 
+  it('readies the store and the download manager before the theme loads, and starts them in turn', async () => {
+    vi.spyOn(LibraryStoreRoot.prototype, 'prepare').mockImplementation(() => void order.push('store ready'));
+    vi.spyOn(fake.downloads, 'prepare').mockImplementation(() => void order.push('downloads ready'));
+    const theme = ThemeController.prototype.initialize;
+    vi.spyOn(ThemeController.prototype, 'initialize').mockImplementation(function (this: ThemeController) {
+      order.push('theme');
+      return theme.call(this);
+    });
+    vi.spyOn(fake.downloads, 'initialize').mockImplementation(async () => void order.push('downloads'));
+    await main(steps());
+    expect(order).toEqual([
+      'store ready',
+      'downloads ready',
+      'theme',
+      'database after device=true theme=ThemeType.SUNNY',
+      'downloads',
+    ]);
+  });
+
   it('starts the download manager after the library store, and goes on without it', async () => {
     const initialize = vi.spyOn(fake.downloads, 'initialize').mockImplementation(async () => {
       order.push('downloads');

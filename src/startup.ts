@@ -141,6 +141,9 @@ export async function initializeDownloadManager(): Promise<void> {
 export async function main(steps: StartupSteps, registry: ServiceRegistry = services): Promise<void> {
   reportUncaughtErrors();
   const { device, themes, store } = composeCore(registry);
+  // The store's folder and the file workers get ready while the theme and the device load.
+  store.prepare();
+  platform().downloads.prepare();
   try {
     await themes.initialize();
     await device.initialize();

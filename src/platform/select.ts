@@ -1,8 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './index';
-import { createCapacitorPlatform } from './capacitor';
 import { createWebPlatform } from './web';
 
-export function createPlatform(): Platform {
-  return Capacitor.isNativePlatform() ? createCapacitorPlatform() : createWebPlatform();
+/** The shells' platform loads only inside a shell: a browser never fetches its plug-ins' code. */
+export async function createPlatform(): Promise<Platform> {
+  if (!Capacitor.isNativePlatform()) return createWebPlatform();
+  const { createCapacitorPlatform } = await import('./capacitor');
+  return createCapacitorPlatform();
 }

@@ -1,3 +1,4 @@
+import { platform } from '../platform';
 import { useService } from '../system/services';
 import { Vorl, type FilePort, type VorlImpl } from '../vorl';
 import { OpfsFilePort } from '../vorl/browser';
@@ -10,12 +11,33 @@ import { setupDatabase } from './setupDatabase';
  */
 export class LibraryStoreRoot {
   readonly filePort: FilePort | null;
+  private readonly ownPort: OpfsFilePort | null = null;
 
   constructor(
     readonly root: VorlImpl = Vorl,
     filePort: FilePort | null = null,
   ) {
-    this.filePort = filePort ?? (root.hasFilePort ? null : new OpfsFilePort());
+    if (!filePort && !root.hasFilePort) this.ownPort = new OpfsFilePort();
+    this.filePort = filePort ?? this.ownPort;
+  }
+
+  /**
+   * Starts what the set-up will wait on while the steps before it run: the documents folder (the
+   * store's home) and the file worker of the box files. No box is opened. What fails here fails the
+   * set-up later, with its own error.
+   */
+  prepare(): void {
+    platform()
+      .documents.documentsFolder()
+      .catch(() => {
+        // The set-up asks again and reports it.
+      });
+    if (!this.ownPort || !OpfsFilePort.isSupported()) return;
+    try {
+      this.ownPort.start();
+    } catch {
+      // The set-up's first request starts it again and reports it.
+    }
   }
 
   /** Opens the boxes; the start-up awaits it before the library store is read. */

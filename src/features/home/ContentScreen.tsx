@@ -1,3 +1,5 @@
+// The first screen with text brings the faces of the themes.
+import '../../themes/fontFaces';
 import { useCallback, useEffect, useMemo } from 'react';
 import type { Subscription } from 'rxjs';
 import { TopBarBloc } from '../../blocs/TopBarBloc';

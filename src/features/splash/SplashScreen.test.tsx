@@ -224,6 +224,70 @@ describe('splash screen sequence', () => {
   });
 });
 
+describe('splash first logo', () => {
+  beforeEach(async () => {
+    resetServices();
+    _SplashScreenState.isCompanyShown = true;
+    _SplashScreenState.isQuenzelShown = false;
+  });
+
+  // The other screens' code must not compete with the first logo for the page's one thread.
+  it.each([
+    { when: 'the logo is drawn', paints: true, companyShown: true, marks: 1, preloads: 1 },
+    { when: 'the logo cannot be drawn', paints: false, companyShown: true, marks: 1, preloads: 1 },
+    { when: 'the maker’s logo was shown before', paints: true, companyShown: false, marks: 0, preloads: 1 },
+  ])('marks the first logo and then preloads the screens when $when', async (c) => {
+    const fake = installFakePlatform();
+    await new DeviceController().initialize();
+    _SplashScreenState.isCompanyShown = c.companyShown;
+    fake.screen.paints = c.paints;
+    const logo = { picture: 'company logo' };
+    const order: string[] = [];
+    const markPainted = fake.screen.markPainted.bind(fake.screen);
+    fake.screen.markPainted = (name, picture) => {
+      order.push(`mark ${name}`);
+      return markPainted(name, picture);
+    };
+    const state = new _SplashScreenState({
+      navigator: new AppNavigator(appRoutes()),
+      blocFactory: new InertListBlocFactory(),
+      companyLogo: () => logo,
+      preloadScreens: async () => void order.push('preload'),
+    });
+    state.initState();
+    await flushMicrotasks(20);
+    expect(fake.screen.marks.map((m) => m.picture)).toEqual(Array(c.marks).fill(logo));
+    expect(order.filter((o) => o === 'preload')).toHaveLength(c.preloads);
+    expect(order.at(-1)).toBe('preload');
+    state.dispose();
+  });
+
+  it.each([
+    { when: 'the logo is drawn', disposed: false, preloads: 1 },
+    { when: 'the splash went away before the logo was drawn', disposed: true, preloads: 0 },
+  ])('waits for the logo before preloading: $when', async (c) => {
+    const fake = installFakePlatform();
+    await new DeviceController().initialize();
+    let paint = (_: boolean) => {};
+    fake.screen.markPainted = () => new Promise((resolve) => (paint = resolve));
+    let preloads = 0;
+    const state = new _SplashScreenState({
+      navigator: new AppNavigator(appRoutes()),
+      blocFactory: new InertListBlocFactory(),
+      companyLogo: () => ({}),
+      preloadScreens: async () => void preloads++,
+    });
+    state.initState();
+    await flushMicrotasks(20);
+    expect(preloads).toBe(0);
+    if (c.disposed) state.dispose();
+    paint(true);
+    await flushMicrotasks(20);
+    expect(preloads).toBe(c.preloads);
+    state.dispose();
+  });
+});
+
 describe('catalogue list bloc factory', () => {
   it('makes a discovery bloc for Discover and passes each request to the matching fetch', async () => {
     installFakePlatform();

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { CollectionType } from '../../enums/CollectionType';
 import { platform } from '../../platform';
 import { formatError } from '../../platform/print';
@@ -13,6 +13,7 @@ import type { AppNavigator } from '../../system/navigation/Navigator';
 import { useNavigator } from '../../system/navigation/RouteContext';
 import { useViewState } from '../../utils/useViewState';
 import { ViewState } from '../../utils/ViewState';
+import { preloadScreens } from '../routes';
 import { assetUrl } from '../widgets/images';
 import type { ContentScreenProps } from '../home/ContentScreen';
 import {
@@ -28,6 +29,8 @@ import { refreshRemote, WATCH_PAGE, type RemoteRefreshTargets } from './refreshR
 
 export const LOGO_MS = 3000;
 export const FADE_MS = 500;
+/** The timeline mark of the first logo on screen: how long the start-up took, as the viewer sees it. */
+export const FIRST_LOGO_MARK = 'splash-logo-painted';
 
 // The maker's own link service; nothing reads it yet beyond the profile record.
 function linkServiceTemplate(): string {
@@ -61,6 +64,10 @@ export interface SplashDependencies {
   registry?: ServiceRegistry;
   blocFactory?: ListBlocFactory;
   refreshTargets?: () => RemoteRefreshTargets;
+  /** The maker's logo as the view shows it, once it is in the page. */
+  companyLogo?: () => unknown;
+  /** Loads the other screens' code; started once the first logo is on screen. */
+  preloadScreens?: () => Promise<void>;
 }
 
 /** The view's fields, as the latest render gave them. */
@@ -139,6 +146,8 @@ export class _SplashScreenState extends ViewState {
   private readonly device: DeviceController;
   private readonly factory: ListBlocFactory;
   private readonly targets: () => RemoteRefreshTargets;
+  private readonly companyLogo: () => unknown;
+  private readonly preloadScreens: () => Promise<void>;
   private handedOver = false;
 
   constructor(deps: SplashDependencies) {
@@ -149,6 +158,8 @@ export class _SplashScreenState extends ViewState {
     this.device = registry.get(DeviceController);
     this.factory = deps.blocFactory ?? registry.get(ListBlocFactoryKey);
     this.targets = deps.refreshTargets ?? (() => appRefreshTargets(registry));
+    this.companyLogo = deps.companyLogo ?? (() => null);
+    this.preloadScreens = deps.preloadScreens ?? (() => Promise.resolve());
   }
 
   override initState(): void {
@@ -165,6 +176,18 @@ export class _SplashScreenState extends ViewState {
         return this.loadSplashLogos();
       })
       .catch((error: unknown) => platform().print.line(formatError(error)));
+    // The other screens' code loads once the first logo is on screen, so that logo waits for none of it.
+    this.firstLogoPainted()
+      .then(() => {
+        if (!this.isDisposed) return this.preloadScreens();
+      })
+      .catch((error: unknown) => platform().print.line(`Screens not preloaded: ${formatError(error)}`));
+  }
+
+  /** Resolves once the first logo is drawn (or could not be), marking the moment on the timeline. */
+  private async firstLogoPainted(): Promise<void> {
+    const picture = _SplashScreenState.isCompanyShown ? this.companyLogo() : null;
+    if (picture) await platform().screen.markPainted(FIRST_LOGO_MARK, picture);
   }
 
   override dispose(): void {
@@ -288,8 +311,14 @@ const layer = {
 export function SplashScreen({ remoteConfig }: { remoteConfig: RemoteConfig | null }) {
   const navigator = useNavigator();
   const registry = useServices();
+  const logo = useRef<HTMLImageElement>(null);
   const state = useViewState(() => {
-    const made = new _SplashScreenState({ navigator, registry });
+    const made = new _SplashScreenState({
+      navigator,
+      registry,
+      companyLogo: () => logo.current,
+      preloadScreens,
+    });
     made.view = { remoteConfig };
     return made;
   });
@@ -300,6 +329,7 @@ export function SplashScreen({ remoteConfig }: { remoteConfig: RemoteConfig | nu
     <div data-testid="first-screen" style={{ position: 'absolute', inset: 0, background: '#000' }}>
       <div style={{ ...layer, opacity: _SplashScreenState.isCompanyShown ? 1 : 0 }}>
         <img
+          ref={logo}
           src={assetUrl(_SplashScreenState.assetCompanyLogo)}
           alt="Company Logo"
           style={{ width: 260, maxWidth: '70%' }}

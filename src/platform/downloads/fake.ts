@@ -28,6 +28,12 @@ export class FakeDownloadManager implements DownloadManager {
     for (const task of stored) this.tasks.push(this.make(task));
   }
 
+  prepared = false;
+
+  prepare(): void {
+    this.prepared = true;
+  }
+
   async initialize(): Promise<void> {
     this.initialized = true;
   }

@@ -39,6 +39,8 @@ export interface DownloadRequest {
 export type DownloadCallback = (taskId: string, status: number, progress: number) => void;
 
 export interface DownloadManager {
+  /** Loads the manager's code ahead of `initialize`, without starting anything; never fails. */
+  prepare(): void;
   /** Starts the manager; tasks that a closed page interrupted go on. */
   initialize(): Promise<void>;
   registerCallback(callback: DownloadCallback): void;

@@ -24,6 +24,14 @@ export class WebDownloadManager implements DownloadManager {
 
   constructor(private readonly createWorker: () => Worker = defaultWorker) {}
 
+  prepare(): void {
+    try {
+      this.ensureWorker();
+    } catch {
+      // The first request makes it again and fails with the reason.
+    }
+  }
+
   initialize(): Promise<void> {
     this.started ??= this.call({ op: 'start' }).then(
       () => undefined,

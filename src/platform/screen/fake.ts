@@ -14,6 +14,8 @@ export class FakeScreen implements ScreenPort {
   canCapture = true;
   failCaptureWith: Error | null = null;
   reloads = 0;
+  /** The marks asked for, in order, each with its picture. */
+  readonly marks: { name: string; picture: unknown }[] = [];
   readonly pictures: FakePicture[] = [];
 
   constructor(private current: ScreenSize = { width: 390, height: 844 }) {}
@@ -51,5 +53,13 @@ export class FakeScreen implements ScreenPort {
 
   reload(): void {
     this.reloads++;
+  }
+
+  /** What `markPainted` answers. */
+  paints = true;
+
+  markPainted(name: string, picture: unknown): Promise<boolean> {
+    this.marks.push({ name, picture });
+    return Promise.resolve(this.paints);
   }
 }

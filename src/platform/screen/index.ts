@@ -34,4 +34,11 @@ export interface ScreenPort {
   capture(): Promise<ScreenPicture>;
   /** Starts the app anew. */
   reload(): void;
+  /**
+   * Puts the mark `name` on the page's performance timeline once `picture` (an image element of the
+   * view) has been drawn, and resolves with true then: the start-up's benchmark reads the mark. Each
+   * name is marked once, a later call gets the first one's answer. A picture that cannot be drawn is
+   * not marked and resolves false.
+   */
+  markPainted(name: string, picture: unknown): Promise<boolean>;
 }

@@ -111,4 +111,67 @@ export class WebScreen implements ScreenPort {
   reload(): void {
     location.reload();
   }
+
+  private readonly marked = new Map<string, Promise<boolean>>();
+
+  markPainted(name: string, picture: unknown): Promise<boolean> {
+    let painted = this.marked.get(name);
+    if (painted) return painted;
+    if (!(picture instanceof HTMLImageElement)) return Promise.resolve(false);
+    painted = elementTimingSupported() ? markByElementTiming(name, picture) : markAfterFrame(name, picture);
+    this.marked.set(name, painted);
+    return painted;
+  }
+}
+
+interface ElementTiming extends PerformanceEntry {
+  identifier: string;
+  renderTime: number;
+  loadTime: number;
+}
+
+function elementTimingSupported(): boolean {
+  return (
+    typeof PerformanceObserver !== 'undefined' &&
+    (PerformanceObserver.supportedEntryTypes ?? []).includes('element')
+  );
+}
+
+/** The browser tells when the frame with the picture was presented; the mark takes that time. */
+function markByElementTiming(name: string, picture: HTMLImageElement): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      const entry = (list.getEntries() as ElementTiming[]).find((e) => e.identifier === name);
+      if (!entry) return;
+      observer.disconnect();
+      performance.mark(name, { startTime: entry.renderTime || entry.loadTime });
+      resolve(true);
+    });
+    observer.observe({ type: 'element', buffered: true });
+    // Set before the picture's first frame, which is the one the browser reports.
+    picture.setAttribute('elementtiming', name);
+    picture.decode().catch(() => {
+      observer.disconnect();
+      resolve(false);
+    });
+  });
+}
+
+/**
+ * Without element timing: decode() settles once the picture can be drawn, the next frame draws it, and
+ * a task queued from that frame's callback runs once the frame is out (a little late, never early).
+ */
+function markAfterFrame(name: string, picture: HTMLImageElement): Promise<boolean> {
+  return picture.decode().then(
+    () =>
+      new Promise<boolean>((resolve) =>
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            performance.mark(name);
+            resolve(true);
+          }, 0),
+        ),
+      ),
+    () => false,
+  );
 }

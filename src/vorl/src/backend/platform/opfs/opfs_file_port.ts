@@ -198,6 +198,14 @@ export class OpfsFilePort implements FilePort {
     );
   }
 
+  /**
+   * Starts the file worker ahead of the first request, so that its code loads while the caller does
+   * other work. Without it the first request starts the worker.
+   */
+  start(): void {
+    this.current();
+  }
+
   private current(): WorkerLink {
     if (this.disposed) throw fsError('EBADF', 'the file port has been disposed');
     if (!this.link?.alive) {

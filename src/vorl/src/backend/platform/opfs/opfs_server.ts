@@ -104,19 +104,36 @@ export class OpfsServer {
   private readonly open = new Map<string, OpenFile>();
   private nextHandle = 1;
   private queue: Promise<unknown> = Promise.resolve();
+  /** While the latest requests are box opens: what they all waited for, and the boxes they open. */
+  private opening: { after: Promise<unknown>; boxes: Set<string> } | null = null;
   private rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
 
   constructor(private readonly getRoot: () => Promise<FileSystemDirectoryHandle>) {}
 
-  /** Does the request after every one before it; the transfer list names buffers to hand over. */
+  /**
+   * Does the request after every one before it; the transfer list names buffers to hand over. Opens of
+   * different boxes that follow one another are the exception: they touch files of their own only, so
+   * they run side by side (a page opens its boxes at once), and the next other request waits for all.
+   */
   serve(request: FileRequest): Promise<{ value: ReplyValue; transfer: ArrayBuffer[] }> {
-    const run = this.queue.then(() => {
+    const run = () => {
       if (typeof request?.op !== 'string')
         throw new FsError('EINVAL', 'EINVAL: a request without an operation');
       return this.execute(request);
-    });
-    this.queue = run.catch(() => undefined);
-    return run;
+    };
+    const box = request?.op === 'openBox' ? boxKey(request.folder, request.name) : null;
+    if (box !== null) {
+      if (!this.opening || this.opening.boxes.has(box))
+        this.opening = { after: this.queue, boxes: new Set() };
+      this.opening.boxes.add(box);
+      const opened = this.opening.after.then(run);
+      this.queue = Promise.all([this.queue, opened.catch(() => undefined)]);
+      return opened;
+    }
+    this.opening = null;
+    const done = this.queue.then(run);
+    this.queue = done.catch(() => undefined);
+    return done;
   }
 
   private async execute(r: FileRequest): Promise<{ value: ReplyValue; transfer: ArrayBuffer[] }> {
@@ -488,4 +505,13 @@ function readWhole(access: OpenFile['access'], size: number): ArrayBuffer {
 
 function plain(value: ReplyValue): { value: ReplyValue; transfer: ArrayBuffer[] } {
   return { value, transfer: [] };
+}
+
+/** The box an open names, or null when its path is malformed: that open then fails in turn, like any request. */
+function boxKey(folder: unknown, name: unknown): string | null {
+  try {
+    return typeof folder === 'string' && typeof name === 'string' ? `${normalizePath(folder)}/${name}` : null;
+  } catch {
+    return null;
+  }
 }
