@@ -27,6 +27,24 @@ export interface ReceivedMessage {
   destinationId: string;
   /** The JSON payload, or null for a binary or unreadable one. */
   payload: Json | null;
+  /** When it was read, in epoch milliseconds at sub-millisecond resolution (see `epochNow`). */
+  at: number;
+}
+
+/** A message the receiver wrote to a sender. */
+export interface SentMessage {
+  connection: number;
+  namespace: string;
+  payload: Json;
+  at: number;
+}
+
+/**
+ * Epoch milliseconds from the monotonic clock, as a page's `performance.timeOrigin + performance.now()`,
+ * so the receiver's times and a browser's compare.
+ */
+export function epochNow(): number {
+  return performance.timeOrigin + performance.now();
 }
 
 /** Faults a test turns on; each stays on until turned off. */
@@ -83,6 +101,9 @@ export class CastReceiver {
     otherApplicationFirst: false,
   };
   readonly received: ReceivedMessage[] = [];
+  readonly sent: SentMessage[] = [];
+  /** When each connection's TLS handshake ended, by connection id. */
+  readonly accepted = new Map<number, number>();
   readonly infoRequests: {
     method: string;
     url: string;
@@ -118,7 +139,9 @@ export class CastReceiver {
     const { key, cert } = receiverCertificate();
     this.tlsServer = tls.createServer({ key, cert }, (socket) => this.accept(socket));
     this.tlsServer.on('tlsClientError', () => undefined);
-    this.tcp = net.createServer((socket) => {
+    // As a device's stack does: a status written right after a PONG goes out at once instead of
+    // waiting for the sender's delayed ACK under Nagle's algorithm.
+    this.tcp = net.createServer({ noDelay: true }, (socket) => {
       if (this.faults.stallHandshake) {
         this.stalled.add(socket);
         socket.on('error', () => undefined);
@@ -244,6 +267,7 @@ export class CastReceiver {
 
   private accept(socket: tls.TLSSocket): void {
     const connection: Connection = { id: this.nextConnection++, socket, buffer: Buffer.alloc(0) };
+    this.accepted.set(connection.id, epochNow());
     this.connections.set(connection.id, connection);
     socket.on('data', (data: Buffer) => this.read(connection, data));
     socket.on('error', () => undefined);
@@ -251,6 +275,7 @@ export class CastReceiver {
   }
 
   private read(connection: Connection, data: Buffer): void {
+    const at = epochNow();
     connection.buffer = Buffer.concat([connection.buffer, data]);
     while (connection.buffer.length >= 4) {
       const length = connection.buffer.readUInt32BE(0);
@@ -282,6 +307,7 @@ export class CastReceiver {
         sourceId: message.sourceId,
         destinationId: message.destinationId,
         payload,
+        at,
       };
       this.received.push(received);
       if (payload) this.handle(connection, received, payload);
@@ -456,6 +482,7 @@ export class CastReceiver {
     const prefix = Buffer.alloc(4);
     prefix.writeUInt32BE(body.length, 0);
     c.socket.write(Buffer.concat([prefix, body]));
+    this.sent.push({ connection: c.id, namespace, payload, at: epochNow() });
   }
 
   private answerInfo(request: http.IncomingMessage, response: http.ServerResponse): void {

@@ -118,6 +118,10 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
       rejectUnauthorized: false,
       ...(isIP(host) ? {} : { servername: host }),
     });
+    // Each WebSocket message is a frame the sender wants on the wire now. Under Nagle's algorithm a
+    // frame written right after another waits for the device's delayed ACK (about 40 ms); tls.connect
+    // does not hand a noDelay option on to its TCP socket, so it is set here.
+    socket.setNoDelay(true);
     const deadline = setTimeout(
       () => socket.destroy(new Error(`Connection to ${host}:${port} timed out`)),
       CONNECT_TIMEOUT_MS,

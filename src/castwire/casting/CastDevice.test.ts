@@ -6,6 +6,7 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { FakeSockets } from '../../platform/sockets/fake';
 import { NodeSockets } from '../../platform/sockets/node';
 import { CastDevice, CastDeviceType, deviceInfoUrl } from './CastDevice';
+import { CastSender } from './CastSender';
 
 interface Seen {
   method: string;
@@ -110,6 +111,32 @@ describe('CastDevice', () => {
     const other = castDevice('127.0.0.2', '_airplay._tcp');
     await other.deviceInfoTask;
     expect([other.friendlyName, seen]).toEqual([null, []]);
+  });
+
+  it('lets a cast socket opened in the same turn go before the information request', async () => {
+    // In a browser both go through the device host, one WebSocket handshake at a time.
+    const fakeSockets = new FakeSockets();
+    const order: string[] = [];
+    installPlatform({
+      ...fake,
+      sockets: {
+        connectTls(host, port, options) {
+          order.push('connect');
+          return fakeSockets.connectTls(host, port, options);
+        },
+        localGet(url) {
+          order.push('info');
+          return fakeSockets.localGet(url);
+        },
+      },
+    });
+    const device = castDevice();
+    const sender = new CastSender(device);
+    expect(await sender.connect()).toBe(true);
+    await device.deviceInfoTask;
+    expect(order).toEqual(['connect', 'info']);
+    expect(device.friendlyName).toBe('Unknown');
+    await sender.disconnect();
   });
 
   it('builds the address only from an IP literal or a DNS name', async () => {

@@ -66,6 +66,10 @@ export class CastDevice {
   }
 
   async initDeviceInfo(): Promise<void> {
+    // Whoever made the device opens its cast socket in the same turn: that socket goes first. A browser
+    // opens one WebSocket to the device host at a time, so the information request, which only names
+    // the device, would otherwise hold the connection back until its own handshake is done.
+    await Promise.resolve();
     if (this.deviceType === CastDeviceType.ChromeCast) {
       const info = await this.fetchInfo();
       if (info) {

@@ -66,6 +66,9 @@ function connectTls(host: string, port: number, options: TlsConnectOptions = {})
       ...(isIP(host) ? {} : { servername: host }),
       rejectUnauthorized: false,
     });
+    // Frames written back to back go out at once, not after the device's delayed ACK (Nagle's
+    // algorithm); tls.connect does not hand a noDelay option on to its TCP socket.
+    socket.setNoDelay(true);
     const onAbort = () => {
       socket.destroy();
       reject(abortError(signal!));

@@ -58,8 +58,8 @@ function Entry({
   hidden: boolean;
 }) {
   const scope = useMemo<RouteScope>(
-    () => ({ navigator, route: { id: entry.id, name: entry.name }, isCurrent }),
-    [navigator, entry.id, entry.name, isCurrent],
+    () => ({ navigator, route: { id: entry.id, name: entry.name }, isCurrent, isCovered: hidden }),
+    [navigator, entry.id, entry.name, isCurrent, hidden],
   );
   // A screen whose code is still loading shows nothing yet; one whose code fails to load, the error area.
   const built = useMemo(() => entry.build(), [entry]);

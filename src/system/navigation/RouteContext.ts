@@ -6,6 +6,8 @@ export interface RouteScope {
   route: RouteInfo;
   /** True while the route is the top of the stack (not covered by another route or dialog). */
   isCurrent: boolean;
+  /** True while another page covers the route entirely: it stays mounted but is not drawn. */
+  isCovered: boolean;
 }
 
 export const NavigatorContext = createContext<AppNavigator | null>(null);
@@ -15,6 +17,14 @@ export function useNavigator(): AppNavigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator needs a NavigatorView above it');
   return navigator;
+}
+
+/**
+ * Whether the view's route is covered by another page (false outside a route). Endless animations
+ * stop while it is, since nothing of them can be seen.
+ */
+export function useRouteCovered(): boolean {
+  return useContext(RouteContext)?.isCovered ?? false;
 }
 
 export function useRoute(): RouteScope {

@@ -37,7 +37,7 @@ async function shown(series = exampleSeries()) {
   render(
     <StrictMode>
       <NavigatorContext.Provider value={navigator}>
-        <RouteContext.Provider value={{ navigator, route, isCurrent: true }}>
+        <RouteContext.Provider value={{ navigator, route, isCurrent: true, isCovered: false }}>
           <SeriesDetailScreen
             id={series.id!}
             services={{

@@ -76,7 +76,7 @@ describe('settings screen view', () => {
     const html = renderToString(
       createElement(
         RouteContext.Provider,
-        { value: { navigator, route: { id: 1, name: 'SettingScreen' }, isCurrent: true } },
+        { value: { navigator, route: { id: 1, name: 'SettingScreen' }, isCurrent: true, isCovered: false } },
         createElement(SettingScreen),
       ),
     );

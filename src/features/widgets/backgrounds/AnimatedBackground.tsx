@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { AnimationController } from '../../../system/animation';
+import { useRouteCovered } from '../../../system/navigation/RouteContext';
 import { cssColor, type Argb } from '../../../themes/ThemeData';
 import { ViewState } from '../../../utils/ViewState';
 import { useWidgetState } from '../useWidgetState';
@@ -45,7 +46,8 @@ export class _AnimatedBackgroundState extends ViewState {
 
 export function AnimatedBackground({ isPaused }: { isPaused: boolean }) {
   const state = useWidgetState(() => new _AnimatedBackgroundState(), []);
-  useEffect(() => state?.setPaused(isPaused), [state, isPaused]);
+  const covered = useRouteCovered();
+  useEffect(() => state?.setPaused(isPaused || covered), [state, isPaused, covered]);
   return state ? <Gradient state={state} /> : null;
 }
 

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { AnimationController } from '../../../system/animation';
+import { useRouteCovered } from '../../../system/navigation/RouteContext';
 import { svgPath } from '../clippers/ClipOutline';
 import { ViewState } from '../../../utils/ViewState';
 import { useWidgetState } from '../useWidgetState';
@@ -55,7 +56,8 @@ export function AnimatedWave({
   isPaused: boolean;
 }) {
   const state = useWidgetState(() => new _AnimatedWaveState(speed, offset), [speed, offset]);
-  useEffect(() => state?.setPaused(isPaused), [state, isPaused]);
+  const covered = useRouteCovered();
+  useEffect(() => state?.setPaused(isPaused || covered), [state, isPaused, covered]);
   return state ? <Band state={state} height={height} /> : null;
 }
 

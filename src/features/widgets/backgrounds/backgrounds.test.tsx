@@ -3,6 +3,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../../../platform/fake';
 import { startViewTest } from '../../../testing/testShows';
+import { AppNavigator } from '../../../system/navigation/Navigator';
+import { NavigatorView } from '../../../system/navigation/NavigatorView';
 import { _AnimatedBackgroundState, lerpColor } from './AnimatedBackground';
 import { _AnimatedWaveState, waveCycleMs } from './AnimatedWave';
 import { BackgroundEffects, WAVES } from './BackgroundEffects';
@@ -71,5 +73,26 @@ describe('the detail background', () => {
     expect(screen.getByTestId('animated-background').style.background).toContain('linear-gradient');
     view.unmount();
     expect(fake.scheduler.pendingFrames).toBe(0);
+  });
+
+  it('asks for no frames while another page covers its route, and plays on when it is back on top', async () => {
+    const navigator = new AppNavigator();
+    void navigator.push('MovieDetailScreen', () => <BackgroundEffects isPaused={false} />);
+    const view = render(<NavigatorView navigator={navigator} />);
+    await act(() => fake.scheduler.advance(1000));
+    const colours = () => screen.getByTestId('animated-background').style.background;
+
+    act(() => void navigator.push('CastScreen', () => <p>cast</p>));
+    await act(() => fake.scheduler.advance(100));
+    expect(fake.scheduler.pendingFrames).toBe(0);
+    const covered = colours();
+    await act(() => fake.scheduler.advance(2000));
+    expect(colours()).toBe(covered);
+
+    await act(() => navigator.handleBack());
+    await act(() => fake.scheduler.advance(1000));
+    expect(fake.scheduler.pendingFrames).toBeGreaterThan(0);
+    expect(colours()).not.toBe(covered);
+    view.unmount();
   });
 });
