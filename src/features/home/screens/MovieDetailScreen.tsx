@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useBlocStream } from '../../../blocs/useBlocStream';
 import type { MovieDetails } from '../../../models/MovieDetails';
 import { platform } from '../../../platform';
@@ -25,7 +25,16 @@ import { NetworkImage } from '../../widgets/NetworkImage';
 import { StarRating } from '../../widgets/StarRating';
 import { isIpad, isLandscape, useScreenSize } from '../../widgets/useScreenSize';
 import { SnackBar } from '../../widgets/SnackBar';
-import { BannerBox, DetailTopBar, heading, MoreTrailers, Recommendations, Synopsis } from './detailParts';
+import { useWidgetState } from '../../widgets/useWidgetState';
+import {
+  BannerBox,
+  DETAIL_LOADER,
+  DetailTopBar,
+  heading,
+  MoreTrailers,
+  Recommendations,
+  Synopsis,
+} from './detailParts';
 import { detailServices, type DetailServices } from './detailServices';
 import { downloadLook } from './MoviePlayback';
 import {
@@ -41,8 +50,6 @@ import {
 } from './MovieDetailScreenState';
 import { useRouteCloser } from './SettingScreen';
 
-const LOADER = { arc1Color: 0x00000000, arc2Color: 0xffffffff, arc3Color: 0x00000000 } as const;
-
 export interface MovieDetailScreenProps {
   id: number;
   /** Shared objects; the app's own unless a test hands in others. */
@@ -53,15 +60,11 @@ export interface MovieDetailScreenProps {
 export function MovieDetailScreen({ id, services }: MovieDetailScreenProps) {
   const navigator = useNavigator();
   const close = useRouteCloser();
-  const [state, setState] = useState<_MovieDetailScreenState | null>(null);
-  useEffect(() => {
-    const made = new _MovieDetailScreenState({ id, navigator, close, services: detailServices(services) });
-    made.initState();
-    setState(made);
-    return () => made.dispose();
-    // The services are fixed for the screen's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id, navigator, close]);
+  // The services are fixed for the screen's life.
+  const state = useWidgetState(
+    () => new _MovieDetailScreenState({ id, navigator, close, services: detailServices(services) }),
+    [id, navigator, close],
+  );
   return (
     <div data-testid="movie-detail-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {state ? <MovieDetailView state={state} /> : <BackgroundEffects isPaused={false} />}
@@ -82,7 +85,7 @@ function MovieDetailView({ state }: { state: _MovieDetailScreenState }) {
           <Content state={state} detail={detail} />
         ) : (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: '50vh' }}>
-            <ColorLoader2 {...LOADER} />
+            <ColorLoader2 {...DETAIL_LOADER} />
           </div>
         )}
       </NoGlowScrollView>
@@ -129,7 +132,7 @@ function Content({ state, detail }: { state: _MovieDetailScreenState; detail: Mo
           onClipTap={(index, flag) => state.onClipTap(index, flag)}
           waiting={
             <div style={{ display: 'flex', justifyContent: 'center' }}>
-              <ColorLoader2 {...LOADER} />
+              <ColorLoader2 {...DETAIL_LOADER} />
             </div>
           }
         />
@@ -176,7 +179,7 @@ function Header({ state, detail }: { state: _MovieDetailScreenState; detail: Mov
           height={height}
           fill
           alt={filmName(detail)}
-          loading={<ColorLoader2 {...LOADER} />}
+          loading={<ColorLoader2 {...DETAIL_LOADER} />}
         />
       </ClipPath>
       <HeaderControls state={state} gap={gap} />

@@ -25,7 +25,15 @@ import { ProgressRing } from '../../widgets/ProgressRing';
 import { SeasonListWidget } from '../../widgets/SeasonListWidget';
 import { StarRating } from '../../widgets/StarRating';
 import { isIpad, isLandscape, useScreenSize } from '../../widgets/useScreenSize';
-import { BannerBox, DetailTopBar, heading, MoreTrailers, Recommendations, Synopsis } from './detailParts';
+import {
+  BannerBox,
+  DETAIL_LOADER,
+  DetailTopBar,
+  heading,
+  MoreTrailers,
+  Recommendations,
+  Synopsis,
+} from './detailParts';
 import {
   _SeriesDetailScreenState,
   createdByText,
@@ -37,7 +45,6 @@ import { useRouteCloser } from './SettingScreen';
 import { genresText, ratingText } from './titleDetail';
 
 const RED = 0xfff44336;
-const LOADER = { arc1Color: 0x00000000, arc2Color: 0xffffffff, arc3Color: 0x00000000 } as const;
 const ALLER = 'Aller, sans-serif';
 
 export interface SeriesDetailScreenProps {
@@ -243,7 +250,7 @@ function Header({ state, detail }: { state: _SeriesDetailScreenState; detail: Se
             height={height}
             fill
             alt={detail.name ?? ''}
-            loading={<ColorLoader2 {...LOADER} />}
+            loading={<ColorLoader2 {...DETAIL_LOADER} />}
           />
         </ClipPath>
       </div>

@@ -16,6 +16,9 @@ import { railClips, type RailTitle } from './titleDetail';
 
 export const heading: CSSProperties = { fontSize: 18, fontWeight: 700, color: '#000' };
 
+/** The arc loader's colours while a detail screen's record or picture loads. */
+export const DETAIL_LOADER = { arc1Color: 0x00000000, arc2Color: 0xffffffff, arc3Color: 0x00000000 } as const;
+
 /** "Sysnopsis:" over the text, three lines until a tap shows it all; each change fades in over 200 ms. */
 export function Synopsis({
   expanded,
