@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { consoleLines, playedSeconds } from './support/pages';
+import { consoleLines, playedSeconds, playTrailerAndReturn } from './support/pages';
 
 const shots = 'test-results/screenshots';
 
@@ -61,12 +61,7 @@ test('the trailer plays and comes back; the playlist control saves it', async ({
   await playlist.click();
   await expect(playlist).toHaveAttribute('aria-pressed', 'true');
 
-  await play.click();
-  const player = page.locator('[data-route="KeldranePlayer"]');
-  await expect(player).toHaveCount(1);
-  await page.goBack();
-  await expect(player).toHaveCount(0);
-  await expect(play).toBeVisible();
+  await playTrailerAndReturn(page, play);
   await page.screenshot({ path: `${shots}/film-after-trailer.png` });
 });
 

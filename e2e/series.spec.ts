@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { consoleLines, playedSeconds } from './support/pages';
+import { consoleLines, playedSeconds, playTrailerAndReturn } from './support/pages';
 
 const shots = 'test-results/screenshots';
 
@@ -93,12 +93,7 @@ test('a series that is not free plays its trailer and saves it to the playlist',
   await playlist.click();
   await expect(playlist).toHaveAttribute('aria-pressed', 'true');
 
-  await play.click();
-  const player = page.locator('[data-route="KeldranePlayer"]');
-  await expect(player).toHaveCount(1);
-  await page.goBack();
-  await expect(player).toHaveCount(0);
-  await expect(play).toBeVisible();
+  await playTrailerAndReturn(page, play);
   await page.screenshot({ path: `${shots}/series-trailer-control.png` });
   await page.setViewportSize({ width: 844, height: 390 });
   await expect(play).toBeVisible();
