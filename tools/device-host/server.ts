@@ -76,6 +76,17 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   const state = (): DeviceHostState => ({ discoveries: browsers, relays });
 
   server.on('upgrade', (request, socket, head) => {
+    // Node takes its own error listener off an upgraded socket: a reset before the handshake is done
+    // would otherwise end the process.
+    socket.on('error', () => socket.destroy());
+    // Every socket gets its error listener: a frame over the limit or a text of invalid UTF-8 is an
+    // error of that socket, which ws then closes with its code (1009, 1007); without a listener the
+    // error would end the process and every other socket with it.
+    const accept = (serve: (ws: WebSocket) => void) =>
+      wss.handleUpgrade(request, socket, head, (ws) => {
+        ws.on('error', () => undefined);
+        serve(ws);
+      });
     // Refusals carry no CORS header and no detail beyond the status.
     const refuse = (status: number) => {
       socket.end(
@@ -91,17 +102,17 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
       if (!Number.isInteger(port) || port < 1 || port > 65535 || !host) return refuse(400);
       if (!reachable(host, port)) return refuse(403);
       if (relays >= MAX_RELAYS) return refuse(503);
-      wss.handleUpgrade(request, socket, head, (ws) => relay(ws, bareHost(host), port));
+      accept((ws) => relay(ws, bareHost(host), port));
     } else if (url.pathname === '/device-info') {
       const target = deviceInfoTarget(url.searchParams.get('url'));
       if (!target) return refuse(400);
       if (!reachable(target.hostname, null)) return refuse(403);
-      wss.handleUpgrade(request, socket, head, (ws) => askDevice(ws, target));
+      accept((ws) => askDevice(ws, target));
     } else if (url.pathname === '/mdns') {
       if (browsers >= MAX_BROWSERS) return refuse(503);
-      wss.handleUpgrade(request, socket, head, (ws) => browse(ws));
+      accept((ws) => browse(ws));
     } else if (url.pathname === '/state') {
-      wss.handleUpgrade(request, socket, head, (ws) => {
+      accept((ws) => {
         ws.send(JSON.stringify({ type: 'state', ...state() }));
         ws.close(1000);
       });
