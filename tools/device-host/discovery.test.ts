@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { freeUdpPort, TestResponder } from '../cast-receiver/responder';
 import { isLocalNetworkAddress, ServiceBrowser, type DiscoveryEvent } from './discovery';
-import { DEVICE_HOST_PROTOCOL, TOKEN_PROTOCOL_PREFIX } from './guard';
+import { DEVICE_HOST_PROTOCOL, TOKEN_PROTOCOL_PREFIX } from '../loopback-guard';
 import { startDeviceHost } from './server';
 
 /** Whether a multicast packet sent out of loopback comes back in here. */

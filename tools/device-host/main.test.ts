@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { CastReceiver } from '../cast-receiver/receiver';
 import { freeUdpPort } from '../cast-receiver/responder';
-import { DEVICE_HOST_PROTOCOL, TOKEN_PROTOCOL_PREFIX } from './guard';
+import { DEVICE_HOST_PROTOCOL, TOKEN_PROTOCOL_PREFIX } from '../loopback-guard';
 
 const ORIGIN = 'http://127.0.0.1:5173';
 const TOKEN = 'c'.repeat(64);

@@ -3,7 +3,7 @@ import WebSocket from 'ws';
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { CastMessageSchema } from '../../src/castwire/proto/gen/cast_channel_pb';
 import { CastReceiver, NS, rawFrame } from '../cast-receiver/receiver';
-import { DEVICE_HOST_PROTOCOL, TOKEN_PROTOCOL_PREFIX } from './guard';
+import { DEVICE_HOST_PROTOCOL, TOKEN_PROTOCOL_PREFIX } from '../loopback-guard';
 import { startDeviceHost, type DeviceHost } from './server';
 
 const ORIGIN = 'http://127.0.0.1:5173';

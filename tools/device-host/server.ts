@@ -10,7 +10,12 @@ import tls from 'node:tls';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { readHostNotice } from '../../src/platform/sockets/device-host-protocol';
 import { isServiceType, ServiceBrowser, type DiscoveryOptions } from './discovery';
-import { checkRequest, DEVICE_HOST_PROTOCOL, isLoopbackHost, type GuardRules } from './guard';
+import {
+  createLoopbackGuard,
+  DEVICE_HOST_PROTOCOL,
+  isLoopbackName,
+  tokenInSubprotocol,
+} from '../loopback-guard';
 
 const CONNECT_TIMEOUT_MS = 10_000;
 const MAX_MESSAGE_BYTES = 65536 + 4;
@@ -55,15 +60,26 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   const devices = new Map<string, Set<number>>();
   const reachable = (host: string, port: number | null) => {
     const name = bareHost(host).toLowerCase();
-    if (isLoopbackHost(name)) return true;
+    if (isLoopbackName(name)) return true;
     const ports = devices.get(name);
     return ports !== undefined && (port === null || ports.has(port));
   };
 
+  let port = 0;
+  // Who may use the device host: a page of the app's own origins on this machine, with the run's
+  // token, on every route (reading a device's answers is as much as changing something).
+  const guard = createLoopbackGuard({
+    port: () => port,
+    allowedOrigins: options.origins,
+    token: options.token,
+    needsToken: () => true,
+    tokenOf: tokenInSubprotocol,
+    requireOrigin: true,
+  });
   const server = http.createServer((request, response) => {
-    const verdict = checkRequest(request, rules);
-    response.writeHead(verdict.ok ? 426 : verdict.status, { 'content-type': 'text/plain' });
-    response.end(verdict.ok ? 'WebSocket only\n' : `${verdict.reason}\n`);
+    const refusal = guard.check(request);
+    response.writeHead(refusal?.status ?? 426, { 'content-type': 'text/plain' });
+    response.end(refusal ? `${refusal.reason}\n` : 'WebSocket only\n');
   });
   const wss = new WebSocketServer({
     noServer: true,
@@ -72,7 +88,6 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   });
   let relays = 0;
   let browsers = 0;
-  const rules: GuardRules = { port: 0, origins: options.origins, token: options.token };
   const state = (): DeviceHostState => ({ discoveries: browsers, relays });
 
   server.on('upgrade', (request, socket, head) => {
@@ -93,8 +108,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
         `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
       );
     };
-    const verdict = checkRequest(request, rules);
-    if (!verdict.ok) return refuse(verdict.status);
+    if (!guard.admitUpgrade(request, socket)) return;
     const url = new URL(request.url ?? '/', 'http://device-host');
     if (url.pathname === '/tls') {
       const host = url.searchParams.get('host') ?? '';
@@ -247,8 +261,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     server.once('error', reject);
     server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
   });
-  const port = (server.address() as AddressInfo).port;
-  rules.port = port;
+  port = (server.address() as AddressInfo).port;
   return {
     url: `ws://127.0.0.1:${port}`,
     port,
