@@ -144,7 +144,7 @@ describe('device host', () => {
       host.isReachable('192.168.1.20', 22),
       host.isReachable('192.168.1.20', null),
     ]).toEqual([true, false, true]);
-    host.forgetDevice('192.168.1.20');
+    host.forgetDevice('192.168.1.20', 8009);
     expect(host.isReachable('192.168.1.20', 8009)).toBe(false);
     expect([
       host.isReachable('127.0.0.9', 1),

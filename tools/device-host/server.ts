@@ -10,12 +10,8 @@ import tls from 'node:tls';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { readHostNotice } from '../../src/platform/sockets/device-host-protocol';
 import { isServiceType, ServiceBrowser, type DiscoveryOptions } from './discovery';
-import {
-  createLoopbackGuard,
-  DEVICE_HOST_PROTOCOL,
-  isLoopbackName,
-  tokenInSubprotocol,
-} from '../loopback-guard';
+import { ReachableDevices } from './reachable';
+import { createLoopbackGuard, DEVICE_HOST_PROTOCOL, tokenInSubprotocol } from '../loopback-guard';
 
 const CONNECT_TIMEOUT_MS = 10_000;
 const MAX_MESSAGE_BYTES = 65536 + 4;
@@ -36,9 +32,9 @@ export interface DeviceHostOptions {
 export interface DeviceHost {
   url: string;
   port: number;
-  /** Discovery reports a device: its TLS port and its information route become reachable. */
+  /** As a discovery session does: a device's TLS port and its information route become reachable. */
   allowDevice(host: string, port: number): void;
-  forgetDevice(host: string): void;
+  forgetDevice(host: string, port: number): void;
   /** Whether a socket to that host and port (any port when null) would be opened. */
   isReachable(host: string, port: number | null): boolean;
   /** Open discovery sockets (each one browsing) and TLS relays. */
@@ -57,13 +53,8 @@ function bareHost(host: string): string {
 
 export async function startDeviceHost(options: DeviceHostOptions): Promise<DeviceHost> {
   if (!options.token) throw new Error('The device host needs a token');
-  const devices = new Map<string, Set<number>>();
-  const reachable = (host: string, port: number | null) => {
-    const name = bareHost(host).toLowerCase();
-    if (isLoopbackName(name)) return true;
-    const ports = devices.get(name);
-    return ports !== undefined && (port === null || ports.has(port));
-  };
+  const devices = new ReachableDevices();
+  const reachable = (host: string, port: number | null) => devices.isReachable(host, port);
 
   let port = 0;
   // Who may use the device host: a page of the app's own origins on this machine, with the run's
@@ -210,11 +201,8 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     const send = (notice: object) => {
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(notice));
     };
-    const browser = new ServiceBrowser(
-      (event) => send({ type: 'event', event }),
-      allowList,
-      options.discovery,
-    );
+    const allowed = devices.session();
+    const browser = new ServiceBrowser((event) => send({ type: 'event', event }), allowed, options.discovery);
     browser.ready.then(
       () => send({ type: 'open' }),
       (error: Error) => {
@@ -242,20 +230,11 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     ws.on('close', () => {
       browsers -= 1;
       browser.stop();
+      allowed.close();
     });
   }
 
-  const allowList = {
-    allowDevice(host: string, devicePort: number) {
-      const name = bareHost(host).toLowerCase();
-      const ports = devices.get(name) ?? new Set<number>();
-      ports.add(devicePort);
-      devices.set(name, ports);
-    },
-    forgetDevice(host: string) {
-      devices.delete(bareHost(host).toLowerCase());
-    },
-  };
+  const manual = devices.session();
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -265,7 +244,8 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   return {
     url: `ws://127.0.0.1:${port}`,
     port,
-    ...allowList,
+    allowDevice: manual.allowDevice,
+    forgetDevice: manual.forgetDevice,
     isReachable: reachable,
     state,
     async close() {
