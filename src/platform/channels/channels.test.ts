@@ -63,6 +63,21 @@ describe('method channels', () => {
     },
   );
 
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    'has no native side on a channel named %s until one is set',
+    async (name) => {
+      const registry = new ChannelRegistry();
+      await expect(new MethodChannel(name, registry).invokeMethod('m')).rejects.toBeInstanceOf(
+        MissingPluginError,
+      );
+      const errors: unknown[] = [];
+      new EventChannel(name, registry).receiveBroadcastStream().subscribe({ error: (e) => errors.push(e) });
+      expect(errors).toEqual([expect.any(MissingPluginError)]);
+      registry.setMethodHandler(name, () => name);
+      await expect(new MethodChannel(name, registry).invokeMethod('m')).resolves.toBe(name);
+    },
+  );
+
   it('refuses a non-finite number in an answer or an event', async () => {
     const registry = new ChannelRegistry();
     registry.setMethodHandler('c', () => ({ duration: Number.NEGATIVE_INFINITY }));
