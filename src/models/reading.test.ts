@@ -304,6 +304,37 @@ describe('reading a field that is missing, null or of the wrong type', () => {
     }
   });
 
+  it.each(Object.keys(readers))(
+    '%s: keys named like built-in members are unknown keys, and nothing is read from "__proto__"',
+    (reader) => {
+      const { read, base } = readers[reader]!;
+      const inherited = {
+        id: 5,
+        name: 'inherited',
+        title: 'inherited',
+        results: [{ id: 6 }],
+        key: 'inherited',
+      };
+      const json = JSON.parse(
+        JSON.stringify({ ...base, constructor: 'c', toString: 't', hasOwnProperty: 'h', valueOf: 1 }).replace(
+          /^\{/,
+          `{"__proto__":${JSON.stringify(inherited)},`,
+        ),
+      ) as Record<string, unknown>;
+      let record: unknown;
+      try {
+        record = read(json);
+      } catch (error) {
+        // A record that requires more than this gives fails for that, never for the built-in names.
+        expect(error).toBeInstanceOf(JsonDecodeError);
+        expect((error as Error).message).not.toMatch(/constructor|toString|hasOwnProperty|valueOf|__proto__/);
+        return;
+      }
+      expect(JSON.stringify(record) ?? '').not.toMatch(/inherited|"id":[56]\b/);
+      expect(String(record)).not.toBe('t');
+    },
+  );
+
   it('reads only own keys, so inherited names such as "constructor" stay absent', () => {
     const show = Show.fromJson(JSON.parse('{"__proto__": {"id": 5}, "title": "x"}'));
     expect(show.id).toBeNull();
