@@ -56,7 +56,8 @@ function randomBytes(random: SeededRandom, length: number): Uint8Array {
 
 /** One to four changes of a byte string: flipped bits, boundary values, cut, grown or repeated spans. */
 export function mutateBytes(random: SeededRandom, input: Uint8Array): Uint8Array {
-  let bytes: Uint8Array = input.slice();
+  // A copy: a Buffer's slice would share the seed's memory.
+  let bytes: Uint8Array = new Uint8Array(input);
   const changes = 1 + random.nextInt(4);
   for (let c = 0; c < changes; c++) {
     const at = bytes.length === 0 ? 0 : random.nextInt(bytes.length);

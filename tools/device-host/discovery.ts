@@ -11,6 +11,8 @@ export interface DiscoveryOptions {
   interface?: string;
   /** The mDNS port; 5353 unless a test runs its own. */
   port?: number;
+  /** The mDNS socket; tests of the packet reader hand in one of their own that sends nothing. */
+  transport?: () => makeMdns.MulticastDNS;
 }
 
 /** Each allowDevice is taken back by one forgetDevice of the same host and port. */
@@ -80,14 +82,16 @@ export class ServiceBrowser {
     options: DiscoveryOptions = {},
     private readonly now: () => number = Date.now,
   ) {
-    this.mdns = makeMdns({
-      ...(options.interface ? { interface: options.interface } : {}),
-      port: options.port ?? 5353,
-      // Bound to the wildcard address: a socket bound to an interface address hears no multicast.
-      bind: '0.0.0.0',
-      reuseAddr: true,
-      loopback: true,
-    });
+    this.mdns =
+      options.transport?.() ??
+      makeMdns({
+        ...(options.interface ? { interface: options.interface } : {}),
+        port: options.port ?? 5353,
+        // Bound to the wildcard address: a socket bound to an interface address hears no multicast.
+        bind: '0.0.0.0',
+        reuseAddr: true,
+        loopback: true,
+      });
     this.ready = new Promise((resolve, reject) => {
       this.mdns.once('ready', () => resolve());
       this.mdns.once('error', reject);
