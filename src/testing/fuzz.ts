@@ -149,17 +149,21 @@ function setKey(object: { [key: string]: Json }, key: string, value: Json): void
   Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
-/** Every place of a value, as the path of keys and indexes that leads to it. */
-function places(
-  value: Json,
-  path: (string | number)[] = [],
-  out: (string | number)[][] = [],
-): (string | number)[][] {
-  out.push(path);
-  if (Array.isArray(value)) value.forEach((v, i) => places(v, [...path, i], out));
-  else if (value !== null && typeof value === 'object')
-    for (const [k, v] of Object.entries(value)) places(v, [...path, k], out);
-  return out;
+/** A place in a value, found by a random walk down from the top: a few steps, whatever its size. */
+function randomPlace(random: SeededRandom, value: Json): (string | number)[] {
+  const path: (string | number)[] = [];
+  let node = value;
+  for (;;) {
+    const keys: (string | number)[] = Array.isArray(node)
+      ? node.map((_, i) => i)
+      : node !== null && typeof node === 'object'
+        ? Object.keys(node)
+        : [];
+    if (keys.length === 0 || random.nextInt(4) === 0) return path;
+    const key = pick(random, keys);
+    path.push(key);
+    node = (node as Record<string | number, Json>)[key]!;
+  }
 }
 
 function clone(value: Json): Json {
@@ -180,7 +184,7 @@ export function mutateJson(random: SeededRandom, input: unknown): unknown {
   let root = clone(input as Json);
   const changes = 1 + random.nextInt(4);
   for (let c = 0; c < changes; c++) {
-    const path = pick(random, places(root));
+    const path = randomPlace(random, root);
     const change = random.nextInt(5);
     if (path.length === 0) {
       if (change === 0) root = randomJson(random);
