@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import type { GameCollectionBloc } from '@/blocs/GamesCollectionBloc';
-import { useBlocList } from '@/blocs/useBlocStream';
+import { useBlocListSnapshot } from '@/blocs/useBlocStream';
 import type { VideoGameDetail } from '@/models/VideoGameDetail';
 import { platform } from '@/platform';
 import { formatReal, formatValue } from '@/platform/print';
@@ -28,8 +28,6 @@ export function gameGridShape(
 
 export class _GamesPageState extends TabPageState<GamesPageProps> {
   readonly gameBloc: GameCollectionBloc;
-  /** The text of a failed fetch, shown until a list arrives. */
-  error: string | null = null;
 
   constructor(props: GamesPageProps) {
     super(props, GAMES_SCROLL);
@@ -38,9 +36,8 @@ export class _GamesPageState extends TabPageState<GamesPageProps> {
 
   override initState(): void {
     super.initState();
-    this.gameBloc
-      .fetchCollection()
-      .catch((error: unknown) => this.setState(() => (this.error = String(error))));
+    // A failure reaches the grid on the bloc's list stream.
+    this.gameBloc.fetchCollection().catch(() => {});
   }
 
   /** A pull only draws the grid again from the last list; nothing is fetched. */
@@ -69,13 +66,13 @@ export function GamesPage(props: GamesPageProps) {
 
 function GamesBody({ state }: { state: _GamesPageState }) {
   const { device } = state.props;
-  const games = useBlocList(state.gameBloc);
+  const { data: games, error } = useBlocListSnapshot(state.gameBloc);
   const screen = useScreenSize();
   const topBarHeight = device.layout.topBarHeight;
   useEffect(() => platform().print.line(`Top Bar Height --->${formatReal(topBarHeight)}`), [topBarHeight]);
   const { columns, aspectRatio, rowGap } = gameGridShape(screen, isIpad(device));
   let body;
-  if (games === null && state.error !== null) body = <span data-testid="games-error">{state.error}</span>;
+  if (games === null && error !== null) body = <span data-testid="games-error">{error.text}</span>;
   else if (games === null) body = <ProgressRing />;
   else
     body = (
