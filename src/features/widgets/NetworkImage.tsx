@@ -88,7 +88,12 @@ export function NetworkImage({
 
   const box: CSSProperties = fill ? { width: '100%', height: '100%' } : { width, height };
   return (
-    <div ref={frame} data-image-state={state} style={{ position: 'relative', overflow: 'hidden', ...box }}>
+    <div
+      ref={frame}
+      data-image-state={state}
+      data-image-retry={state === 'failed' && retryable ? 'network' : undefined}
+      style={{ position: 'relative', overflow: 'hidden', ...box }}
+    >
       {src !== null && state !== 'failed' && (
         <img
           key={attempt}
