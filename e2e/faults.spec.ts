@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { consoleLines } from './support/pages';
 
 // Every screen that waits on a request, under each fault a real network produces: the request's
 // answers carry the stand-ins' fault header (tests only), and each screen must end its loader within
@@ -67,6 +68,7 @@ for (const fault of FAULTS) {
     context,
   }) => {
     test.setTimeout(150_000);
+    const lines = consoleLines(page);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     if (fault === 'slow') await page.clock.install();
@@ -106,6 +108,7 @@ for (const fault of FAULTS) {
     const filmError = film.getByTestId('movie-error');
     await endsWithin(page, fault, REQUEST_S, shown(filmError));
     await expect(filmError).toHaveText(SORRY);
+    expect(lines).toContain('true');
     await expect(film.getByRole('progressbar')).toHaveCount(0);
     if (fault === '500') await page.screenshot({ path: `${shots}/fault-film.png` });
     await back(film, home);

@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { map, type Observable } from 'rxjs';
 import { VideoClip } from '../models/common/VideoClip';
 import { VideoClips } from '../models/VideoClips';
 import { VideoClass, type VideoGameDetail } from '../models/VideoGameDetail';
@@ -30,6 +30,15 @@ export class VideoClipsBloc extends BaseBloc<VideoClips> {
 
   get videos(): Observable<VideoClips | null> {
     return this.itemStream;
+  }
+
+  /** Each list delivered, a failed request as an empty one: it leaves no clip to play either. */
+  get answers(): Observable<VideoClips | null> {
+    return this.subject.events.pipe(
+      map((event) =>
+        event.kind === 'value' ? event.value : new VideoClips({ id: this.movieId, results: [] }),
+      ),
+    );
   }
 
   fetchVideoClipList(

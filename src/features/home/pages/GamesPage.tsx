@@ -14,6 +14,7 @@ import { GAMES_SCROLL } from './PageScrollRule';
 import { GAMES_DETAIL_ROUTE, pushRoute, type GamesDetailScreenArgs } from '@/features/widgets/pageRoutes';
 import { useViewState } from '@/utils/useViewState';
 import { ProgressRing } from '@/features/widgets/ProgressRing';
+import { FailureText } from '@/features/widgets/FailureText';
 
 export type GamesPageProps = TabPageProps;
 
@@ -72,7 +73,7 @@ function GamesBody({ state }: { state: _GamesPageState }) {
   useEffect(() => platform().print.line(`Top Bar Height --->${formatReal(topBarHeight)}`), [topBarHeight]);
   const { columns, aspectRatio, rowGap } = gameGridShape(screen, isIpad(device));
   let body;
-  if (games === null && error !== null) body = <span data-testid="games-error">{error.text}</span>;
+  if (games === null && error !== null) body = <FailureText text={error.text} testId="games-error" />;
   else if (games === null) body = <ProgressRing />;
   else
     body = (
