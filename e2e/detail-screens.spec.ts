@@ -11,14 +11,17 @@ async function openHome(page: Page): Promise<Locator> {
 }
 
 /**
- * A push of `route` happened: its screen is on top, or, where that screen is not part of this build,
- * the navigator refused it by name.
+ * A push of `route` opened its screen on top. A push the navigator refused by name fails at once
+ * instead of waiting out the timeout.
  */
-async function expectPushed(page: Page, lines: string[], route: string): Promise<void> {
+async function expectPushed(page: Page, lines: string[], route: string): Promise<Locator> {
   const refused = `No screen is registered for the route "${route}"`;
-  await expect
-    .poll(async () => lines.includes(refused) || (await page.locator(`[data-route="${route}"]`).count()) > 0)
-    .toBe(true);
+  const screen = page.locator(`[data-route="${route}"]`);
+  const outcome = async () =>
+    lines.includes(refused) ? 'refused' : (await screen.count()) > 0 ? 'open' : 'waiting';
+  await expect.poll(outcome).not.toBe('waiting');
+  expect(await outcome(), `the navigator refused "${route}"`).toBe('open');
+  return screen;
 }
 
 test('a game opens from the Games page with its header, rating, platforms and clips, and plays a clip', async ({
@@ -90,17 +93,21 @@ test('"More " opens the whole list as a grid, whose posters open their titles', 
     .evaluate((grid) => getComputedStyle(grid).gridTemplateColumns.split(' ').length);
   expect(columns).toBe(4);
   await page.screenshot({ path: `${shots}/collection.png` });
-  const title = await screen
-    .getByTestId('collection-grid')
-    .getByRole('button')
-    .first()
-    .getAttribute('aria-label');
-  await screen.getByTestId('collection-grid').getByRole('button').first().click();
-  expect(lines.some((line) => line.startsWith('Movie Id: '))).toBe(true);
-  await expectPushed(page, lines, 'MovieDetailScreen');
+  const poster = screen.getByTestId('collection-grid').getByRole('button').first();
+  const title = await poster.getAttribute('aria-label');
   expect(title).toBeTruthy();
-  // Back from the grid returns to the home screen.
-  await page.goBack().catch(() => {});
+  await poster.click();
+  // The poster opens its own title.
+  const film = await expectPushed(page, lines, 'MovieDetailScreen');
+  expect(lines.some((line) => line.startsWith('Movie Id: '))).toBe(true);
+  await expect(film.getByTestId('movie-detail-content').getByText(title!, { exact: true })).toBeVisible();
+  // Back returns to the grid, and back from the grid to the home screen.
+  await page.goBack();
+  await expect(film).toHaveCount(0);
+  await expect(cards.first()).toBeVisible();
+  await page.goBack();
+  await expect(screen).toHaveCount(0);
+  await expect(home.getByTestId('bottom-bar')).toBeVisible();
 });
 
 test('typing in the search finds a film, and a result opens it', async ({ page }) => {
@@ -120,16 +127,16 @@ test('typing in the search finds a film, and a result opens it', async ({ page }
   );
   await page.screenshot({ path: `${shots}/search.png` });
   await grid.getByRole('button', { name: 'The Lantern Keeper' }).click();
-  await expectPushed(page, lines, 'MovieDetailScreen');
+  const film = await expectPushed(page, lines, 'MovieDetailScreen');
+  await expect(
+    film.getByTestId('movie-detail-content').getByText('The Lantern Keeper', { exact: true }),
+  ).toBeVisible();
   // The film screen's Back returns to the search.
-  const film = page.locator('[data-route="MovieDetailScreen"]');
-  if ((await film.count()) > 0) {
-    await film.getByRole('button', { name: 'Back' }).click();
-    await expect(film).toHaveCount(0);
-  }
+  await film.getByRole('button', { name: 'Back' }).click();
+  await expect(film).toHaveCount(0);
+  await expect(grid.getByRole('button', { name: 'The Lantern Keeper' })).toBeVisible();
   // The close button leaves the search.
-  if ((await page.locator('[data-route="SearchScreen"]').count()) > 0) {
-    await screen.getByRole('button', { name: 'Close' }).click();
-    await expect(page.locator('[data-route="SearchScreen"]')).toHaveCount(0);
-  }
+  await screen.getByRole('button', { name: 'Close' }).click();
+  await expect(screen).toHaveCount(0);
+  await expect(home.getByTestId('bottom-bar')).toBeVisible();
 });
