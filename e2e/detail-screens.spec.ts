@@ -73,6 +73,8 @@ test('a game opens from the Games page with its header, rating, platforms and cl
     )
     .toBe(true);
   await page.screenshot({ path: `${shots}/game-clip-playing.png` });
+  // The player asks for the full screen inside the tap that opened it, so the browser refuses nothing.
+  expect(lines.filter((line) => line.includes('requestFullscreen'))).toEqual([]);
   // Back closes the player; the game screen is still there under it.
   await page.goBack();
   await expect(player).toHaveCount(0);
