@@ -112,6 +112,59 @@ test('"More " opens the whole list as a grid, whose posters open their titles', 
   await expect(home.getByTestId('bottom-bar')).toBeVisible();
 });
 
+test('the collection screen shows its loading ring in the body below the top bar', async ({ page }) => {
+  const home = await openHome(page);
+  // The list's answers wait until the ring has been seen.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/3/movie/now_playing**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const rail = home.getByTestId('movies-page').getByTestId('rail').filter({ hasText: 'Now Playing' });
+  await rail.getByText('More').click();
+  const screen = page.locator('[data-route="CollectionScreen"]');
+  const ring = screen.getByRole('progressbar');
+  await expect(ring).toBeVisible();
+  const bar = (await screen.getByTestId('top-bar').boundingBox())!;
+  const box = (await ring.boundingBox())!;
+  const viewport = page.viewportSize()!;
+  expect(box.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+  expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+  expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
+  release();
+  await expect(screen.getByTestId('collection-card')).not.toHaveCount(0);
+  await expect(ring).toHaveCount(0);
+});
+
+test("a cast member's screen: the header as high as its content, and the biography fading between its forms", async ({
+  page,
+}) => {
+  const home = await openHome(page);
+  await home.getByTestId('poster').first().click();
+  const film = page.locator('[data-route="MovieDetailScreen"]');
+  await film.getByTestId('credit-card').first().click();
+  const person = page.locator('[data-route="CreditScreen"]');
+  await expect(person.getByTestId('person-name')).not.toBeEmpty();
+  // The picture band (450 from 5 down) is the header's tallest layer; "Biography" follows 10 below.
+  const header = (await person.getByTestId('profile-header').boundingBox())!;
+  expect(header.height).toBe(455);
+  const biography = person.getByTestId('biography');
+  const text = (await person.getByText('Biography', { exact: true }).boundingBox())!;
+  expect(text.y - (header.y + header.height)).toBe(10);
+  await page.screenshot({ path: `${shots}/person.png` });
+
+  const fading = () =>
+    person.getByTestId('biography-text').evaluate((element) => element.getAnimations().length > 0);
+  await biography.click({ position: { x: 30, y: 10 } });
+  await expect(biography).toHaveAttribute('data-expanded', 'true');
+  expect(await fading()).toBe(true);
+  await expect.poll(fading).toBe(false);
+  await biography.click({ position: { x: 30, y: 10 } });
+  await expect(biography).toHaveAttribute('data-expanded', 'false');
+  expect(await fading()).toBe(true);
+});
+
 test('typing in the search finds a film, and a result opens it', async ({ page }) => {
   const lines = consoleLines(page);
   const home = await openHome(page);
