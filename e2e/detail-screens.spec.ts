@@ -154,15 +154,27 @@ test("a cast member's screen: the header as high as its content, and the biograp
   expect(text.y - (header.y + header.height)).toBe(10);
   await page.screenshot({ path: `${shots}/person.png` });
 
-  const fading = () =>
-    person.getByTestId('biography-text').evaluate((element) => element.getAnimations().length > 0);
+  // Every fade the page starts, by the element it runs on.
+  await page.evaluate(() => {
+    const fades: string[] = [];
+    (window as unknown as { fades: string[] }).fades = fades;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, frames, options) {
+      const ms = typeof options === 'number' ? options : options?.duration;
+      fades.push(`${(this as HTMLElement).dataset.testid ?? ''} ${String(ms)}`);
+      return animate.call(this, frames, options);
+    };
+  });
+  const fades = async () =>
+    (await page.evaluate(() => (window as unknown as { fades: string[] }).fades)).filter((fade) =>
+      fade.startsWith('biography-text '),
+    );
   await biography.click({ position: { x: 30, y: 10 } });
   await expect(biography).toHaveAttribute('data-expanded', 'true');
-  expect(await fading()).toBe(true);
-  await expect.poll(fading).toBe(false);
+  await expect.poll(fades).toEqual(['biography-text 200']);
   await biography.click({ position: { x: 30, y: 10 } });
   await expect(biography).toHaveAttribute('data-expanded', 'false');
-  expect(await fading()).toBe(true);
+  await expect.poll(fades).toEqual(['biography-text 200', 'biography-text 200']);
 });
 
 test('typing in the search finds a film, and a result opens it', async ({ page }) => {
