@@ -338,6 +338,18 @@ describe('the full film', () => {
     expect((r.players[0].args.videoClips as VideoClip[])[0].localLink).toBe('/p/k.mp4');
   });
 
+  it('plays from the network again once the download is deleted', async () => {
+    const r = await rig(free);
+    const notifier = r.state.downloadNotifier;
+    notifier.applyChanges(new DownloadCoreTaskInfo({ status: 3, progress: 100, path: '/p/k.mp4' }));
+    // The deletion resets the film's notifier.
+    notifier.applyChanges(new DownloadCoreTaskInfo({ name: 'keldrane_550.mp4', status: 0, progress: 0 }));
+    r.state.playback.playFullMovie();
+    await settle();
+    const clip = (r.players[0].args.videoClips as VideoClip[])[0];
+    expect([clip.localLink, clip.link]).toEqual(['', expect.stringMatching(/^https?:\/\//)]);
+  });
+
   it.each([
     ['no answer twice', [null, null]],
     ['an empty variant list twice', [[], []]],
