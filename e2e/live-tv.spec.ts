@@ -25,3 +25,40 @@ test('a channel that plays steadily never shows the stall mark', async ({ page }
     await page.evaluate(() => (window as unknown as { stallMarks: { shown: number } }).stallMarks),
   ).toEqual({ shown: 0 });
 });
+
+test('leaving the TV tab keeps the page: nothing loads behind the other page, and the chosen channel goes on', async ({
+  page,
+}) => {
+  const live: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/media/live/')) live.push(request.url());
+  });
+  const tv = await openTv(page);
+  await expect.poll(() => livePlayedSeconds(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+  await tv.getByRole('button', { name: 'Sport Live' }).click();
+  await expect.poll(() => live.some((url) => url.includes('/sport-live/'))).toBe(true);
+  await expect.poll(() => livePlayedSeconds(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+  const chosen = tv.locator('[data-testid="channel-tile"][data-selected="true"]');
+  await expect(chosen).toHaveAccessibleName('Sport Live');
+  const rails = tv.getByTestId('channel-rails');
+  const scrollTop = () => rails.evaluate((el) => el.parentElement!.scrollTop);
+  await rails.evaluate((el) => (el.parentElement!.scrollTop = 60));
+  const scrolled = await scrollTop();
+
+  const home = page.locator('[data-route="ContentScreen"]');
+  await home.getByRole('tab', { name: 'Games' }).click();
+  await expect(home.getByTestId('home-page-2')).toHaveAttribute('data-current', 'true');
+  // The page stays, its player does not: no video, and no segment fetched behind the Games page.
+  await expect(page.locator('video')).toHaveCount(0);
+  live.length = 0;
+  await page.waitForTimeout(4000);
+  expect(live).toEqual([]);
+  await expect(tv).toHaveCount(1);
+
+  await home.getByRole('tab', { name: 'TV' }).click();
+  await expect.poll(() => live.some((url) => url.includes('/sport-live/'))).toBe(true);
+  expect(live.some((url) => url.includes('/news-one/'))).toBe(false);
+  await expect.poll(() => livePlayedSeconds(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+  await expect(chosen).toHaveAccessibleName('Sport Live');
+  expect(await scrollTop()).toBe(scrolled);
+});
