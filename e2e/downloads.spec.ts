@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readLocalKeys } from '../tools/local-services/routes/common';
+import { localToken } from './support/pages';
 
 // A blank page of the dev server; the download manager is loaded into it as the app loads it.
 const PAGE = '/tests/downloads.html';
@@ -109,11 +110,7 @@ test('a download rides out the gaps of a mobile network and finishes byte for by
   request,
 }) => {
   await page.goto(PAGE);
-  const token = await page.evaluate(async () => {
-    const load = (path: string) => import(/* @vite-ignore */ path);
-    const { config } = await load('/src/config/index.ts');
-    return (config as () => { localToken: string })().localToken;
-  });
+  const token = await localToken(page);
   const ranges: string[] = [];
   page.on('request', (request) => {
     const range = request.headers()['range'];

@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { livePlayedSeconds, openTv } from './support/pages';
+
+const docdb = `http://127.0.0.1:${Number(process.env.E2E_SERVICES_PORT ?? 5392)}/docdb`;
+import { livePlayedSeconds, localToken, openTv } from './support/pages';
 
 test('a channel that plays steadily never shows the stall mark', async ({ page }) => {
   const tv = await openTv(page);
@@ -61,4 +63,40 @@ test('leaving the TV tab keeps the page: nothing loads behind the other page, an
   await expect.poll(() => livePlayedSeconds(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
   await expect(chosen).toHaveAccessibleName('Sport Live');
   expect(await scrollTop()).toBe(scrolled);
+});
+
+test('a remote change to the playing channel group keeps the red border on the playing tile', async ({
+  page,
+  request,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  const tv = await openTv(page);
+  await tv.getByRole('button', { name: 'Sport Live' }).click();
+  const chosen = tv.locator('[data-testid="channel-tile"][data-selected="true"]');
+  await expect(chosen).toHaveAccessibleName('Sport Live');
+
+  const token = await localToken(page);
+  const headers = { 'x-local-token': token };
+  const listed = (await (await request.get(`${docdb}/ChannelRail`)).json()) as {
+    documents: { id: string; fields: { contents: string; title: string; type: string } }[];
+  };
+  const group = listed.documents[0]!;
+  const contents = JSON.parse(group.fields.contents) as { results: object[] };
+  const extra = { ...(contents.results[2] as object), id: 99, title: 'Weather Now', name: 'Weather Now' };
+  try {
+    const put = await request.put(`${docdb}/ChannelRail/${group.id}`, {
+      headers,
+      data: JSON.stringify({
+        ...group.fields,
+        contents: JSON.stringify({ ...contents, results: [...contents.results, extra] }),
+      }),
+    });
+    expect(put.status()).toBe(200);
+    await expect.poll(() => lines.includes('-->Firestore ChannelRail Modified')).toBe(true);
+    await expect(tv.getByRole('button', { name: 'Weather Now' })).toBeVisible();
+    await expect(chosen).toHaveAccessibleName('Sport Live');
+  } finally {
+    await request.post(`${docdb}/reset`, { headers });
+  }
 });

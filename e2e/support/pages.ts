@@ -37,3 +37,12 @@ export async function openTv(page: Page): Promise<Locator> {
 export function livePlayedSeconds(page: Page): Promise<number> {
   return page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
 }
+
+/** The token of this run, which the stand-ins' writes need: the app's build carries it as a setting. */
+export function localToken(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { config } = await load('/src/config/index.ts');
+    return (config as () => { localToken: string })().localToken;
+  });
+}
