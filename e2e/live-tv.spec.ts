@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
+const shots = 'test-results/screenshots';
 const docdb = `http://127.0.0.1:${Number(process.env.E2E_SERVICES_PORT ?? 5392)}/docdb`;
 import { livePlayedSeconds, localToken, openTv } from './support/pages';
 
@@ -98,5 +99,77 @@ test('a remote change to the playing channel group keeps the red border on the p
     await expect(chosen).toHaveAccessibleName('Sport Live');
   } finally {
     await request.post(`${docdb}/reset`, { headers });
+  }
+});
+
+/** The rectangle the picture takes in the page's video element (the video keeps its shape), and the
+ * live overlay's buttons. */
+function pictureAndButtons(page: Page) {
+  return page.evaluate(() => {
+    const video = document.querySelector('video')!;
+    const box = video.getBoundingClientRect();
+    const ratio = video.videoWidth / video.videoHeight;
+    const width = Math.min(box.width, box.height * ratio);
+    const height = width / ratio;
+    const picture = {
+      left: box.left + (box.width - width) / 2,
+      top: box.top + (box.height - height) / 2,
+      right: box.left + (box.width + width) / 2,
+      bottom: box.top + (box.height + height) / 2,
+    };
+    const controls = document.querySelector('[data-testid="livetv-controls"]')!;
+    const buttons = [...controls.querySelectorAll('[role="button"], button')].map((button) => {
+      const r = button.getBoundingClientRect();
+      return {
+        name: button.getAttribute('aria-label'),
+        left: r.left,
+        top: r.top,
+        right: r.right,
+        bottom: r.bottom,
+      };
+    });
+    return { picture, buttons };
+  });
+}
+
+test('turned to landscape, the live overlay lies inside the picture and the stream plays on', async ({
+  page,
+}) => {
+  const tv = await openTv(page);
+  await expect.poll(() => livePlayedSeconds(page), { timeout: 20_000 }).toBeGreaterThan(2);
+  await page.evaluate(
+    () => ((window as unknown as { firstVideo: unknown }).firstVideo = document.querySelector('video')),
+  );
+  for (const [width, height] of [
+    [844, 390],
+    [390, 844],
+  ] as const) {
+    const before = await livePlayedSeconds(page);
+    await page.setViewportSize({ width, height });
+    await expect(tv.getByTestId('livetv-controls')).toBeVisible();
+    // The same video goes on from where it was.
+    await expect.poll(() => livePlayedSeconds(page)).toBeGreaterThan(before + 1);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { firstVideo: unknown }).firstVideo === document.querySelector('video'),
+      ),
+    ).toBe(true);
+    const { picture, buttons } = await pictureAndButtons(page);
+    expect(buttons.map((b) => b.name).sort()).toEqual(
+      ['Cast', width > height ? 'Exit full screen' : 'Full screen', 'Pause'].sort(),
+    );
+    for (const button of buttons) {
+      expect(button.left, `${button.name} at ${width}x${height}`).toBeGreaterThanOrEqual(picture.left - 0.5);
+      expect(button.right, `${button.name} at ${width}x${height}`).toBeLessThanOrEqual(picture.right + 0.5);
+      expect(button.top).toBeGreaterThanOrEqual(picture.top - 0.5);
+      expect(button.bottom).toBeLessThanOrEqual(picture.bottom + 0.5);
+    }
+    // Shown for the picture: a tap away from the buttons brings a hidden overlay back.
+    const overlay = tv.getByTestId('player-overlay');
+    if ((await overlay.getAttribute('data-visible')) !== 'true')
+      await page.mouse.click(picture.left + 20, picture.bottom - 20);
+    await expect(overlay).toHaveAttribute('data-visible', 'true');
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${shots}/live-tv-overlay-${width}x${height}.png` });
   }
 });
