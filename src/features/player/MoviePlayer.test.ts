@@ -287,6 +287,15 @@ describe('MoviePlayer', () => {
     run.media().send({ type: 'bufferingStart' });
     marks.push(run.state.showsBufferingMark);
     expect(marks).toEqual([false, true, false, true]);
+    // Each picture of the player says where it stands against the buffered end.
+    // Each change of the playing video says where it stands against the buffered end.
+    expect(fake.print.lines.filter((line) => line.startsWith('current pos: '))).toEqual([
+      'current pos: 0 buffere end: 28',
+      'current pos: 10 buffere end: 28',
+      'current pos: 28 buffere end: 28',
+      'current pos: 28 buffere end: null',
+      'current pos: 28 buffere end: null',
+    ]);
   });
 
   it('dispose releases the video and keep-screen-on', async () => {

@@ -48,6 +48,12 @@ export function retryText(n: number): string {
 
 type SourceKind = 'network' | 'file';
 
+/** The whole second from which the buffering mark shows: 2 s before the first buffered range's end. */
+function markEnd(value: PublishedPlayerValue): number | null {
+  const first = value.buffered[0];
+  return first ? Math.trunc(first.end / 1000) - 2 : null;
+}
+
 function valueText(value: PublishedPlayerValue): string {
   const size = value.size ? `Size(${value.size.width}, ${value.size.height})` : 'null';
   const buffered = value.buffered.map(
@@ -114,10 +120,9 @@ export class _MoviePlayerState extends _PlayerFrameState {
   get showsBufferingMark(): boolean {
     const value = this.controller?.value;
     if (!value) return false;
-    const first = value.buffered[0];
     if (value.isBuffering) return true;
-    if (!first) return false;
-    return Math.trunc(value.position / 1000) >= Math.trunc(first.end / 1000) - 2;
+    const end = markEnd(value);
+    return end !== null && Math.trunc(value.position / 1000) >= end;
   }
 
   override initState(): void {
@@ -287,6 +292,7 @@ export class _MoviePlayerState extends _PlayerFrameState {
     this.lastDuration = duration;
     this.lastPosition = value.position;
     this.seekDurationBloc?.setDuration(value.position);
+    this.print(`current pos: ${Math.trunc(value.position / 1000)} buffere end: ${markEnd(value) ?? 'null'}`);
     this.setState();
     // A stream without an end (duration 0) never reaches an end mark.
     if (duration <= 0) return;
