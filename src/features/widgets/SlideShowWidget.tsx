@@ -10,7 +10,7 @@ import { cssColor, resolveTextStyle, withAlpha } from '@/themes/ThemeData';
 import { SlideShowCard } from './cards/SlideShowCard';
 import { backdropPathOf } from './images';
 import { pressable } from './PosterRail';
-import { SlideAutoplay } from './SlideAutoplay';
+import { SlideAutoplay, SlideMover } from './SlideAutoplay';
 import { isIpad, isLandscape, useScreenSize } from './useScreenSize';
 
 export const SLIDE_SIZE = 'w500';
@@ -90,14 +90,19 @@ export function CarouselWithIndicator({
 
   useEffect(() => {
     if (!embla) return;
-    const autoplay = new SlideAutoplay(() => embla.scrollNext(), AUTOPLAY_MS);
+    const mover = new SlideMover(embla);
+    const autoplay = new SlideAutoplay(() => mover.next(), AUTOPLAY_MS);
     const onSelect = () => setCurrent(embla.selectedScrollSnap());
-    const hold = () => autoplay.hold();
+    const hold = () => {
+      mover.stop();
+      autoplay.hold();
+    };
     const release = () => autoplay.release();
     embla.on('select', onSelect).on('pointerDown', hold).on('pointerUp', release);
     autoplay.start();
     return () => {
       autoplay.dispose();
+      mover.dispose();
       embla.off('select', onSelect).off('pointerDown', hold).off('pointerUp', release);
     };
   }, [embla]);
@@ -115,7 +120,10 @@ export function CarouselWithIndicator({
   return (
     <div data-testid="slideshow">
       <div ref={viewport} style={{ overflow: 'hidden', height }}>
-        <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+        <div
+          data-testid="slide-track"
+          style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}
+        >
           {shows.map((show, i) => (
             <Slide key={`${i}-${show.id ?? ''}`} width={slideWidth} centred={i === current}>
               <div {...pressable(() => tapSlide(show))} style={{ height: '100%', cursor: 'pointer' }}>
