@@ -27,6 +27,16 @@ export function nextVideo(selector = 'video'): Promise<HTMLVideoElement> {
   });
 }
 
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'v8.execute',
+  'loading',
+  'toplevel',
+  'media',
+];
+
 // A specifier in a variable keeps a build of the page from bundling these Node modules.
 const load = (specifier: string): Promise<unknown> => import(/* @vite-ignore */ specifier);
 
@@ -95,7 +105,16 @@ export async function runInChromium<Figures>(bench: string): Promise<Figures> {
         await tab.waitForFunction('typeof window.runBench === "function"');
         const cdp = await context.newCDPSession(tab);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        return (await tab.evaluate(`window.runBench(${JSON.stringify(services.url)})`)) as Figures;
+        // BENCH_TRACE=<file>: a Chromium timeline of the whole run, for a look at where the time goes.
+        const trace = process.env.BENCH_TRACE;
+        if (trace) await browser.startTracing(tab, { categories: TRACE_CATEGORIES });
+        const figures = (await tab.evaluate(`window.runBench(${JSON.stringify(services.url)})`)) as Figures;
+        if (trace)
+          ((await load('node:fs')) as typeof import('node:fs')).writeFileSync(
+            trace,
+            await browser.stopTracing(),
+          );
+        return figures;
       } finally {
         await browser.close();
       }

@@ -41,7 +41,11 @@ interface Bytes {
 }
 
 // Strings: the functions tsx compiles may carry helpers the page does not have.
-const HAS_MARK = `performance.getEntriesByName(${JSON.stringify(MARK)}, 'mark').length > 0`;
+// The page tells of the mark on its console: waiting by polling would run Playwright's injected
+// script on the page's main thread (about 100 ms at 4x) while the start-up is still going on.
+const TELL_MARK = `new PerformanceObserver((list) => {
+  if (list.getEntries().some((e) => e.name === ${JSON.stringify(MARK)})) console.log('bench: logo painted');
+}).observe({ type: 'mark', buffered: true });`;
 // The paint entry comes with the frame's presentation, which may be after the mark's task.
 const HAS_PAINT = `performance.getEntriesByName('first-contentful-paint', 'paint').length > 0`;
 const READ_VISIT = `(() => ({
@@ -55,8 +59,12 @@ const READ_VISIT = `(() => ({
 }))()`;
 
 async function visit(page: Page, url: string): Promise<Visit> {
-  await page.goto(url);
-  await page.waitForFunction(HAS_MARK, null, { timeout: TIMEOUT });
+  const marked = page.waitForEvent('console', {
+    predicate: (message) => message.text() === 'bench: logo painted',
+    timeout: TIMEOUT,
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await marked;
   await page.waitForFunction(HAS_PAINT, null, { timeout: 5000 }).catch(() => {});
   return (await page.evaluate(READ_VISIT)) as Visit;
 }
@@ -119,6 +127,7 @@ async function round(browser: Browser, side: Side): Promise<void> {
     // the HTTP cache and the origin's files (the library store).
     const open = async () => {
       const page = await context.newPage();
+      await page.addInitScript(TELL_MARK);
       page.on('pageerror', (e) => process.stderr.write(`page error: ${e.message}\n`));
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -71,11 +71,12 @@ export async function runInBrowser(servicesUrl: string): Promise<Figures> {
   const clip = `${servicesUrl}/media/clip.mp4`;
   const film = `${servicesUrl}/media/film-360.mp4`;
   async function pushed(name: string, args: unknown): Promise<number> {
-    const start = performance.now();
+    const start = performance.mark(`bench: push ${name}`).startTime;
     const result = navigator.pushNamed(name, args);
     // The first frame presented once the picture is in the player's view (a player may make its
     // element earlier, out of sight).
     const end = await firstFrame(await nextVideo(`[data-route="${name}"] video`));
+    performance.mark(`bench: frame ${name}`, { startTime: end });
     await navigator.handleBack();
     await result;
     // Let the player's disposal release its element before the next round.
