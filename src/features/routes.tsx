@@ -41,6 +41,11 @@ const SearchScreen = lazy(() => loaders.search().then((m) => ({ default: m.Searc
 const KeldranePlayer = lazy(() => loaders.keldranePlayer().then((m) => ({ default: m.KeldranePlayer })));
 const MoviePlayer = lazy(() => loaders.moviePlayer().then((m) => ({ default: m.MoviePlayer })));
 
+/** The home screen's code (loaded once, like every screen's). */
+export function loadHomeScreen(): Promise<unknown> {
+  return loaders.content();
+}
+
 /** Loads the code of every screen ahead of its first push. */
 export async function preloadScreens(): Promise<void> {
   await Promise.all(Object.values(loaders).map((load) => load()));
