@@ -125,9 +125,9 @@ describe('VideoClipsBloc.fetchVideoClipList', () => {
     expect(fake.print.lines).toEqual(['Checking... A', 'Checking... B']);
   });
 
-  it('tries one key at a time and grows the last item while emitting once at the end', async () => {
-    repo.answer('fetchVideoClipList', () => titleList(['A', 'B', 'C']));
-    const pending = new Map(['A', 'B', 'C'].map((k) => [k, deferred<string | null>()]));
+  it('asks every key at once and grows the last item in the list order, emitting once at the end', async () => {
+    repo.answer('fetchVideoClipList', () => titleList(['A', 'B', 'C', 'D']));
+    const pending = new Map(['A', 'B', 'C', 'D'].map((k) => [k, deferred<string | null>()]));
     repo.answer('getYoutubeExtractor', (key) => pending.get(key)!.promise);
     const { bloc, seen } = make();
     const earlier = new VideoClips({ id: 1, results: [] });
@@ -135,23 +135,25 @@ describe('VideoClipsBloc.fetchVideoClipList', () => {
 
     const task = bloc.fetchVideoClipList(550);
     await settle();
-    expect(tried()).toEqual(['A']);
+    expect(tried()).toEqual(['A', 'B', 'C', 'D']);
+    // A later key's link waits for the keys before it.
+    pending.get('C')!.resolve(link('C'));
     pending.get('A')!.resolve(null);
     await settle();
-    expect(tried()).toEqual(['A', 'B']);
     expect(bloc.lastItem).toBe(earlier);
     pending.get('B')!.resolve(link('B'));
     await settle();
     const growing = bloc.lastItem;
-    expect(growing!.results!.map((c) => c.key)).toEqual(['B']);
+    expect(growing!.results!.map((c) => c.key)).toEqual(['B', 'C']);
+    expect(growing!.results!.map((c) => c.index)).toEqual([1, 2]);
     expect(seen.values).toEqual([]);
-    pending.get('C')!.resolve(link('C'));
+    pending.get('D')!.resolve(link('D'));
     await task;
     await settle();
     expect(seen.values).toHaveLength(1);
-    expect(bloc.lastItem!.results!.map((c) => c.key)).toEqual(['B', 'C']);
+    expect(bloc.lastItem!.results!.map((c) => c.key)).toEqual(['B', 'C', 'D']);
     // A view holding the earlier last item sees a new value.
-    expect(growing!.results!.map((c) => c.key)).toEqual(['B']);
+    expect(growing!.results!.map((c) => c.key)).toEqual(['B', 'C']);
   });
 
   it('keeps the earlier last item when nothing resolves, and still emits the empty result', async () => {

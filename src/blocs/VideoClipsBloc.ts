@@ -65,17 +65,19 @@ export class VideoClipsBloc extends BaseBloc<VideoClips> {
     const clips = answer?.results;
     if (!clips) throw new Error(`No video list for ${formatValue(targetSource)} ${movieId}`);
     const result = new VideoClips({ id: movieId, results: [] });
-    let tried = 0;
-    for (const clip of clips) {
+    const tried = number >= 1 ? clips.slice(0, number) : clips;
+    // Every key to try is asked at once; the clips are taken in the list's order as their links come.
+    const links = tried.map((clip) => {
       platform().print.line(`Checking... ${formatValue(clip.key)}`);
-      const link = await this.linkOf(clip.key);
+      return this.linkOf(clip.key);
+    });
+    for (const [index, clip] of tried.entries()) {
+      const link = await links[index];
       if (link) {
         // A copy, so the repository's answer is left as it came.
-        result.results!.push(new VideoClip({ ...clip, link, index: tried }));
+        result.results!.push(new VideoClip({ ...clip, link, index }));
         this.lastItem = snapshot(result);
       }
-      tried += 1;
-      if (tried === number) break;
     }
     try {
       this.subject.add(result);
