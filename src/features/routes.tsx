@@ -1,3 +1,4 @@
+import { platform } from '@/platform';
 import { onDemand } from '@/system/navigation/onDemand';
 import { RouteTable } from '@/system/navigation/RouteTable';
 import type { ContentScreenProps } from './home/ContentScreen';
@@ -114,7 +115,14 @@ export function appRoutes(): RouteTable {
   routes.register<SearchScreenProps>('SearchScreen', ({ targetSource }) => (
     <SearchScreen targetSource={targetSource} />
   ));
-  routes.register<KeldranePlayerArgs>('KeldranePlayer', (args) => <KeldranePlayer {...args} />);
-  routes.register<MoviePlayerArgs>('MoviePlayer', (args) => <MoviePlayer {...args} />);
+  // A player's push gets the video side ready while the route draws.
+  routes.register<KeldranePlayerArgs>('KeldranePlayer', (args) => {
+    platform().video.warmUp();
+    return <KeldranePlayer {...args} />;
+  });
+  routes.register<MoviePlayerArgs>('MoviePlayer', (args) => {
+    platform().video.warmUp();
+    return <MoviePlayer {...args} />;
+  });
   return routes;
 }
