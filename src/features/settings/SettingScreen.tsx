@@ -21,6 +21,19 @@ function qualityGroup(quality: OptionType): number {
   return QUALITIES.indexOf(quality);
 }
 
+/** The radio groups of the three stored quality settings. */
+export function storedGroups(device: DeviceController): {
+  textureGroup: number;
+  videoGroup: number;
+  imageGroup: number;
+} {
+  return {
+    textureGroup: device.device.specLevel.index,
+    videoGroup: qualityGroup(device.resource.videoQuality),
+    imageGroup: qualityGroup(device.resource.imageQuality),
+  };
+}
+
 /** The three quality settings; each choice is stored at once. */
 export class _SettingScreenState extends ViewState {
   textureGroup = 2;
@@ -33,9 +46,11 @@ export class _SettingScreenState extends ViewState {
     private readonly device: DeviceController = new DeviceController(),
   ) {
     super();
-    this.textureGroup = device.device.specLevel.index;
-    this.videoGroup = qualityGroup(device.resource.videoQuality);
-    this.imageGroup = qualityGroup(device.resource.imageQuality);
+    ({
+      textureGroup: this.textureGroup,
+      videoGroup: this.videoGroup,
+      imageGroup: this.imageGroup,
+    } = storedGroups(device));
   }
 
   _onChangeTexture(value: number): void {
@@ -101,7 +116,9 @@ export function SettingScreen() {
   const device = useDevice();
   const themes = useTheme();
   const state = useViewState(() => new _SettingScreenState(close, device));
-  const onMenu = useCallback((key: string) => state.topMenuInteraction(key), [state]);
+  const onMenu = useCallback((key: string) => state?.topMenuInteraction(key), [state]);
+  // The first frame, before the state is made, shows the stored choices all the same.
+  const groups = state ?? storedGroups(device);
 
   const layout = device.layout;
   const color = cssColor(titleColor(themes));
@@ -121,8 +138,8 @@ export function SettingScreen() {
           <RadioRow
             name="Texture"
             labels={['High', 'Mid', 'Low', 'Auto']}
-            group={state.textureGroup}
-            onChange={(v) => state._onChangeTexture(v)}
+            group={groups.textureGroup}
+            onChange={(v) => state?._onChangeTexture(v)}
             labelStyle={optionLabel}
           />
           <p style={note}>Restart to take effect</p>
@@ -131,8 +148,8 @@ export function SettingScreen() {
           <RadioRow
             name="Video Quality"
             labels={['High', 'Mid', 'Low']}
-            group={state.videoGroup}
-            onChange={(v) => state._onChangeVideo(v)}
+            group={groups.videoGroup}
+            onChange={(v) => state?._onChangeVideo(v)}
             labelStyle={optionLabel}
           />
           {divider}
@@ -140,8 +157,8 @@ export function SettingScreen() {
           <RadioRow
             name="Image Quality"
             labels={['High', 'Mid', 'Low']}
-            group={state.imageGroup}
-            onChange={(v) => state._onChangeImageQuality(v)}
+            group={groups.imageGroup}
+            onChange={(v) => state?._onChangeImageQuality(v)}
             labelStyle={optionLabel}
           />
         </div>

@@ -1,7 +1,7 @@
 import { AnimationController } from '@/system/animation';
 import { ViewState } from '@/utils/ViewState';
 import { useAnimationValue } from '../backgrounds/animatedViews';
-import { useWidgetState } from '../useWidgetState';
+import { useViewState } from '@/utils/useViewState';
 
 const SIZE = 36;
 const TURN_MS = 1400;
@@ -27,7 +27,7 @@ export function CircularProgress({
   strokeWidth?: number;
   color?: string;
 }) {
-  const state = useWidgetState(() => new _CircularProgressState(), []);
+  const state = useViewState(() => new _CircularProgressState(), []);
   return (
     <div
       role="progressbar"

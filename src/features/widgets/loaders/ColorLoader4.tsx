@@ -3,7 +3,7 @@ import { AnimationController, Curves, Tween, interval, type Animation } from '@/
 import { cssColor, type Argb } from '@/themes/ThemeData';
 import { ViewState } from '@/utils/ViewState';
 import { Icon, type IconName } from '../icons';
-import { useWidgetState } from '../useWidgetState';
+import { useViewState } from '@/utils/useViewState';
 
 export const DotType = defineEnum('DotType', ['icon']);
 export type DotType = EnumValue<typeof DotType>;
@@ -65,7 +65,7 @@ export function ColorLoader4({
   dotType?: DotType;
   icon: IconName;
 }) {
-  const state = useWidgetState(() => new _ColorLoader4State(duration), [duration]);
+  const state = useViewState(() => new _ColorLoader4State(duration), [duration]);
   const heights = state?.heights ?? [0, 0, 0];
   const colors = [firstColor, secondColor, thirdColor];
   return (
