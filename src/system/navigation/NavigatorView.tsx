@@ -17,9 +17,7 @@ const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden
 const centred: CSSProperties = { ...layer, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 const barrier: CSSProperties = { ...centred, background: 'rgba(0, 0, 0, 0.54)' };
 const shownLayer: CSSProperties = { ...layer, visibility: 'visible' };
-// A covered page keeps its state but is neither laid out nor painted: a change under it (a web font
-// arriving, a list growing) costs the page on top nothing.
-const coveredLayer: CSSProperties = { ...layer, visibility: 'hidden', contentVisibility: 'hidden' };
+const coveredLayer: CSSProperties = { ...layer, visibility: 'hidden' };
 
 /**
  * A route whose view fails to render shows a plain grey area instead; the error goes to the root's

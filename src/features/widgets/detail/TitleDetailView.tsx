@@ -56,13 +56,15 @@ export function TitleDetailScreen<S extends ViewState>({
 
 /**
  * The page of a title: the moving background, the scrolling body with the content (a loader until
- * the title is there), then `overlay`, the top bar and `over`.
+ * the title is there) and `tail` under it, then `overlay`, the top bar and `over`. `tail` is made with
+ * the page and shown with the content, so what it asks for goes out beside the title's own request.
  */
 export function TitleDetailPage({
   isPaused,
   bodyTestId,
   scrollRef,
   content,
+  tail,
   loader,
   onMenuInteraction,
   topBarHeight,
@@ -73,6 +75,7 @@ export function TitleDetailPage({
   bodyTestId: string;
   scrollRef?: Ref<HTMLDivElement>;
   content: ReactNode | null;
+  tail?: ReactNode;
   loader: ReactNode;
   onMenuInteraction: (key: string) => void;
   topBarHeight: number;
@@ -86,6 +89,9 @@ export function TitleDetailPage({
         {content ?? (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: '50vh' }}>{loader}</div>
         )}
+        {tail === undefined ? null : (
+          <div style={{ ...tailColumn, display: content ? 'flex' : 'none' }}>{tail}</div>
+        )}
       </NoGlowScrollView>
       {overlay}
       <DetailTopBar onMenuInteraction={onMenuInteraction} height={topBarHeight} />
@@ -93,6 +99,14 @@ export function TitleDetailPage({
     </>
   );
 }
+
+/** The column of the content's last entries, continuing the content's own column. */
+const tailColumn: CSSProperties = {
+  flexDirection: 'column',
+  gap: 10,
+  marginTop: 10,
+  paddingBottom: 40,
+};
 
 /** The genres line under the title's name. */
 export function GenresLine({ detail }: { detail: Parameters<typeof genresText>[0] }) {
