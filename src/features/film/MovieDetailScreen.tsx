@@ -71,6 +71,8 @@ function MovieDetailView({ state }: { state: _MovieDetailScreenState }) {
       bodyTestId="movie-detail-body"
       content={detail ? <Content state={state} detail={detail} /> : null}
       failure={error && <FailureText text={SORRY_TEXT} testId="movie-error" />}
+      // The strips ask for their lists at once, beside the detail; they show with it.
+      tail={<CreditsAndRecommendations state={state} />}
       loader={<ColorLoader2 {...DETAIL_LOADER} />}
       onMenuInteraction={state.topMenuInteraction}
       topBarHeight={layout.topBarHeight}
@@ -81,7 +83,7 @@ function MovieDetailView({ state }: { state: _MovieDetailScreenState }) {
 
 function Content({ state, detail }: { state: _MovieDetailScreenState; detail: MovieDetails }) {
   return (
-    <div data-testid="movie-detail-content" style={{ paddingBottom: 40 }}>
+    <div data-testid="movie-detail-content">
       <Header state={state} detail={detail} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 10 }}>
         <div style={{ fontSize: 20, fontWeight: 700, textAlign: 'center', color: '#000' }}>
@@ -118,7 +120,6 @@ function Content({ state, detail }: { state: _MovieDetailScreenState; detail: Mo
           text={synopsisText(detail)}
           onToggle={() => state.expand()}
         />
-        <CreditsAndRecommendations state={state} />
       </div>
     </div>
   );
