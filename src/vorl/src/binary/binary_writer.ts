@@ -146,7 +146,8 @@ export class BinaryWriterImpl implements BinaryWriter {
     // not grow to three times their size.
     this.reserveBytes(headerSize + (value.length > 256 ? utf8Length(value) : value.length * 3));
     const start = this._offset + headerSize;
-    const { written } = encoder.encodeInto(value, this.buffer.subarray(start));
+    const written =
+      this.writeAscii(value, start) ?? encoder.encodeInto(value, this.buffer.subarray(start)).written;
     if (writeByteCount) this.byteData.setUint32(this._offset, written, true);
     this._offset = start + written;
   }
@@ -337,6 +338,22 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   /** Appends one checksummed frame and returns its length. */
+  /**
+   * A short text that is all ASCII, byte for byte at `start` (room reserved): its length. Undefined for
+   * any other text, which the encoder then writes over whatever this left.
+   */
+  private writeAscii(value: string, start: number): number | undefined {
+    const length = value.length;
+    if (length > 128) return undefined;
+    const buffer = this.buffer;
+    for (let i = 0; i < length; i++) {
+      const unit = value.charCodeAt(i);
+      if (unit >= 0x80) return undefined;
+      buffer[start + i] = unit;
+    }
+    return length;
+  }
+
   writeFrame(frame: Frame, options: { cipher?: VorlCipher } = {}): number {
     rejectCipher(options.cipher);
     assertValidKey(frame.key);
@@ -353,7 +370,7 @@ export class BinaryWriterImpl implements BinaryWriter {
     }
     const length = this._offset - start + FRAME_CHECKSUM_BYTES;
     this.byteData.setUint32(start, length, true);
-    const crc = Crc32.compute(this.buffer, start, length - FRAME_CHECKSUM_BYTES);
+    const crc = Crc32.computeIn(this.byteData, this.buffer, start, length - FRAME_CHECKSUM_BYTES);
     this.writeUint32(crc);
     return length;
   }
