@@ -146,8 +146,7 @@ export class BinaryWriterImpl implements BinaryWriter {
     // not grow to three times their size.
     this.reserveBytes(headerSize + (value.length > 256 ? utf8Length(value) : value.length * 3));
     const start = this._offset + headerSize;
-    const written =
-      this.writeAscii(value, start) ?? encoder.encodeInto(value, this.buffer.subarray(start)).written;
+    const { written } = encoder.encodeInto(value, this.buffer.subarray(start));
     if (writeByteCount) this.byteData.setUint32(this._offset, written, true);
     this._offset = start + written;
   }
@@ -240,10 +239,14 @@ export class BinaryWriterImpl implements BinaryWriter {
   writeKey(key: VorlKey): void {
     assertValidKey(key);
     if (typeof key === 'string') {
-      this.writeByte(KeyType.text);
-      this.writeByte(key.length);
-      this.reserveBytes(key.length);
-      for (let i = 0; i < key.length; i++) this.buffer[this._offset++] = key.charCodeAt(i);
+      const length = key.length;
+      this.reserveBytes(2 + length);
+      const buffer = this.buffer;
+      let offset = this._offset;
+      buffer[offset++] = KeyType.text;
+      buffer[offset++] = length;
+      for (let i = 0; i < length; i++) buffer[offset++] = key.charCodeAt(i);
+      this._offset = offset;
     } else {
       this.writeByte(KeyType.int);
       this.writeUint32(key);
@@ -338,25 +341,9 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   /** Appends one checksummed frame and returns its length. */
-  /**
-   * A short text that is all ASCII, byte for byte at `start` (room reserved): its length. Undefined for
-   * any other text, which the encoder then writes over whatever this left.
-   */
-  private writeAscii(value: string, start: number): number | undefined {
-    const length = value.length;
-    if (length > 128) return undefined;
-    const buffer = this.buffer;
-    for (let i = 0; i < length; i++) {
-      const unit = value.charCodeAt(i);
-      if (unit >= 0x80) return undefined;
-      buffer[start + i] = unit;
-    }
-    return length;
-  }
-
   writeFrame(frame: Frame, options: { cipher?: VorlCipher } = {}): number {
     rejectCipher(options.cipher);
-    assertValidKey(frame.key);
+    // The key is checked before any byte of it is written (by `writeKey`).
     const start = this._offset;
     this.reserveBytes(FRAME_LENGTH_BYTES);
     this._offset += FRAME_LENGTH_BYTES;

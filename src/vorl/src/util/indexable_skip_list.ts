@@ -178,6 +178,12 @@ export class IndexableSkipList<K, V> {
     this.links = grown(this.links, slots, true);
     this.links.fill(NONE, size);
     this.widths = grown(this.widths, slots - nodes, true);
+    if (this.kv.length < 2 * nodes) {
+      // One array of the final size instead of copies of ever larger ones for the collector to clear up.
+      const kv = new Array<unknown>(2 * nodes);
+      for (let i = 0; i < this.kv.length; i++) kv[i] = this.kv[i];
+      this.kv = kv;
+    }
     if (this.table !== undefined && this._length === 0 && this.pendingCount === 0) {
       const tableSlots = powerOfTwo(2 * (this._length + count));
       if (tableSlots > this.tableSlots) this.resetTable(tableSlots);
