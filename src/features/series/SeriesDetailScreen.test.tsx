@@ -39,7 +39,7 @@ async function shown(series = exampleSeries(), failure: Error | null = null) {
   render(
     <StrictMode>
       <NavigatorContext.Provider value={navigator}>
-        <RouteContext.Provider value={{ navigator, route, isCurrent: true, isCovered: false }}>
+        <RouteContext.Provider value={{ navigator, route }}>
           <SeriesDetailScreen
             id={series.id!}
             services={{

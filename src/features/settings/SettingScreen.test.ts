@@ -77,7 +77,7 @@ describe('settings screen view', () => {
     const html = renderToString(
       createElement(
         RouteContext.Provider,
-        { value: { navigator, route: { id: 1, name: 'SettingScreen' }, isCurrent: true, isCovered: false } },
+        { value: { navigator, route: { id: 1, name: 'SettingScreen' } } },
         createElement(SettingScreen),
       ),
     );

@@ -4,6 +4,7 @@ import { lazy, type ComponentType } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from './Navigator';
 import { NavigatorView } from './NavigatorView';
+import { useBackHandler, useNavigator, useRouteCovered } from './RouteContext';
 
 function Broken(): never {
   throw new Error('Render failed\n    at Broken');
@@ -65,5 +66,32 @@ describe('navigator view', () => {
     await act(() => navigator.handleBack());
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('home')).toBeTruthy();
+  });
+
+  it('renders the page under a push or a pop again only where it reads whether it is covered', async () => {
+    const renders = { page: 0, cover: 0 };
+    // A home-like page: it knows its navigator and takes the back action.
+    function Page() {
+      renders.page++;
+      useNavigator();
+      useBackHandler(() => false);
+      return <Cover />;
+    }
+    function Cover() {
+      renders.cover++;
+      return <p>{useRouteCovered() ? 'covered' : 'in sight'}</p>;
+    }
+    const navigator = new AppNavigator();
+    void navigator.push('ContentScreen', () => <Page />);
+    render(<NavigatorView navigator={navigator} />);
+    const settled = { ...renders };
+    for (let i = 0; i < 5; i++) {
+      act(() => void navigator.push('MovieDetailScreen', () => <p>detail</p>));
+      expect(screen.getByText('covered')).toBeTruthy();
+      await act(() => navigator.handleBack());
+      expect(screen.getByText('in sight')).toBeTruthy();
+    }
+    expect(renders.page).toBe(settled.page);
+    expect(renders.cover).toBe(settled.cover + 10);
   });
 });

@@ -11,7 +11,13 @@ import {
   type ReactNode,
 } from 'react';
 import type { AppNavigator, StackEntry } from './Navigator';
-import { NavigatorContext, RouteContext, type RouteScope } from './RouteContext';
+import {
+  NavigatorContext,
+  RouteContext,
+  RouteSightContext,
+  type RouteScope,
+  type RouteSight,
+} from './RouteContext';
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 const centred: CSSProperties = { ...layer, display: 'flex', alignItems: 'center', justifyContent: 'center' };
@@ -80,36 +86,44 @@ function Entry({
   onLoading: (id: number, loading: boolean) => void;
 }) {
   const scope = useMemo<RouteScope>(
-    () => ({ navigator, route: { id: entry.id, name: entry.name }, isCurrent, isCovered: hidden }),
-    [navigator, entry.id, entry.name, isCurrent, hidden],
+    () => ({ navigator, route: { id: entry.id, name: entry.name } }),
+    [navigator, entry.id, entry.name],
   );
+  const sight = useMemo<RouteSight>(() => ({ isCurrent, isCovered: hidden }), [isCurrent, hidden]);
   // A screen whose code is still loading leaves the page under it in sight, or shows the loader where
   // there is none; one whose code fails to load shows the error area.
-  const built = useMemo(() => entry.build(), [entry]);
+  // The stack hands out new entry objects at each change; the build stays, and so does what it made, so a
+  // push or a pop does not render the pages under it again.
+  const build = entry.build;
+  const built = useMemo(() => build(), [build]);
   const loading = useCallback((on: boolean) => onLoading(entry.id, on), [onLoading, entry.id]);
   const content = <Suspense fallback={<Loading onLoading={loading} loader={loader} />}>{built}</Suspense>;
   if (entry.kind === 'dialog') {
     return (
       <RouteContext.Provider value={scope}>
-        {/* A tap on the barrier does not close a modal dialog. */}
-        <div style={barrier} data-route={entry.name} role="presentation">
-          <div role="dialog" aria-modal="true" aria-label={entry.name} onClick={(e) => e.stopPropagation()}>
-            <RouteErrorBoundary>{content}</RouteErrorBoundary>
+        <RouteSightContext.Provider value={sight}>
+          {/* A tap on the barrier does not close a modal dialog. */}
+          <div style={barrier} data-route={entry.name} role="presentation">
+            <div role="dialog" aria-modal="true" aria-label={entry.name} onClick={(e) => e.stopPropagation()}>
+              <RouteErrorBoundary>{content}</RouteErrorBoundary>
+            </div>
           </div>
-        </div>
+        </RouteSightContext.Provider>
       </RouteContext.Provider>
     );
   }
   return (
     <RouteContext.Provider value={scope}>
-      <div
-        style={inSight ? shownLayer : coveredLayer}
-        aria-hidden={hidden}
-        data-route={entry.name}
-        inert={hidden}
-      >
-        <RouteErrorBoundary>{content}</RouteErrorBoundary>
-      </div>
+      <RouteSightContext.Provider value={sight}>
+        <div
+          style={inSight ? shownLayer : coveredLayer}
+          aria-hidden={hidden}
+          data-route={entry.name}
+          inert={hidden}
+        >
+          <RouteErrorBoundary>{content}</RouteErrorBoundary>
+        </div>
+      </RouteSightContext.Provider>
     </RouteContext.Provider>
   );
 }

@@ -1,9 +1,17 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 import type { AppNavigator, BackHandler, RouteInfo } from './Navigator';
 
+/** Which route a view is in; it stays the same object for the route's life. */
 export interface RouteScope {
   navigator: AppNavigator;
   route: RouteInfo;
+}
+
+/**
+ * Where the route stands in the stack. Apart from the scope, so that a push or a pop renders again only
+ * the views that read it, not every view that knows its route.
+ */
+export interface RouteSight {
   /** True while the route is the top of the stack (not covered by another route or dialog). */
   isCurrent: boolean;
   /** True while another page covers the route entirely: it stays mounted but is not drawn. */
@@ -12,6 +20,7 @@ export interface RouteScope {
 
 export const NavigatorContext = createContext<AppNavigator | null>(null);
 export const RouteContext = createContext<RouteScope | null>(null);
+export const RouteSightContext = createContext<RouteSight | null>(null);
 
 export function useNavigator(): AppNavigator {
   const navigator = useContext(NavigatorContext);
@@ -24,7 +33,7 @@ export function useNavigator(): AppNavigator {
  * stop while it is, since nothing of them can be seen.
  */
 export function useRouteCovered(): boolean {
-  return useContext(RouteContext)?.isCovered ?? false;
+  return useContext(RouteSightContext)?.isCovered ?? false;
 }
 
 export function useRoute(): RouteScope {

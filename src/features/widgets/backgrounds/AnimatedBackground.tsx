@@ -1,10 +1,10 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { AnimationController } from '@/system/animation';
 import { useRouteCovered } from '@/system/navigation/RouteContext';
 import { cssColor, type Argb } from '@/themes/ThemeData';
 import { ViewState } from '@/utils/ViewState';
 import { useViewState } from '@/utils/useViewState';
-import { useAnimationValue } from './animatedViews';
+import { useFrameWrite } from './animatedViews';
 
 export const CYCLE_MS = 5000;
 /** The two tracks of the colour tween: top ("color1") and bottom ("color2"), from and to. */
@@ -52,15 +52,27 @@ export function AnimatedBackground({ isPaused }: { isPaused: boolean }) {
 }
 
 function Gradient({ state }: { state: _AnimatedBackgroundState }) {
-  useAnimationValue(state.controller);
-  const [top, bottom] = state.colors;
+  // Each frame repaints the gradient alone; the background does not render per frame.
+  const box = useRef<HTMLDivElement>(null);
+  const gradient = () => {
+    const [top, bottom] = state.colors;
+    return `linear-gradient(to bottom, ${cssColor(top)}, ${cssColor(bottom)})`;
+  };
+  useFrameWrite(
+    state.controller,
+    () => {
+      if (box.current) box.current.style.background = gradient();
+    },
+    [state],
+  );
   return (
     <div
+      ref={box}
       data-testid="animated-background"
       style={{
         position: 'absolute',
         inset: 0,
-        background: `linear-gradient(to bottom, ${cssColor(top)}, ${cssColor(bottom)})`,
+        background: gradient(),
       }}
     />
   );

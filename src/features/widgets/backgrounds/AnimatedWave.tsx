@@ -1,10 +1,10 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { AnimationController } from '@/system/animation';
 import { useRouteCovered } from '@/system/navigation/RouteContext';
 import { svgPath } from '../clippers/ClipOutline';
 import { ViewState } from '@/utils/ViewState';
 import { useViewState } from '@/utils/useViewState';
-import { useAnimationValue } from './animatedViews';
+import { useFrameWrite } from './animatedViews';
 import { CurvePainter, WAVE_FILL } from './CurvePainter';
 
 /** The drawing's own width: x is linear in the width, so stretching it draws the band for any width. */
@@ -62,8 +62,11 @@ export function AnimatedWave({
 }
 
 function Band({ state, height }: { state: _AnimatedWaveState; height: number }) {
-  useAnimationValue(state.controller);
-  const d = svgPath(state.painter.path({ width: DRAWN_WIDTH, height }));
+  // Each frame redraws the path alone; the band does not render per frame.
+  const path = useRef<SVGPathElement>(null);
+  const draw = () => svgPath(state.painter.path({ width: DRAWN_WIDTH, height }));
+  useFrameWrite(state.controller, () => path.current?.setAttribute('d', draw()), [state, height]);
+  const d = draw();
   return (
     <svg
       data-testid="animated-wave"
@@ -74,7 +77,7 @@ function Band({ state, height }: { state: _AnimatedWaveState; height: number }) 
       aria-hidden="true"
       style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'block' }}
     >
-      <path d={d} fill={WAVE_FILL} />
+      <path ref={path} d={d} fill={WAVE_FILL} />
     </svg>
   );
 }

@@ -1,6 +1,7 @@
+import { useRef } from 'react';
 import { AnimationController } from '@/system/animation';
 import { ViewState } from '@/utils/ViewState';
-import { useAnimationValue } from '../backgrounds/animatedViews';
+import { useFrameWrite } from '../backgrounds/animatedViews';
 import { useViewState } from '@/utils/useViewState';
 
 const SIZE = 36;
@@ -48,11 +49,20 @@ function Ring({
   strokeWidth: number;
   color: string;
 }) {
-  const turn = useAnimationValue(state.controller);
+  // Each frame turns the ring alone; it does not render per frame.
+  const ring = useRef<SVGSVGElement>(null);
+  const rotation = () => `rotate(${state.controller.value * 360}deg)`;
+  useFrameWrite(
+    state.controller,
+    () => {
+      if (ring.current) ring.current.style.transform = rotation();
+    },
+    [state],
+  );
   const r = (SIZE - strokeWidth) / 2;
   const circumference = 2 * Math.PI * r;
   return (
-    <svg width={SIZE} height={SIZE} style={{ transform: `rotate(${turn * 360}deg)` }} aria-hidden="true">
+    <svg ref={ring} width={SIZE} height={SIZE} style={{ transform: rotation() }} aria-hidden="true">
       <circle
         cx={SIZE / 2}
         cy={SIZE / 2}

@@ -3,10 +3,12 @@ import { AnimationController, Curves, Tween, interval, type Animation } from '@/
 import type { Argb } from '@/themes/ThemeData';
 import { ViewState } from '@/utils/ViewState';
 import { useViewState } from '@/utils/useViewState';
+import { useFrameWrite } from '../backgrounds/animatedViews';
 import { Arc1Painter, Arc2Painter, Arc3Painter } from './ArcPainters';
 
 const BOX = 50;
 const SCALE = 3;
+const TURN = 2 * Math.PI;
 
 /** Three sets of arcs turning about one centre at different speeds. */
 export class _ColorLoader2State extends ViewState {
@@ -25,16 +27,13 @@ export class _ColorLoader2State extends ViewState {
   );
 
   override initState(): void {
-    for (const controller of this.controllers()) {
-      controller.addListener(() => this.setState());
-      void controller.repeat();
-    }
+    // Each frame turns the canvases directly (see Painting): the loader does not render per frame.
+    for (const controller of this.controllers()) void controller.repeat();
   }
 
   /** Rotations in radians of the three layers now. */
   get rotations(): [number, number, number] {
-    const turn = 2 * Math.PI;
-    return [this.animation1.value * turn, this.animation2.value * turn, this.animation3.value * turn];
+    return [this.animation1.value * TURN, this.animation2.value * TURN, this.animation3.value * TURN];
   }
 
   override dispose(): void {
@@ -49,12 +48,20 @@ export class _ColorLoader2State extends ViewState {
 
 function Painting({
   painter,
-  rotation,
+  turns,
+  rest,
 }: {
   painter: Arc1Painter | Arc2Painter | Arc3Painter;
-  rotation: number;
+  /** The layer's turns; each frame writes the canvas's rotation. */
+  turns: Animation<number> | null;
+  /** The rotation in radians before the turns are there. */
+  rest: number;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const rotation = turns ? turns.value * TURN : rest;
+  useFrameWrite(turns, () => {
+    if (canvas.current && turns) canvas.current.style.transform = `rotate(${turns.value * TURN}rad)`;
+  }, []);
   useEffect(() => {
     const context = canvas.current?.getContext('2d');
     if (!context) return;
@@ -82,7 +89,6 @@ export function ColorLoader2({
   arc3Color: Argb;
 }) {
   const state = useViewState(() => new _ColorLoader2State(), []);
-  const [r1, r2, r3] = state?.rotations ?? [0, -2 * Math.PI, 0];
   // Paintings stay the same between frames; only their turns change.
   const painters = useRef<{ key: string; arcs: [Arc1Painter, Arc2Painter, Arc3Painter] } | null>(null);
   const key = `${arc1Color}:${arc2Color}:${arc3Color}`;
@@ -95,9 +101,9 @@ export function ColorLoader2({
   const [p1, p2, p3] = painters.current.arcs;
   return (
     <div role="progressbar" aria-label="Loading" style={{ position: 'relative', width: BOX, height: BOX }}>
-      <Painting painter={p1} rotation={r1} />
-      <Painting painter={p2} rotation={r2} />
-      <Painting painter={p3} rotation={r3} />
+      <Painting painter={p1} turns={state?.animation1 ?? null} rest={0} />
+      <Painting painter={p2} turns={state?.animation2 ?? null} rest={-TURN} />
+      <Painting painter={p3} turns={state?.animation3 ?? null} rest={0} />
     </div>
   );
 }

@@ -1,9 +1,11 @@
+import { useRef } from 'react';
 import { defineEnum, type EnumValue } from '@/enums/Enumeration';
 import { AnimationController, Curves, Tween, interval, type Animation } from '@/system/animation';
 import { cssColor, type Argb } from '@/themes/ThemeData';
 import { ViewState } from '@/utils/ViewState';
 import { Icon, type IconName } from '../icons';
 import { useViewState } from '@/utils/useViewState';
+import { useFrameWrite } from '../backgrounds/animatedViews';
 
 export const DotType = defineEnum('DotType', ['icon']);
 export type DotType = EnumValue<typeof DotType>;
@@ -29,7 +31,7 @@ export class _ColorLoader4State extends ViewState {
   }
 
   override initState(): void {
-    this.controller.addListener(() => this.setState());
+    // Each frame moves the dots directly (see ColorLoader4): the loader does not render per frame.
     void this.controller.repeat();
   }
 
@@ -68,6 +70,18 @@ export function ColorLoader4({
   const state = useViewState(() => new _ColorLoader4State(duration), [duration]);
   const heights = state?.heights ?? [0, 0, 0];
   const colors = [firstColor, secondColor, thirdColor];
+  const dots = useRef<(HTMLDivElement | null)[]>([]);
+  useFrameWrite(
+    state?.controller ?? null,
+    () => {
+      if (!state) return;
+      state.heights.forEach((height, n) => {
+        const dot = dots.current[n];
+        if (dot) dot.style.transform = `translateY(${-height}px)`;
+      });
+    },
+    [state],
+  );
   return (
     <div
       role="progressbar"
@@ -77,6 +91,9 @@ export function ColorLoader4({
       {colors.map((color, n) => (
         <div
           key={n}
+          ref={(dot) => {
+            dots.current[n] = dot;
+          }}
           data-testid="loader4-dot"
           style={{ marginRight: 8, transform: `translateY(${-heights[n]!}px)` }}
         >

@@ -176,4 +176,18 @@ describe('loader views', () => {
     view.unmount();
     expect(fake.scheduler.pendingFrames).toBe(0);
   });
+
+  it('turn the drawn arcs as the three sets turn', async () => {
+    render(<ColorLoader2 arc1Color={0xffffffff} arc2Color={0x00000000} arc3Color={0x80ffffff} />);
+    await act(() => at(100));
+    const arcs = () => [...document.querySelectorAll('canvas')].map((canvas) => canvas.style.transform);
+    const before = arcs();
+    await act(() => at(600));
+    expect(arcs()).toEqual([
+      `rotate(${0.5 * 2 * Math.PI}rad)`,
+      expect.stringMatching(/^rotate\(-/),
+      `rotate(${(1 - 0.7 * 0.7) * 2 * Math.PI}rad)`,
+    ]);
+    expect(arcs()).not.toEqual(before);
+  });
 });
