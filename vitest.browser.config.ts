@@ -6,12 +6,14 @@ import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { chromiumPath } from './tools/chromium-path.mjs';
+import { sourceAliases } from './tools/source-aliases.mjs';
 
 // The token of this run, built into the test page as a setting and given to the stand-ins.
 process.env.VITE_LOCAL_TOKEN ??= randomBytes(32).toString('hex');
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: sourceAliases },
   test: {
     include: ['src/**/*.browser.test.{ts,tsx}'],
     globalSetup: ['tests/support/browser-setup.ts', 'tests/support/device-host-setup.ts'],

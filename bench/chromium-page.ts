@@ -40,6 +40,9 @@ export async function runInChromium<Figures>(entry: string): Promise<Figures> {
     chromiumPath(): string | undefined;
   };
   const { resolve } = (await load('node:path')) as typeof import('node:path');
+  const { sourceAliases } = (await load(
+    '../tools/source-aliases.mjs',
+  )) as typeof import('../tools/source-aliases.mjs');
   const { startLocalServices } = (await load(
     '../tools/local-services/server',
   )) as typeof import('../tools/local-services/server');
@@ -52,6 +55,7 @@ export async function runInChromium<Figures>(entry: string): Promise<Figures> {
     configFile: false,
     logLevel: 'error',
     plugins: [react()],
+    resolve: { alias: sourceAliases },
     server: { host: '127.0.0.1', port: 0 },
     optimizeDeps: { entries: [entry] },
   });

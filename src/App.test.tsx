@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KeldraneApplication } from './App';
-import { InertListBlocFactory, ListBlocFactoryKey } from './features/splash/ListBlocFactory';
+import { InertListBlocFactory, ListBlocFactoryKey } from './blocs/ListBlocFactory';
 import { installFakePlatform, type FakePlatform } from './platform/fake';
 import { flushMicrotasks } from './platform/scheduler/fake';
 import { services } from './system/services';

@@ -12,7 +12,7 @@
  */
 import { formatError } from './platform/print';
 import { config } from './config';
-import { CatalogueListBlocFactory, ListBlocFactoryKey } from './features/splash/ListBlocFactory';
+import { CatalogueListBlocFactory, ListBlocFactoryKey } from './blocs/ListBlocFactory';
 import { platform } from './platform';
 import { Database } from './resources/Database';
 import { LibraryStoreRoot } from './resources/LibraryStoreRoot';

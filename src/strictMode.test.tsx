@@ -9,7 +9,7 @@ import {
   ListBlocFactoryKey,
   type ListBloc,
   type ListBlocFactory,
-} from './features/splash/ListBlocFactory';
+} from './blocs/ListBlocFactory';
 import { _SplashScreenState } from './features/splash/SplashScreen';
 import { installFakePlatform, type FakePlatform } from './platform/fake';
 import { flushMicrotasks } from './platform/scheduler/fake';

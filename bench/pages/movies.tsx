@@ -6,7 +6,7 @@ import { TopBarBloc } from '../../src/blocs/TopBarBloc';
 import { CollectionType } from '../../src/enums/CollectionType';
 import { MoviesPage } from '../../src/features/home/pages/MoviesPage';
 import { BackgroundGradient } from '../../src/features/widgets/backgrounds/BackgroundGradient';
-import type { ListBlocMap } from '../../src/features/splash/ListBlocFactory';
+import type { ListBlocMap } from '../../src/blocs/ListBlocFactory';
 import { installPlatform } from '../../src/platform';
 import { createWebPlatform } from '../../src/platform/web';
 import { DeviceController } from '../../src/system/DeviceController';

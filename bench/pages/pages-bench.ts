@@ -9,6 +9,7 @@ import { chromium, type Browser } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build, preview } from 'vite';
 import { chromiumPath } from '../../tools/chromium-path.mjs';
+import { sourceAliases } from '../../tools/source-aliases.mjs';
 import { startServicesForPage } from '../appServices';
 
 const RUNS = 5;
@@ -108,6 +109,7 @@ try {
     envDir: root,
     logLevel: 'error',
     plugins: [react()],
+    resolve: { alias: sourceAliases },
     build: {
       outDir,
       emptyOutDir: true,

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { installFakePlatform } from '../platform/fake';
-import { AppNavigator } from '../system/navigation/Navigator';
-import { NavigatorView } from '../system/navigation/NavigatorView';
-import { resetServices } from '../testing/services';
+import { installFakePlatform } from '@/platform/fake';
+import { AppNavigator } from '@/system/navigation/Navigator';
+import { NavigatorView } from '@/system/navigation/NavigatorView';
+import { resetServices } from '@/testing/services';
 import { appRoutes } from './routes';
 
 afterEach(() => cleanup());

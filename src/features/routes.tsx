@@ -1,29 +1,29 @@
 import { lazy } from 'react';
-import { RouteTable } from '../system/navigation/RouteTable';
+import { RouteTable } from '@/system/navigation/RouteTable';
 import type { ContentScreenProps } from './home/ContentScreen';
-import type { CollectionScreenArgs, DetailScreenArgs, GamesDetailScreenArgs } from './home/pages/pageRoutes';
-import type { CastScreenArgs } from './home/screens/CastScreen';
-import type { PersonScreenArgs } from './home/screens/MovieDetailScreenState';
-import type { SearchScreenProps } from './home/screens/SearchScreen';
-import type { KeldranePlayerArgs } from './widgets/player/KeldranePlayerState';
-import type { MoviePlayerArgs } from './widgets/player/MoviePlayerState';
+import type { CollectionScreenArgs, DetailScreenArgs, GamesDetailScreenArgs } from './widgets/pageRoutes';
+import type { CastScreenArgs } from './cast/CastScreen';
+import type { PersonScreenArgs } from './film/MovieDetailScreenState';
+import type { SearchScreenProps } from './search/SearchScreen';
+import type { KeldranePlayerArgs } from './player/KeldranePlayerState';
+import type { MoviePlayerArgs } from './player/MoviePlayerState';
 
 // Every screen but the splash is a chunk of its own, loaded on demand: the splash's first frame waits
 // for none of their code. `preloadScreens` fetches them while the splash shows its logos. Route names
 // are written out here so that no screen module is needed to name its route.
 const loaders = {
   content: () => import('./home/ContentScreen'),
-  setting: () => import('./home/screens/SettingScreen'),
-  about: () => import('./home/screens/AboutScreen'),
-  movieDetail: () => import('./home/screens/MovieDetailScreen'),
-  seriesDetail: () => import('./home/screens/SeriesDetailScreen'),
-  person: () => import('./home/screens/PersonDetailScreen'),
-  cast: () => import('./home/screens/CastScreen'),
-  gamesDetail: () => import('./home/screens/GamesDetailScreen'),
-  collection: () => import('./home/screens/CollectionScreen'),
-  search: () => import('./home/screens/SearchScreen'),
-  keldranePlayer: () => import('./widgets/player/KeldranePlayer'),
-  moviePlayer: () => import('./widgets/player/MoviePlayer'),
+  setting: () => import('./settings/SettingScreen'),
+  about: () => import('./about/AboutScreen'),
+  movieDetail: () => import('./film/MovieDetailScreen'),
+  seriesDetail: () => import('./series/SeriesDetailScreen'),
+  person: () => import('./person/PersonDetailScreen'),
+  cast: () => import('./cast/CastScreen'),
+  gamesDetail: () => import('./game/GamesDetailScreen'),
+  collection: () => import('./collection/CollectionScreen'),
+  search: () => import('./search/SearchScreen'),
+  keldranePlayer: () => import('./player/KeldranePlayer'),
+  moviePlayer: () => import('./player/MoviePlayer'),
 };
 
 const ContentScreen = lazy(() => loaders.content().then((m) => ({ default: m.ContentScreen })));

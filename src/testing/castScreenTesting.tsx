@@ -7,7 +7,7 @@ import { flushMicrotasks } from '../platform/scheduler/fake';
 import { AppNavigator } from '../system/navigation/Navigator';
 import { NavigatorView } from '../system/navigation/NavigatorView';
 import { appRoutes, preloadScreens } from '../features/routes';
-import type { CastScreenArgs } from '../features/home/screens/CastScreen';
+import type { CastScreenArgs } from '../features/cast/CastScreen';
 
 export function testFilm(autoPlay = false): CastMedia {
   return new CastMedia({

@@ -8,9 +8,9 @@ import { platform } from '../platform';
 import type { DeviceController } from '../system/DeviceController';
 import { AppNavigator } from '../system/navigation/Navigator';
 import { RouteTable } from '../system/navigation/RouteTable';
-import { COLLECTION_ROUTE, MOVIE_DETAIL_ROUTE } from '../features/home/pages/pageRoutes';
-import type { DetailServices } from '../features/home/screens/detailServices';
-import { CREDIT_ROUTE } from '../features/home/screens/MovieDetailScreenState';
+import { COLLECTION_ROUTE, MOVIE_DETAIL_ROUTE } from '../features/widgets/pageRoutes';
+import type { DetailServices } from '../features/widgets/detail/detailServices';
+import { CREDIT_ROUTE } from '../features/film/MovieDetailScreenState';
 
 export const FILM_ID = 475557;
 

@@ -10,11 +10,11 @@ import { platform } from '../platform';
 import { AppNavigator } from '../system/navigation/Navigator';
 import { RouteTable } from '../system/navigation/RouteTable';
 import type { DeviceController } from '../system/DeviceController';
-import type { ListBlocMap } from '../features/splash/ListBlocFactory';
+import type { ListBlocMap } from '../blocs/ListBlocFactory';
 import { collectionOf, showsOf } from './testShows';
 import type { PageBlocFactory } from '../features/home/pages/TabPageState';
 import type { FreeGroupSource, StoredGroup } from '../features/home/pages/FreeRails';
-import { COLLECTION_ROUTE, GAMES_DETAIL_ROUTE, MOVIE_DETAIL_ROUTE } from '../features/home/pages/pageRoutes';
+import { COLLECTION_ROUTE, GAMES_DETAIL_ROUTE, MOVIE_DETAIL_ROUTE } from '../features/widgets/pageRoutes';
 
 /** Ids of a list tell where they come from: the type's index × 1000 + the start × 10 + the position. */
 export function listId(type: CollectionType, start: number, position: number): number {

@@ -21,6 +21,36 @@ export const APART = { vorl: [], vorl_ui: ['vorl'], config: [] };
 /** Test support: it may import anything, production code never imports it. */
 export const TEST_SUPPORT = 'testing';
 
+/**
+ * The folders of src/features/: one per screen family, which may use one another, and the widgets the
+ * families share, which use no family. The route table and other files at the top of features/ sit
+ * beside the families.
+ */
+export const FEATURES = {
+  families: [
+    'splash',
+    'home',
+    'film',
+    'series',
+    'game',
+    'person',
+    'collection',
+    'search',
+    'player',
+    'cast',
+    'settings',
+    'about',
+  ],
+  shared: 'widgets',
+};
+
+/** The folder an import names: `@/` is src/, anything else not relative is a package (null). */
+export function importedPath(srcDir, file, specifier) {
+  if (specifier.startsWith('@/')) return path.join(srcDir, specifier.slice(2));
+  if (specifier.startsWith('.')) return path.resolve(path.dirname(file), specifier);
+  return null;
+}
+
 const rank = new Map(LAYERS.flatMap((folders, i) => folders.map((folder) => [folder, LAYERS.length - i])));
 
 /** The first folder under src/ of an absolute path, '' for a file at the top of src/, null outside. */
@@ -39,6 +69,27 @@ function isFolder(dir) {
   } catch {
     return false;
   }
+}
+
+/** The folder under src/features/ of an absolute path, '' for a file at the top of it, null outside. */
+function featureOf(srcDir, file) {
+  const features = path.join(srcDir, 'features');
+  const relative = path.relative(features, file);
+  if (relative.startsWith('..') || path.isAbsolute(relative)) return null;
+  const parts = relative.split(path.sep);
+  if (parts.length > 1) return parts[0];
+  return isFolder(path.join(features, parts[0])) ? parts[0] : '';
+}
+
+/** Why a file in the feature folder `from` may not import the feature folder `to`, or null. */
+export function featureRefusal(from, to) {
+  if (from === to) return null;
+  const known = (folder) => folder === '' || folder === FEATURES.shared || FEATURES.families.includes(folder);
+  if (!known(from)) return `features/${from}/ has no place: add it to FEATURES in tools/eslint/layers.js`;
+  if (!known(to)) return `features/${to}/ has no place: add it to FEATURES in tools/eslint/layers.js`;
+  if (from !== FEATURES.shared) return null;
+  const what = to === '' ? 'the files at the top of features/' : `the screen family features/${to}/`;
+  return `features/${FEATURES.shared}/ is shared by the screen families and may not import ${what}`;
 }
 
 /** Why `from` may not import `to`, or null when it may. */
@@ -73,10 +124,14 @@ const rule = {
     const check = (node) => {
       const source = node.source;
       if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return;
-      if (!source.value.startsWith('.')) return;
-      const to = folderOf(srcDir, path.resolve(path.dirname(file), source.value));
+      const target = importedPath(srcDir, file, source.value);
+      if (target === null) return;
+      const to = folderOf(srcDir, target);
       if (to === null) return;
-      const reason = refusal(from, to);
+      let reason = refusal(from, to);
+      if (!reason && from === 'features' && to === 'features') {
+        reason = featureRefusal(featureOf(srcDir, file), featureOf(srcDir, target));
+      }
       if (reason) context.report({ node: source, messageId: 'upward', data: { reason } });
     };
     return {

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { fixturesAbsent, fixturesDir } from '../../../tests/support/fixtures';
+import { fixturesAbsent, fixturesDir } from '@tests/support/fixtures';
 import { CastMedia } from './CastMedia';
 import { CastMediaStatus } from './CastMediaStatus';
 

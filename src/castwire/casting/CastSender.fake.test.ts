@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fixturesAbsent, fixturesDir } from '../../../tests/support/fixtures';
+import { fixturesAbsent, fixturesDir } from '@tests/support/fixtures';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { flushMicrotasks } from '../../platform/scheduler/fake';
 import { FakeTlsSocket } from '../../platform/sockets/fake';

@@ -1,7 +1,7 @@
 // The sender under Node against the loopback test receiver, with time driven by the test.
 import net from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CastReceiver, NS, oversizeFrame, rawFrame } from '../../../tools/cast-receiver/receiver';
+import { CastReceiver, NS, oversizeFrame, rawFrame } from '@tools/cast-receiver/receiver';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { SeededRandom } from '../../platform/random/fake';

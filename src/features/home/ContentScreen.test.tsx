@@ -1,20 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CollectionType } from '../../enums/CollectionType';
-import { OptionType } from '../../enums/OptionType';
-import { ThemeType } from '../../enums/ThemeType';
-import { installFakePlatform, type FakePlatform } from '../../platform/fake';
-import { flushMicrotasks } from '../../platform/scheduler/fake';
-import { FakeSettingsStore } from '../../platform/settings/fake';
-import { DeviceController } from '../../system/DeviceController';
-import { InertListBlocFactory, type ListBloc, type ListBlocMap } from '../splash/ListBlocFactory';
-import { RouteTable } from '../../system/navigation/RouteTable';
-import { appRoutes } from '../routes';
-import { AppNavigator } from '../../system/navigation/Navigator';
-import { ThemeController } from '../../themes/ThemeController';
-import { SidebarState } from '../widgets/sidebar/SidebarMenuState';
-import { UpdateState } from '../widgets/ThemeChanger/ThemeChangeController';
+import { CollectionType } from '@/enums/CollectionType';
+import { OptionType } from '@/enums/OptionType';
+import { ThemeType } from '@/enums/ThemeType';
+import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import { flushMicrotasks } from '@/platform/scheduler/fake';
+import { FakeSettingsStore } from '@/platform/settings/fake';
+import { DeviceController } from '@/system/DeviceController';
+import { InertListBlocFactory, type ListBloc, type ListBlocMap } from '@/blocs/ListBlocFactory';
+import { RouteTable } from '@/system/navigation/RouteTable';
+import { appRoutes } from '@/features/routes';
+import { AppNavigator } from '@/system/navigation/Navigator';
+import { ThemeController } from '@/themes/ThemeController';
+import { SidebarState } from './sidemenu/SidebarMenuState';
+import { UpdateState } from './ThemeChanger/ThemeChangeController';
 import { _ContentScreenState } from './ContentScreen';
-import { resetServices } from '../../testing/services';
+import { resetServices } from '@/testing/services';
 
 describe('home screen frame', () => {
   let fake: FakePlatform;

@@ -1,16 +1,16 @@
-import { Channel } from '../../models/common/Channel';
-import { FreeMovie } from '../../models/common/FreeMovie';
-import { FreeSeries } from '../../models/common/FreeSeries';
-import { platform } from '../../platform';
+import { Channel } from '@/models/common/Channel';
+import { FreeMovie } from '@/models/common/FreeMovie';
+import { FreeSeries } from '@/models/common/FreeSeries';
+import { platform } from '@/platform';
 import type {
   CollectionSnapshot,
   DocumentChange,
   DocumentDatabasePort,
   DocumentFields,
   Unsubscribe,
-} from '../../platform/document-database';
-import { formatValue } from '../../platform/print';
-import { Database } from '../../resources/Database';
+} from '@/platform/document-database';
+import { formatValue } from '@/platform/print';
+import { Database } from '@/resources/Database';
 
 /** What differs between the three mirrored collections. */
 interface Rail {

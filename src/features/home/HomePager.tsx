@@ -1,6 +1,7 @@
-import { useObservable } from '../../utils/useObservable';
+import { useObservable } from '@/utils/useObservable';
 import type { PageController } from './PageController';
-import type { HomePageProps, PageSlot } from './pageSlots';
+import type { HomePageProps } from './pages/HomePageProps';
+import type { PageSlot } from './pageSlots';
 
 function Placeholder({ name }: { name: string }) {
   return (

@@ -1,14 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TopBarBloc } from '../../blocs/TopBarBloc';
-import { installFakePlatform, type FakePlatform } from '../../platform/fake';
-import { BottomBarItem } from '../widgets/bottombar/components/BottomBarItem';
+import { TopBarBloc } from '@/blocs/TopBarBloc';
+import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import { BottomBarItem } from './bottombar/BottomBarItem';
 import { PullLoader, TopBarShade } from './ContentScreen';
 import { HomePager } from './HomePager';
 import { PageController } from './PageController';
-import { PAGE_SLOTS, type HomePageProps } from './pageSlots';
-import { resetServices } from '../../testing/services';
+import type { HomePageProps } from './pages/HomePageProps';
+import { PAGE_SLOTS } from './pageSlots';
+import { resetServices } from '@/testing/services';
 
 let fake: FakePlatform;
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import type { IconName } from '../widgets/icons';
+import type { IconName } from '@/features/widgets/icons';
 
 /** One item of the home screen's bottom bar. */
 export interface HomeTab {

@@ -1,7 +1,4 @@
 import type { ComponentType } from 'react';
-import type { TopBarBloc } from '../../blocs/TopBarBloc';
-import type { RemoteConfig } from '../../platform/remote-config';
-import type { ListBlocMap } from '../splash/ListBlocFactory';
 import {
   ChannelsPagerPage,
   GamesPagerPage,
@@ -9,18 +6,7 @@ import {
   PlaylistPagerPage,
   SeriesPagerPage,
 } from './pages/pagerPages';
-
-/** What the home screen hands every page; each page takes what it needs. */
-export interface HomePageProps {
-  movieBlocs: ListBlocMap;
-  seriesBlocs: ListBlocMap;
-  /** "ContentScreen", handed on to the pages that push detail screens. */
-  routeName: string;
-  topBarBloc: TopBarBloc;
-  remoteConfig: RemoteConfig | null;
-  /** Whether the pager shows this page now (the pager sets it for each page). */
-  isShown?: boolean;
-}
+import type { HomePageProps } from './pages/HomePageProps';
 
 export interface PageSlot {
   /** Shown in the placeholder until the page is plugged in. */

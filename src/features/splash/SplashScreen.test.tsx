@@ -1,23 +1,23 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DiscoverCollectionBloc } from '../../blocs/DiscoverCollectionBloc';
-import { ShowCollectionBloc } from '../../blocs/ShowCollectionBloc';
-import { CollectionType } from '../../enums/CollectionType';
-import { installFakePlatform, type FakePlatform } from '../../platform/fake';
-import { FakeRemoteConfig } from '../../platform/remote-config/fake';
-import { flushMicrotasks } from '../../platform/scheduler/fake';
-import { DownloadService } from '../../services/DownloadService';
-import { DeviceController } from '../../system/DeviceController';
-import { appRoutes } from '../routes';
-import { AppNavigator } from '../../system/navigation/Navigator';
+import { DiscoverCollectionBloc } from '@/blocs/DiscoverCollectionBloc';
+import { ShowCollectionBloc } from '@/blocs/ShowCollectionBloc';
+import { CollectionType } from '@/enums/CollectionType';
+import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import { FakeRemoteConfig } from '@/platform/remote-config/fake';
+import { flushMicrotasks } from '@/platform/scheduler/fake';
+import { DownloadService } from '@/services/DownloadService';
+import { DeviceController } from '@/system/DeviceController';
+import { appRoutes } from '@/features/routes';
+import { AppNavigator } from '@/system/navigation/Navigator';
 import {
   CatalogueListBlocFactory,
   InertListBlocFactory,
   type ListBloc,
   type ListBlocFactory,
   type ListRequest,
-} from './ListBlocFactory';
+} from '@/blocs/ListBlocFactory';
 import { _SplashScreenState } from './SplashScreen';
-import { resetServices } from '../../testing/services';
+import { resetServices } from '@/testing/services';
 
 class RecordingFactory implements ListBlocFactory {
   readonly fetches: string[] = [];

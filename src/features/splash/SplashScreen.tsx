@@ -1,21 +1,21 @@
 import { useEffect, useRef } from 'react';
-import { CollectionType } from '../../enums/CollectionType';
-import { platform } from '../../platform';
-import { formatError } from '../../platform/print';
-import type { RemoteConfig } from '../../platform/remote-config';
-import type { TimerHandle } from '../../platform/scheduler';
-import { config } from '../../config';
-import { Database } from '../../resources/Database';
-import { DownloadService } from '../../services/DownloadService';
-import { buildMetrics, DeviceController } from '../../system/DeviceController';
-import { services, useServices, type ServiceRegistry } from '../../system/services';
-import type { AppNavigator } from '../../system/navigation/Navigator';
-import { useNavigator } from '../../system/navigation/RouteContext';
-import { useViewState } from '../../utils/useViewState';
-import { ViewState } from '../../utils/ViewState';
-import { preloadScreens } from '../routes';
-import { assetUrl } from '../widgets/images';
-import type { ContentScreenProps } from '../home/ContentScreen';
+import { CollectionType } from '@/enums/CollectionType';
+import { platform } from '@/platform';
+import { formatError } from '@/platform/print';
+import type { RemoteConfig } from '@/platform/remote-config';
+import type { TimerHandle } from '@/platform/scheduler';
+import { config } from '@/config';
+import { Database } from '@/resources/Database';
+import { DownloadService } from '@/services/DownloadService';
+import { buildMetrics, DeviceController } from '@/system/DeviceController';
+import { services, useServices, type ServiceRegistry } from '@/system/services';
+import type { AppNavigator } from '@/system/navigation/Navigator';
+import { useNavigator } from '@/system/navigation/RouteContext';
+import { useViewState } from '@/utils/useViewState';
+import { ViewState } from '@/utils/ViewState';
+import { preloadScreens } from '@/features/routes';
+import { assetUrl } from '@/features/widgets/images';
+import type { ContentScreenProps } from '@/features/home/ContentScreen';
 import {
   InertListBlocFactory,
   ListBlocFactoryKey,
@@ -24,7 +24,7 @@ import {
   type ListBlocMap,
   type ListRequest,
   type TargetSource,
-} from './ListBlocFactory';
+} from '@/blocs/ListBlocFactory';
 import { refreshRemote, WATCH_PAGE, type RemoteRefreshTargets } from './refreshRemote';
 
 export const LOGO_MS = 3000;

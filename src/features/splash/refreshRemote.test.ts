@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../../platform/fake';
-import { FakeRemoteConfig } from '../../platform/remote-config/fake';
-import { SpecLevel, _Resource } from '../../system/DeviceController';
+import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import { FakeRemoteConfig } from '@/platform/remote-config/fake';
+import { SpecLevel, _Resource } from '@/system/DeviceController';
 import { refreshRemote, type RemoteRefreshTargets } from './refreshRemote';
 
 const COMPLETE = {

@@ -1,7 +1,7 @@
-import { SpecLevel, type _Resource } from '../../system/DeviceController';
-import { platform } from '../../platform';
-import { formatError } from '../../platform/print';
-import { isThrottled, type RemoteConfig } from '../../platform/remote-config';
+import { SpecLevel, type _Resource } from '@/system/DeviceController';
+import { platform } from '@/platform';
+import { formatError } from '@/platform/print';
+import { isThrottled, type RemoteConfig } from '@/platform/remote-config';
 
 /** What the refresh reads and writes of the process-wide records and services. */
 export interface RemoteRefreshTargets {

@@ -1,4 +1,4 @@
-import { MenuType } from '../../enums/MenuType';
+import { MenuType } from '@/enums/MenuType';
 import { TitleText } from './TitleText';
 import { TopBar } from './TopBar';
 

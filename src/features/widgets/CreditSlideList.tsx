@@ -1,7 +1,7 @@
-import { CreditCollectionBloc } from '../../blocs/CreditCollectionBloc';
-import type { RepositoryFactory } from '../../blocs/BaseBloc';
-import { useBlocStream } from '../../blocs/useBlocStream';
-import type { Cast } from '../../models/common/Cast';
+import { CreditCollectionBloc } from '@/blocs/CreditCollectionBloc';
+import type { RepositoryFactory } from '@/blocs/BaseBloc';
+import { useBlocStream } from '@/blocs/useBlocStream';
+import type { Cast } from '@/models/common/Cast';
 import { Icon } from './icons';
 import { filmImageUrl, noPictureUrl } from './images';
 import { CircularProgress } from './loaders/CircularProgress';

@@ -1,8 +1,8 @@
-import type { DiscoverCollectionBloc } from '../../blocs/DiscoverCollectionBloc';
-import { useBlocStream } from '../../blocs/useBlocStream';
-import { CollectionType } from '../../enums/CollectionType';
-import type { DeviceController } from '../../system/DeviceController';
-import type { ThemeData } from '../../themes/ThemeData';
+import type { DiscoverCollectionBloc } from '@/blocs/DiscoverCollectionBloc';
+import { useBlocStream } from '@/blocs/useBlocStream';
+import { CollectionType } from '@/enums/CollectionType';
+import type { DeviceController } from '@/system/DeviceController';
+import type { ThemeData } from '@/themes/ThemeData';
 import { RailBody, RailTitleRow, tapMore, type RailTap } from './PosterRail';
 
 /** The Discover rail leaves out the first five entries of its list. */

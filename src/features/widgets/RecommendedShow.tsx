@@ -1,6 +1,6 @@
-import type { RepositoryFactory } from '../../blocs/BaseBloc';
-import { ShowRecommendedBloc } from '../../blocs/ShowRecommendedBloc';
-import { useBlocStream } from '../../blocs/useBlocStream';
+import type { RepositoryFactory } from '@/blocs/BaseBloc';
+import { ShowRecommendedBloc } from '@/blocs/ShowRecommendedBloc';
+import { useBlocStream } from '@/blocs/useBlocStream';
 import { StripCard } from './cards/StripCard';
 import { CircularProgress } from './loaders/CircularProgress';
 import { StripState, stripTap } from './stripState';

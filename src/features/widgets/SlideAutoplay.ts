@@ -1,5 +1,5 @@
-import { platform } from '../../platform';
-import type { TimerHandle } from '../../platform/scheduler';
+import { platform } from '@/platform';
+import type { TimerHandle } from '@/platform/scheduler';
 
 /**
  * Advances a carousel one slide every `delayMs` on the scheduler port, so tests drive it with the clock.

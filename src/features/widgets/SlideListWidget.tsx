@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import type { ShowCollectionBloc } from '../../blocs/ShowCollectionBloc';
-import { useBlocStream } from '../../blocs/useBlocStream';
-import { CollectionType } from '../../enums/CollectionType';
-import { platform } from '../../platform';
-import { SpecLevel, type DeviceController } from '../../system/DeviceController';
-import type { ThemeData } from '../../themes/ThemeData';
-import { EnumConverter } from '../../utils/EnumConverter';
+import type { ShowCollectionBloc } from '@/blocs/ShowCollectionBloc';
+import { useBlocStream } from '@/blocs/useBlocStream';
+import { CollectionType } from '@/enums/CollectionType';
+import { platform } from '@/platform';
+import { SpecLevel, type DeviceController } from '@/system/DeviceController';
+import type { ThemeData } from '@/themes/ThemeData';
+import { EnumConverter } from '@/utils/EnumConverter';
 import { assetUrl } from './images';
 import { RailBody, RailTitleRow, tapMore, type RailTap } from './PosterRail';
 

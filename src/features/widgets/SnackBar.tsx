@@ -1,7 +1,7 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { platform } from '../../platform';
-import type { TimerHandle } from '../../platform/scheduler';
-import { useObservable } from '../../utils/useObservable';
+import { platform } from '@/platform';
+import type { TimerHandle } from '@/platform/scheduler';
+import { useObservable } from '@/utils/useObservable';
 
 /** A short message at the bottom of a screen; a new one replaces the one showing. */
 export class SnackBarController {

@@ -1,6 +1,6 @@
-import { SpecLevel, useDevice } from '../../system/DeviceController';
-import { useTheme } from '../../themes/ThemeController';
-import { cssColor, resolveTextStyle, type Argb } from '../../themes/ThemeData';
+import { SpecLevel, useDevice } from '@/system/DeviceController';
+import { useTheme, type ThemeController } from '@/themes/ThemeController';
+import { cssColor, resolveTextStyle, type Argb } from '@/themes/ThemeData';
 
 /** A centred title; `fontSize` 0 takes the theme's headline 5 size. */
 export function TitleText({ text, color, fontSize }: { text: string; color: Argb; fontSize: number }) {
@@ -25,4 +25,10 @@ export function TitleText({ text, color, fontSize }: { text: string; color: Argb
       {text}
     </span>
   );
+}
+
+/** The colour of the theme's primary title style. */
+export function titleColor(themes: ThemeController): number {
+  const theme = themes.getCustomTheme();
+  return resolveTextStyle(theme.primaryTextTheme, 'headline6', theme.defaultTextColor).color;
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { MenuType } from '../../enums/MenuType';
-import { useTheme } from '../../themes/ThemeController';
-import { cssColor } from '../../themes/ThemeData';
+import { MenuType } from '@/enums/MenuType';
+import { useTheme } from '@/themes/ThemeController';
+import { cssColor } from '@/themes/ThemeData';
 import { Icon, type IconName } from './icons';
 
 /** The key a leading button of this menu type sends. */

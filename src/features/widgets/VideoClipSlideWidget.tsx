@@ -1,5 +1,5 @@
-import type { VideoClip } from '../../models/common/VideoClip';
-import { platform } from '../../platform';
+import type { VideoClip } from '@/models/common/VideoClip';
+import { platform } from '@/platform';
 import { VideoClipCard } from './cards/VideoClipCard';
 import { STRIP_STYLE } from './textStyles';
 

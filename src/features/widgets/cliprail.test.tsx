@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { VideoClip } from '../../models/common/VideoClip';
-import type { FakePlatform } from '../../platform/fake';
+import { VideoClip } from '@/models/common/VideoClip';
+import type { FakePlatform } from '@/platform/fake';
 import { VideoClipCard } from './cards/VideoClipCard';
-import { FILM_IMAGES, GAME_IMAGES, startViewTest } from '../../testing/testShows';
+import { FILM_IMAGES, GAME_IMAGES, startViewTest } from '@/testing/testShows';
 import { VideoClipSlideWidget } from './VideoClipSlideWidget';
 
 let fake: FakePlatform;

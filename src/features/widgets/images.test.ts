@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readConfig, setConfig } from '../../config';
+import { readConfig, setConfig } from '@/config';
 import { filmImageUrl, gameImageUrl } from './images';
 
 describe('picture addresses', () => {

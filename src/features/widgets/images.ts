@@ -1,5 +1,5 @@
-import { config } from '../../config';
-import type { Show } from '../../models/common/Show';
+import { config } from '@/config';
+import type { Show } from '@/models/common/Show';
 
 const WEB_ADDRESS = /^https?:\/\//i;
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;

@@ -1,25 +1,18 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DiscoverCollectionBloc } from '../../blocs/DiscoverCollectionBloc';
-import { FakeRepository } from '../../testing/fakeRepository';
-import { CollectionType } from '../../enums/CollectionType';
-import type { FakePlatform } from '../../platform/fake';
-import { DeviceController, SpecLevel } from '../../system/DeviceController';
-import { ThemeController } from '../../themes/ThemeController';
-import { DeviceSpecification } from '../../utils/DeviceSpecification';
+import { DiscoverCollectionBloc } from '@/blocs/DiscoverCollectionBloc';
+import { FakeRepository } from '@/testing/fakeRepository';
+import { CollectionType } from '@/enums/CollectionType';
+import type { FakePlatform } from '@/platform/fake';
+import { DeviceController, SpecLevel } from '@/system/DeviceController';
+import { ThemeController } from '@/themes/ThemeController';
+import { DeviceSpecification } from '@/utils/DeviceSpecification';
 import { DiscoverListWidget } from './DiscoverListWidget';
 import { FAILED_TEXT, LOADING_TEXT } from './NetworkImage';
 import { MovieSlideListWidget, SeriesSlideListWidget } from './SlideListWidget';
-import {
-  blocWith,
-  collectionOf,
-  FILM_IMAGES,
-  NO_PICTURE,
-  showsOf,
-  startViewTest,
-} from '../../testing/testShows';
-import { ShowCollectionBloc } from '../../blocs/ShowCollectionBloc';
+import { blocWith, collectionOf, FILM_IMAGES, NO_PICTURE, showsOf, startViewTest } from '@/testing/testShows';
+import { ShowCollectionBloc } from '@/blocs/ShowCollectionBloc';
 
 let fake: FakePlatform;
 let device: DeviceController;

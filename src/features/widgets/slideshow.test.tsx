@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CollectionType } from '../../enums/CollectionType';
-import type { FakePlatform } from '../../platform/fake';
-import { DeviceController, SpecLevel } from '../../system/DeviceController';
+import { CollectionType } from '@/enums/CollectionType';
+import type { FakePlatform } from '@/platform/fake';
+import { DeviceController, SpecLevel } from '@/system/DeviceController';
 import { SlideAutoplay } from './SlideAutoplay';
 import { carouselShape, mapList, SlideShowWidget } from './SlideShowWidget';
-import { blocWith, FILM_IMAGES, showsOf, startViewTest } from '../../testing/testShows';
+import { blocWith, FILM_IMAGES, showsOf, startViewTest } from '@/testing/testShows';
 
 let fake: FakePlatform;
 let device: DeviceController;

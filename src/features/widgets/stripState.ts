@@ -1,6 +1,6 @@
-import { defaultRepositoryFactory, type RepositoryFactory } from '../../blocs/BaseBloc';
-import { platform } from '../../platform';
-import { ViewState } from '../../utils/ViewState';
+import { defaultRepositoryFactory, type RepositoryFactory } from '@/blocs/BaseBloc';
+import { platform } from '@/platform';
+import { ViewState } from '@/utils/ViewState';
 
 /** A strip's tap: the owner's callback gets the entry's id; a strip without one only says so. */
 export function stripTap(line: string, id: number | null, onItemClicked?: (id: number) => void): void {

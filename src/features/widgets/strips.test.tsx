@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeRepository, settle } from '../../testing/fakeRepository';
-import { Cast } from '../../models/common/Cast';
-import { CastMovie } from '../../models/CastMovie';
-import { CreditCollection } from '../../models/CreditCollection';
-import type { FakePlatform } from '../../platform/fake';
-import { CastMovieWidget } from './CastMovieWidget';
+import { FakeRepository, settle } from '@/testing/fakeRepository';
+import { Cast } from '@/models/common/Cast';
+import { CastMovie } from '@/models/CastMovie';
+import { CreditCollection } from '@/models/CreditCollection';
+import type { FakePlatform } from '@/platform/fake';
+import { CastMovieWidget } from '@/features/person/CastMovieWidget';
 import { CreditSlideList } from './CreditSlideList';
 import { RecommendedShow } from './RecommendedShow';
-import { collectionOf, FILM_IMAGES, NO_PICTURE, showsOf, startViewTest } from '../../testing/testShows';
+import { collectionOf, FILM_IMAGES, NO_PICTURE, showsOf, startViewTest } from '@/testing/testShows';
 
 let fake: FakePlatform;
 beforeEach(() => ({ fake } = startViewTest()));

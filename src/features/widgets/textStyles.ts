@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { ThemeController } from '../../themes/ThemeController';
-import { cssText, resolveTextStyle } from '../../themes/ThemeData';
+import { ThemeController } from '@/themes/ThemeController';
+import { cssText, resolveTextStyle } from '@/themes/ThemeData';
 
 /** The theme's caption style at a given size. */
 export function captionStyle(fontSize: number): CSSProperties {

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { platform } from '../../platform';
-import type { ScreenSize } from '../../platform/screen';
-import type { DeviceController } from '../../system/DeviceController';
+import { platform } from '@/platform';
+import type { ScreenSize } from '@/platform/screen';
+import type { DeviceController } from '@/system/DeviceController';
 
 let last: ScreenSize | null = null;
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { of, type Observable } from 'rxjs';
-import type { ViewState } from '../../utils/ViewState';
-import { useObservable } from '../../utils/useObservable';
+import type { ViewState } from '@/utils/ViewState';
+import { useObservable } from '@/utils/useObservable';
 
 const IDLE: Observable<number> = of(0);
 

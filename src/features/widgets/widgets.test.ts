@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../../platform/fake';
+import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { gradientColors } from './backgrounds/BackgroundGradient';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { CollapsingMenuTitle } from './sidebar/CollapsingMenuTitle';
-import { SidebarMenuState, SidebarState } from './sidebar/SidebarMenuState';
+import { CollapsingMenuTitle } from '@/features/home/sidemenu/CollapsingMenuTitle';
+import { SidebarMenuState, SidebarState } from '@/features/home/sidemenu/SidebarMenuState';
 
 describe('background gradient colours', () => {
   it('draws opaque white as blue accent and keeps any other white', () => {

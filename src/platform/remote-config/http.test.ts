@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalServices, type LocalServices } from '../../../tools/local-services/server';
-import { REMOTE_CONFIG_ENTRIES, remoteConfigRoute } from '../../../tools/local-services/routes/remote-config';
+import { startLocalServices, type LocalServices } from '@tools/local-services/server';
+import { REMOTE_CONFIG_ENTRIES, remoteConfigRoute } from '@tools/local-services/routes/remote-config';
 import { FakeHttpClient, textResponse } from '../http/fake';
 import { FetchHttpClient } from '../http/web';
 import { HttpRemoteConfig, readEntries } from './http';

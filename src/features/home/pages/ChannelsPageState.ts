@@ -1,9 +1,9 @@
-import { CollectionType } from '../../../enums/CollectionType';
-import { ShowCollection } from '../../../models/ShowCollection';
-import type { Show } from '../../../models/common/Show';
-import { platform } from '../../../platform';
-import type { TimerHandle } from '../../../platform/scheduler';
-import type { Database } from '../../../resources/Database';
+import { CollectionType } from '@/enums/CollectionType';
+import { ShowCollection } from '@/models/ShowCollection';
+import type { Show } from '@/models/common/Show';
+import { platform } from '@/platform';
+import type { TimerHandle } from '@/platform/scheduler';
+import type { Database } from '@/resources/Database';
 import { FreeRails, storedChannelGroups } from './FreeRails';
 import { CHANNELS_SCROLL } from './PageScrollRule';
 import { TabPageState, type TabPageProps } from './TabPageState';

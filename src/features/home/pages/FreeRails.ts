@@ -1,9 +1,9 @@
-import type { ShowCollectionBloc } from '../../../blocs/ShowCollectionBloc';
-import { CollectionType } from '../../../enums/CollectionType';
-import { platform } from '../../../platform';
-import { Database } from '../../../resources/Database';
-import type { Channel } from '../../../models/common/Channel';
-import type { Box } from '../../../vorl';
+import type { ShowCollectionBloc } from '@/blocs/ShowCollectionBloc';
+import { CollectionType } from '@/enums/CollectionType';
+import { platform } from '@/platform';
+import { Database } from '@/resources/Database';
+import type { Channel } from '@/models/common/Channel';
+import type { Box } from '@/vorl';
 
 /** What a free rail shows of its stored group. */
 export interface StoredGroup {

@@ -1,19 +1,19 @@
 import { useEffect } from 'react';
-import type { GameCollectionBloc } from '../../../blocs/GamesCollectionBloc';
-import { useBlocList } from '../../../blocs/useBlocStream';
-import type { VideoGameDetail } from '../../../models/VideoGameDetail';
-import { platform } from '../../../platform';
-import { formatReal, formatValue } from '../../../platform/print';
-import type { ScreenSize } from '../../../platform/screen';
-import { BouncingScrollView } from '../../widgets/BouncingScrollView';
-import { GameCard } from '../../widgets/cards/GameCard';
-import { pressable } from '../../widgets/PosterRail';
-import { isIpad, isLandscape, useScreenSize } from '../../widgets/useScreenSize';
+import type { GameCollectionBloc } from '@/blocs/GamesCollectionBloc';
+import { useBlocList } from '@/blocs/useBlocStream';
+import type { VideoGameDetail } from '@/models/VideoGameDetail';
+import { platform } from '@/platform';
+import { formatReal, formatValue } from '@/platform/print';
+import type { ScreenSize } from '@/platform/screen';
+import { BouncingScrollView } from './BouncingScrollView';
+import { GameCard } from '@/features/widgets/cards/GameCard';
+import { pressable } from '@/features/widgets/PosterRail';
+import { isIpad, isLandscape, useScreenSize } from '@/features/widgets/useScreenSize';
 import { TabPageState, type TabPageProps } from './TabPageState';
 import { GAMES_SCROLL } from './PageScrollRule';
-import { GAMES_DETAIL_ROUTE, pushRoute, type GamesDetailScreenArgs } from './pageRoutes';
+import { GAMES_DETAIL_ROUTE, pushRoute, type GamesDetailScreenArgs } from '@/features/widgets/pageRoutes';
 import { usePageState } from './usePageState';
-import { ProgressRing } from '../../widgets/ProgressRing';
+import { ProgressRing } from '@/features/widgets/ProgressRing';
 
 export type GamesPageProps = TabPageProps;
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../../../platform/fake';
-import { PageScrollController } from '../../widgets/PageScrollController';
+import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import { PageScrollController } from './PageScrollController';
 import {
   CHANNELS_SCROLL,
   GAMES_SCROLL,

@@ -1,6 +1,6 @@
-import type { TopBarBloc } from '../../../blocs/TopBarBloc';
-import { platform } from '../../../platform';
-import { formatReal } from '../../../platform/print';
+import type { TopBarBloc } from '@/blocs/TopBarBloc';
+import { platform } from '@/platform';
+import { formatReal } from '@/platform/print';
 
 /** Where the five pages' scroll rules differ. */
 export interface ScrollRuleVariant {

@@ -1,11 +1,11 @@
-import type { VideoClip } from '../../../models/common/VideoClip';
-import { platform } from '../../../platform';
-import { formatValue } from '../../../platform/print';
-import { Database } from '../../../resources/Database';
-import { ThemeController } from '../../../themes/ThemeController';
-import type { KeldranePlayerArgs } from '../../widgets/player/KeldranePlayerState';
-import { filmImageUrl, gameImageUrl } from '../../widgets/images';
-import { MOVIE_DETAIL_ROUTE, type DetailScreenArgs } from './pageRoutes';
+import type { VideoClip } from '@/models/common/VideoClip';
+import { platform } from '@/platform';
+import { formatValue } from '@/platform/print';
+import { Database } from '@/resources/Database';
+import { ThemeController } from '@/themes/ThemeController';
+import type { KeldranePlayerArgs } from '@/features/player/KeldranePlayerState';
+import { filmImageUrl, gameImageUrl } from '@/features/widgets/images';
+import { MOVIE_DETAIL_ROUTE, type DetailScreenArgs } from '@/features/widgets/pageRoutes';
 import { PLAYLIST_SCROLL } from './PageScrollRule';
 import { TabPageState, type TabPageProps } from './TabPageState';
 

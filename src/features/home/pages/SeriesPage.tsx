@@ -1,10 +1,10 @@
-import type { ShowCollectionBloc } from '../../../blocs/ShowCollectionBloc';
-import { CollectionType } from '../../../enums/CollectionType';
-import { useTheme } from '../../../themes/ThemeController';
-import { collectionBlocOf, discoverBlocOf, type ListBlocMap } from '../../splash/ListBlocFactory';
-import { BouncingScrollView } from '../../widgets/BouncingScrollView';
-import { DiscoverListWidget } from '../../widgets/DiscoverListWidget';
-import { SeriesSlideListWidget } from '../../widgets/SlideListWidget';
+import type { ShowCollectionBloc } from '@/blocs/ShowCollectionBloc';
+import { CollectionType } from '@/enums/CollectionType';
+import { useTheme } from '@/themes/ThemeController';
+import { collectionBlocOf, discoverBlocOf, type ListBlocMap } from '@/blocs/ListBlocFactory';
+import { BouncingScrollView } from './BouncingScrollView';
+import { DiscoverListWidget } from '@/features/widgets/DiscoverListWidget';
+import { SeriesSlideListWidget } from '@/features/widgets/SlideListWidget';
 import { storedFreeSeriesGroups } from './FreeRails';
 import { SERIES_SCROLL } from './PageScrollRule';
 import { FreeRailColumn, NoticeStrip, Space } from './pageParts';

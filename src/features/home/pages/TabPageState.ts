@@ -1,10 +1,10 @@
-import { ShowCollectionBloc } from '../../../blocs/ShowCollectionBloc';
-import { GameCollectionBloc } from '../../../blocs/GamesCollectionBloc';
-import type { TopBarBloc } from '../../../blocs/TopBarBloc';
-import type { DeviceController } from '../../../system/DeviceController';
-import type { AppNavigator } from '../../../system/navigation/Navigator';
-import { ViewState } from '../../../utils/ViewState';
-import { PageScrollController } from '../../widgets/PageScrollController';
+import { ShowCollectionBloc } from '@/blocs/ShowCollectionBloc';
+import { GameCollectionBloc } from '@/blocs/GamesCollectionBloc';
+import type { TopBarBloc } from '@/blocs/TopBarBloc';
+import type { DeviceController } from '@/system/DeviceController';
+import type { AppNavigator } from '@/system/navigation/Navigator';
+import { ViewState } from '@/utils/ViewState';
+import { PageScrollController } from './PageScrollController';
 import { PageScrollRule, type ScrollRuleVariant } from './PageScrollRule';
 
 /** Makes the blocs a page owns; tests hand in blocs over a fake repository. */

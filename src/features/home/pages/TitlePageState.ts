@@ -1,6 +1,6 @@
-import { CollectionType } from '../../../enums/CollectionType';
-import { platform } from '../../../platform';
-import type { TargetSource } from '../../splash/ListBlocFactory';
+import { CollectionType } from '@/enums/CollectionType';
+import { platform } from '@/platform';
+import type { TargetSource } from '@/blocs/ListBlocFactory';
 import { TabPageState, type TabPageProps } from './TabPageState';
 import { FreeRails, type FreeGroupSource } from './FreeRails';
 import type { ScrollRuleVariant } from './PageScrollRule';
@@ -10,7 +10,7 @@ import {
   pushRoute,
   type CollectionScreenArgs,
   type DetailScreenArgs,
-} from './pageRoutes';
+} from '@/features/widgets/pageRoutes';
 
 export interface TitlePageProps extends TabPageProps {
   /** The stored free-list groups; the library store's by default. */

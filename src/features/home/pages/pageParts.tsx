@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
-import type { CollectionType } from '../../../enums/CollectionType';
-import type { DeviceController } from '../../../system/DeviceController';
-import { useTheme } from '../../../themes/ThemeController';
-import { cssText, resolveTextStyle, type ThemeData } from '../../../themes/ThemeData';
-import type { SlideListWidgetProps } from '../../widgets/SlideListWidget';
-import { useScreenSize } from '../../widgets/useScreenSize';
+import type { CollectionType } from '@/enums/CollectionType';
+import type { DeviceController } from '@/system/DeviceController';
+import { useTheme } from '@/themes/ThemeController';
+import { cssText, resolveTextStyle, type ThemeData } from '@/themes/ThemeData';
+import type { SlideListWidgetProps } from '@/features/widgets/SlideListWidget';
+import { useScreenSize } from '@/features/widgets/useScreenSize';
 import type { FreeRail } from './FreeRails';
 
 export function Space({ height }: { height: number }) {

@@ -1,8 +1,8 @@
-import { AnalyticsService } from '../../../services/AnalyticsService';
-import { useDevice } from '../../../system/DeviceController';
-import { services } from '../../../system/services';
-import { useNavigator } from '../../../system/navigation/RouteContext';
-import type { HomePageProps } from '../pageSlots';
+import { AnalyticsService } from '@/services/AnalyticsService';
+import { useDevice } from '@/system/DeviceController';
+import { services } from '@/system/services';
+import { useNavigator } from '@/system/navigation/RouteContext';
+import type { HomePageProps } from './HomePageProps';
 import { ChannelsPage } from './ChannelsPage';
 import { GamesPage } from './GamesPage';
 import { MoviesPage } from './MoviesPage';

@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { settle } from '../../../testing/fakeRepository';
-import { CollectionType } from '../../../enums/CollectionType';
-import { Cover, VideoGameDetail } from '../../../models/VideoGameDetail';
-import type { FakePlatform } from '../../../platform/fake';
-import { DeviceController } from '../../../system/DeviceController';
-import { DeviceSpecification } from '../../../utils/DeviceSpecification';
-import { startViewTest } from '../../../testing/testShows';
+import { settle } from '@/testing/fakeRepository';
+import { CollectionType } from '@/enums/CollectionType';
+import { Cover, VideoGameDetail } from '@/models/VideoGameDetail';
+import type { FakePlatform } from '@/platform/fake';
+import { DeviceController } from '@/system/DeviceController';
+import { DeviceSpecification } from '@/utils/DeviceSpecification';
+import { startViewTest } from '@/testing/testShows';
 import { GamesPage, gameGridShape } from './GamesPage';
 import { _MoviesPageState, MoviesPage } from './MoviesPage';
 import {
@@ -20,7 +20,7 @@ import {
   preloaded,
   pushed,
   type PageWorld,
-} from '../../../testing/pageFixtures';
+} from '@/testing/pageFixtures';
 import { _SeriesPageState, SeriesPage } from './SeriesPage';
 
 let fake: FakePlatform;

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { of } from 'rxjs';
-import { useObservable } from '../../../utils/useObservable';
-import type { ViewState } from '../../../utils/ViewState';
+import { useObservable } from '@/utils/useObservable';
+import type { ViewState } from '@/utils/ViewState';
 
 const NO_UPDATES = of(0);
 

@@ -1,7 +1,7 @@
-import { platform } from '../../../platform';
-import type { InterstitialAd } from '../../../platform/ads';
-import { DeviceController } from '../../../system/DeviceController';
-import { StringUtils } from '../../../utils/StringUtils';
+import { platform } from '@/platform';
+import type { InterstitialAd } from '@/platform/ads';
+import { DeviceController } from '@/system/DeviceController';
+import { StringUtils } from '@/utils/StringUtils';
 
 /** The platform's interstitial unit, or null where the build has none. */
 export function platformInterstitialUnitId(): string | null {

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { AnimationController } from '../../../system/animation';
-import { useRouteCovered } from '../../../system/navigation/RouteContext';
-import { cssColor, type Argb } from '../../../themes/ThemeData';
-import { ViewState } from '../../../utils/ViewState';
+import { AnimationController } from '@/system/animation';
+import { useRouteCovered } from '@/system/navigation/RouteContext';
+import { cssColor, type Argb } from '@/themes/ThemeData';
+import { ViewState } from '@/utils/ViewState';
 import { useWidgetState } from '../useWidgetState';
 import { useAnimationValue } from './animatedViews';
 

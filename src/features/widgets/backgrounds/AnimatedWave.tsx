@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { AnimationController } from '../../../system/animation';
-import { useRouteCovered } from '../../../system/navigation/RouteContext';
+import { AnimationController } from '@/system/animation';
+import { useRouteCovered } from '@/system/navigation/RouteContext';
 import { svgPath } from '../clippers/ClipOutline';
-import { ViewState } from '../../../utils/ViewState';
+import { ViewState } from '@/utils/ViewState';
 import { useWidgetState } from '../useWidgetState';
 import { useAnimationValue } from './animatedViews';
 import { CurvePainter, WAVE_FILL } from './CurvePainter';

@@ -1,4 +1,4 @@
-import { cssColor, withAlpha, type Argb } from '../../../themes/ThemeData';
+import { cssColor, withAlpha, type Argb } from '@/themes/ThemeData';
 
 const OPAQUE_WHITE = 0xffffffff;
 const BLUE_ACCENT = 0xff448aff;

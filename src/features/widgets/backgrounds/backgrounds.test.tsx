@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FakePlatform } from '../../../platform/fake';
-import { startViewTest } from '../../../testing/testShows';
-import { AppNavigator } from '../../../system/navigation/Navigator';
-import { NavigatorView } from '../../../system/navigation/NavigatorView';
+import type { FakePlatform } from '@/platform/fake';
+import { startViewTest } from '@/testing/testShows';
+import { AppNavigator } from '@/system/navigation/Navigator';
+import { NavigatorView } from '@/system/navigation/NavigatorView';
 import { _AnimatedBackgroundState, lerpColor } from './AnimatedBackground';
 import { _AnimatedWaveState, waveCycleMs } from './AnimatedWave';
 import { BackgroundEffects, WAVES } from './BackgroundEffects';

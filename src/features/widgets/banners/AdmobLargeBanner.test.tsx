@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { readConfig, setConfig } from '../../../config';
-import { installFakePlatform, type FakePlatform } from '../../../platform/fake';
-import { flushMicrotasks } from '../../../platform/scheduler/fake';
-import { DeviceSpecification } from '../../../utils/DeviceSpecification';
-import { resetServices } from '../../../testing/services';
+import { readConfig, setConfig } from '@/config';
+import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import { flushMicrotasks } from '@/platform/scheduler/fake';
+import { DeviceSpecification } from '@/utils/DeviceSpecification';
+import { resetServices } from '@/testing/services';
 import { AdmobLargeBanner } from './AdmobLargeBanner';
 
 describe('large banner in the shells', () => {

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { platform } from '../../../platform';
-import { BANNER_SIZES } from '../../../platform/ads';
-import { formatError } from '../../../platform/print';
-import { useDevice } from '../../../system/DeviceController';
-import { StringUtils } from '../../../utils/StringUtils';
+import { platform } from '@/platform';
+import { BANNER_SIZES } from '@/platform/ads';
+import { formatError } from '@/platform/print';
+import { useDevice } from '@/system/DeviceController';
+import { StringUtils } from '@/utils/StringUtils';
 
 /**
  * One large banner ad (320 x 100) centred in its container. Where no banner can be built (the

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import type { Show } from '../../../models/common/Show';
-import { platform } from '../../../platform';
-import type { DeviceController } from '../../../system/DeviceController';
-import { useTheme } from '../../../themes/ThemeController';
-import { cssText, resolveTextStyle } from '../../../themes/ThemeData';
+import type { Show } from '@/models/common/Show';
+import { platform } from '@/platform';
+import type { DeviceController } from '@/system/DeviceController';
+import { useTheme } from '@/themes/ThemeController';
+import { cssText, resolveTextStyle } from '@/themes/ThemeData';
 import { posterUrl } from '../images';
 import { NetworkImage } from '../NetworkImage';
 import { isIpad, isLandscape, useScreenSize } from '../useScreenSize';

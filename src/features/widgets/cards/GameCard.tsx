@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import type { VideoGameDetail } from '../../../models/VideoGameDetail';
-import { platform } from '../../../platform';
-import { formatReal } from '../../../platform/print';
-import type { ScreenSize } from '../../../platform/screen';
-import type { DeviceController } from '../../../system/DeviceController';
-import { useTheme } from '../../../themes/ThemeController';
-import { cssColor, cssText, resolveTextStyle } from '../../../themes/ThemeData';
+import type { VideoGameDetail } from '@/models/VideoGameDetail';
+import { platform } from '@/platform';
+import { formatReal } from '@/platform/print';
+import type { ScreenSize } from '@/platform/screen';
+import type { DeviceController } from '@/system/DeviceController';
+import { useTheme } from '@/themes/ThemeController';
+import { cssColor, cssText, resolveTextStyle } from '@/themes/ThemeData';
 import { gameImageUrl } from '../images';
 import { NetworkImage } from '../NetworkImage';
 import { elevationShadow, useCardBorderColor } from '../PosterRail';

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import type { Show } from '../../../models/common/Show';
-import { platform } from '../../../platform';
-import { formatReal } from '../../../platform/print';
-import type { DeviceController } from '../../../system/DeviceController';
-import { useTheme } from '../../../themes/ThemeController';
-import { cssText, resolveTextStyle, withAlpha } from '../../../themes/ThemeData';
-import { cssColor } from '../../../themes/ThemeData';
+import type { Show } from '@/models/common/Show';
+import { platform } from '@/platform';
+import { formatReal } from '@/platform/print';
+import type { DeviceController } from '@/system/DeviceController';
+import { useTheme } from '@/themes/ThemeController';
+import { cssText, resolveTextStyle, withAlpha } from '@/themes/ThemeData';
+import { cssColor } from '@/themes/ThemeData';
 import { posterUrl } from '../images';
 import { NetworkImage } from '../NetworkImage';
 import { isIpad, useScreenSize } from '../useScreenSize';

@@ -1,4 +1,4 @@
-import { SpecLevel, type DeviceController } from '../../../system/DeviceController';
+import { SpecLevel, type DeviceController } from '@/system/DeviceController';
 import { filmImageUrl } from '../images';
 import { NetworkImage } from '../NetworkImage';
 import { elevationShadow } from '../PosterRail';

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import type { VideoClip } from '../../../models/common/VideoClip';
-import { platform } from '../../../platform';
+import type { VideoClip } from '@/models/common/VideoClip';
+import { platform } from '@/platform';
 import { Icon } from '../icons';
 import { clipPictureUrl } from '../images';
 import { NetworkImage } from '../NetworkImage';

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Show } from '../../../models/common/Show';
-import { Cover, VideoGameDetail } from '../../../models/VideoGameDetail';
-import type { FakePlatform } from '../../../platform/fake';
-import { DeviceController } from '../../../system/DeviceController';
+import { Show } from '@/models/common/Show';
+import { Cover, VideoGameDetail } from '@/models/VideoGameDetail';
+import type { FakePlatform } from '@/platform/fake';
+import { DeviceController } from '@/system/DeviceController';
 import { FAILED_TEXT } from '../NetworkImage';
-import { GAME_IMAGES, NO_PICTURE, startViewTest } from '../../../testing/testShows';
+import { GAME_IMAGES, NO_PICTURE, startViewTest } from '@/testing/testShows';
 import { CollectionCard } from './CollectionCard';
 import { coverSize, GameCard, ratingText } from './GameCard';
 

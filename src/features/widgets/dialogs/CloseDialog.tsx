@@ -1,6 +1,6 @@
-import { OptionType } from '../../../enums/OptionType';
-import type { AppNavigator } from '../../../system/navigation/Navigator';
-import type { ThemeData } from '../../../themes/ThemeData';
+import { OptionType } from '@/enums/OptionType';
+import type { AppNavigator } from '@/system/navigation/Navigator';
+import type { ThemeData } from '@/themes/ThemeData';
 import { showOptionDialog } from './OptionDialog';
 
 export const CloseDialog = {

@@ -1,10 +1,10 @@
-import type { DownloaderStatus } from '../../../enums/DownloaderStatus';
-import { OptionType } from '../../../enums/OptionType';
-import { DownloadService } from '../../../services/DownloadService';
-import type { AppNavigator } from '../../../system/navigation/Navigator';
-import { services } from '../../../system/services';
-import type { ThemeData } from '../../../themes/ThemeData';
-import { EnumConverter } from '../../../utils/EnumConverter';
+import type { DownloaderStatus } from '@/enums/DownloaderStatus';
+import { OptionType } from '@/enums/OptionType';
+import { DownloadService } from '@/services/DownloadService';
+import type { AppNavigator } from '@/system/navigation/Navigator';
+import { services } from '@/system/services';
+import type { ThemeData } from '@/themes/ThemeData';
+import { EnumConverter } from '@/utils/EnumConverter';
 import { showOptionDialog } from './OptionDialog';
 
 export const DeleteCancelDialog = {

@@ -1,7 +1,7 @@
-import type { OptionType } from '../../../enums/OptionType';
-import type { AppNavigator } from '../../../system/navigation/Navigator';
-import { cssColor, cssText, resolveTextStyle, type ThemeData } from '../../../themes/ThemeData';
-import { EnumConverter } from '../../../utils/EnumConverter';
+import type { OptionType } from '@/enums/OptionType';
+import type { AppNavigator } from '@/system/navigation/Navigator';
+import { cssColor, cssText, resolveTextStyle, type ThemeData } from '@/themes/ThemeData';
+import { EnumConverter } from '@/utils/EnumConverter';
 
 export interface OptionDialogSpec {
   title: string;

@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DownloaderStatus } from '../../../enums/DownloaderStatus';
-import { OptionType } from '../../../enums/OptionType';
-import { installFakePlatform } from '../../../platform/fake';
-import { DownloadService } from '../../../services/DownloadService';
-import { AppNavigator } from '../../../system/navigation/Navigator';
-import { NavigatorView } from '../../../system/navigation/NavigatorView';
-import { ThemeController } from '../../../themes/ThemeController';
+import { DownloaderStatus } from '@/enums/DownloaderStatus';
+import { OptionType } from '@/enums/OptionType';
+import { installFakePlatform } from '@/platform/fake';
+import { DownloadService } from '@/services/DownloadService';
+import { AppNavigator } from '@/system/navigation/Navigator';
+import { NavigatorView } from '@/system/navigation/NavigatorView';
+import { ThemeController } from '@/themes/ThemeController';
 import { CloseDialog } from './CloseDialog';
 import { ConnectivityDialog } from './ConnectivityDialog';
 import { DeleteCancelDialog } from './DeleteCancelDialog';
-import { resetServices } from '../../../testing/services';
+import { resetServices } from '@/testing/services';
 
 type Open = (navigator: AppNavigator) => Promise<OptionType | null>;
 const theme = () => ThemeController.instance().getCustomTheme();

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ThemeType } from '../../../enums/ThemeType';
-import { installFakePlatform } from '../../../platform/fake';
-import { AppNavigator } from '../../../system/navigation/Navigator';
-import { NavigatorView } from '../../../system/navigation/NavigatorView';
-import { ThemeController } from '../../../themes/ThemeController';
+import { ThemeType } from '@/enums/ThemeType';
+import { installFakePlatform } from '@/platform/fake';
+import { AppNavigator } from '@/system/navigation/Navigator';
+import { NavigatorView } from '@/system/navigation/NavigatorView';
+import { ThemeController } from '@/themes/ThemeController';
 import { AdmobLargeBanner } from '../banners/AdmobLargeBanner';
 import { ThemeDialog } from './ThemeDialog';
-import { resetServices } from '../../../testing/services';
+import { resetServices } from '@/testing/services';
 
 function open() {
   const navigator = new AppNavigator();

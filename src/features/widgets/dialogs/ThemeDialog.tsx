@@ -1,8 +1,8 @@
-import { ThemeType } from '../../../enums/ThemeType';
-import type { AppNavigator } from '../../../system/navigation/Navigator';
-import { useTheme } from '../../../themes/ThemeController';
-import { cssColor, cssText, resolveTextStyle, withAlpha } from '../../../themes/ThemeData';
-import { EnumConverter } from '../../../utils/EnumConverter';
+import { ThemeType } from '@/enums/ThemeType';
+import type { AppNavigator } from '@/system/navigation/Navigator';
+import { useTheme } from '@/themes/ThemeController';
+import { cssColor, cssText, resolveTextStyle, withAlpha } from '@/themes/ThemeData';
+import { EnumConverter } from '@/utils/EnumConverter';
 import { Icon } from '../icons';
 
 /** The themes offered, in order; the dark mode is not offered. */

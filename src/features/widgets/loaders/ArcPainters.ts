@@ -1,4 +1,4 @@
-import { cssColor, type Argb } from '../../../themes/ThemeData';
+import { cssColor, type Argb } from '@/themes/ThemeData';
 
 /** What the arc painters draw with: the stroke calls of a 2D canvas. */
 export type ArcCanvas = Pick<

@@ -1,5 +1,5 @@
-import { AnimationController } from '../../../system/animation';
-import { ViewState } from '../../../utils/ViewState';
+import { AnimationController } from '@/system/animation';
+import { ViewState } from '@/utils/ViewState';
 import { useAnimationValue } from '../backgrounds/animatedViews';
 import { useWidgetState } from '../useWidgetState';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { AnimationController, Curves, Tween, interval, type Animation } from '../../../system/animation';
-import type { Argb } from '../../../themes/ThemeData';
-import { ViewState } from '../../../utils/ViewState';
+import { AnimationController, Curves, Tween, interval, type Animation } from '@/system/animation';
+import type { Argb } from '@/themes/ThemeData';
+import { ViewState } from '@/utils/ViewState';
 import { useWidgetState } from '../useWidgetState';
 import { Arc1Painter, Arc2Painter, Arc3Painter } from './ArcPainters';
 

@@ -1,8 +1,8 @@
-import { platform } from '../../../platform';
-import { formatReal } from '../../../platform/print';
-import { AnimationController, Curves, Tween, interval, type Animation } from '../../../system/animation';
-import { cssColor, type Argb } from '../../../themes/ThemeData';
-import { ViewState } from '../../../utils/ViewState';
+import { platform } from '@/platform';
+import { formatReal } from '@/platform/print';
+import { AnimationController, Curves, Tween, interval, type Animation } from '@/system/animation';
+import { cssColor, type Argb } from '@/themes/ThemeData';
+import { ViewState } from '@/utils/ViewState';
 import { useWidgetState } from '../useWidgetState';
 
 export const DOT_COLORS: readonly Argb[] = [

@@ -1,7 +1,7 @@
-import { defineEnum, type EnumValue } from '../../../enums/Enumeration';
-import { AnimationController, Curves, Tween, interval, type Animation } from '../../../system/animation';
-import { cssColor, type Argb } from '../../../themes/ThemeData';
-import { ViewState } from '../../../utils/ViewState';
+import { defineEnum, type EnumValue } from '@/enums/Enumeration';
+import { AnimationController, Curves, Tween, interval, type Animation } from '@/system/animation';
+import { cssColor, type Argb } from '@/themes/ThemeData';
+import { ViewState } from '@/utils/ViewState';
 import { Icon, type IconName } from '../icons';
 import { useWidgetState } from '../useWidgetState';
 

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../../../platform/fake';
+import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { Arc1Painter, Arc2Painter, Arc3Painter, type ArcCanvas } from './ArcPainters';
 import { ColorLoader2, _ColorLoader2State } from './ColorLoader2';
 import { ColorLoader3, _ColorLoader3State, dotOffsets } from './ColorLoader3';

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { VorlImpl } from '../../../vorl_impl';
+import { VorlImpl } from '@/vorl/src/vorl_impl';
 import { OpfsFilePort } from './opfs_file_port';
 import type { FileRequest, OpenBoxResult, ReplyMessage } from './opfs_protocol';
 

@@ -1,0 +1,252 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import type { Subscription } from 'rxjs';
+import type { CastMediaStatus, CastSender } from '@/castwire';
+import { platform } from '@/platform';
+import type { DurationProbe, DurationProbeFactory } from '@/platform/media-probe';
+import { formatReal } from '@/platform/print';
+import { DeviceController } from '@/system/DeviceController';
+import { useTheme } from '@/themes/ThemeController';
+import { cssColor } from '@/themes/ThemeData';
+import { StringUtils } from '@/utils/StringUtils';
+import { useViewState } from '@/utils/useViewState';
+import { ViewState } from '@/utils/ViewState';
+import { Icon } from '@/features/widgets/icons';
+
+export interface CastMiniMediaControlsProps {
+  activeSender: CastSender;
+  posterUrl: string;
+  videoUrl: string;
+  title?: string | null;
+  /** Where the film's length is learned; the platform's probe unless a test gives one. */
+  openProbe?: DurationProbeFactory;
+}
+
+const POSTER_WIDTH = 100;
+const POSTER_HEIGHT = 160;
+const BUTTON_RADIUS = 30.8;
+
+/** The small remote control of the film being cast: its status from the sender, its length from a probe. */
+export class _CastMiniMediaControlsState extends ViewState {
+  _mediaStatus: CastMediaStatus | null = null;
+  _sliderValue = 0.0;
+  _isSeeking = false;
+  _videoController: DurationProbe | null = null;
+  private sender: CastSender;
+  private readonly videoUrl: string;
+  private subscription: Subscription | null = null;
+
+  constructor(
+    props: CastMiniMediaControlsProps,
+    private readonly openProbe: DurationProbeFactory = platform().openDurationProbe,
+  ) {
+    super();
+    this.sender = props.activeSender;
+    this.videoUrl = props.videoUrl;
+  }
+
+  get activeSender(): CastSender {
+    return this.sender;
+  }
+
+  override initState(): void {
+    const probe = this.openProbe(this.videoUrl);
+    this._videoController = probe;
+    // The length shows once known; a link the probe cannot open leaves the slider hidden.
+    probe.initialize().then(
+      () => this.setState(),
+      () => undefined,
+    );
+    this.listen();
+  }
+
+  /** Follows another sender: its status replaces the old one's. */
+  setSender(sender: CastSender): void {
+    if (sender === this.sender) return;
+    this.sender = sender;
+    this._mediaStatus = null;
+    this._sliderValue = 0;
+    this.listen();
+  }
+
+  private listen(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = this.sender.castMediaStatusController.subscribe((status) =>
+      this._mediaStatusChanged(status),
+    );
+    this.setState(() => {
+      const session = this.sender.castSession;
+      if (session) this._mediaStatus = session.castMediaStatus;
+    });
+  }
+
+  /** Whole milliseconds, or null while the probe does not know (a length of 0 counts as unknown). */
+  get durationMs(): number | null {
+    const duration = this._videoController?.durationMs ?? null;
+    return duration !== null && duration > 0 ? duration : null;
+  }
+
+  get sliderValue(): number {
+    const duration = this.durationMs;
+    return duration === null ? this._sliderValue : Math.min(Math.max(this._sliderValue, 0), duration);
+  }
+
+  _mediaStatusChanged(status: CastMediaStatus): void {
+    platform().print.line(`------>${formatReal(status.position)}  ${String(this.sender.castSession)}`);
+    this.setState(() => {
+      this._mediaStatus = status;
+      if (!this._isSeeking) this._sliderValue = status.position * 1000;
+    });
+  }
+
+  titleText(title: string | null | undefined): string {
+    return this._mediaStatus?.media ? `Title: ${title ?? 'null'}` : 'Waiting for media';
+  }
+
+  get timeText(): string {
+    const duration = this.durationMs;
+    if (duration === null) return '';
+    return `${StringUtils.timeFormat(Math.trunc(this.sliderValue))} / ${StringUtils.timeFormat(duration)}`;
+  }
+
+  onDragStart(): void {
+    this._isSeeking = true;
+  }
+
+  onDragChange(value: number): void {
+    this.setState(() => (this._sliderValue = value));
+  }
+
+  onDragEnd(): void {
+    this.sender.seek(this.sliderValue * 0.001);
+    this._isSeeking = false;
+  }
+
+  _togglePause(): void {
+    this.sender.togglePause();
+  }
+
+  override dispose(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = null;
+    this._videoController?.dispose();
+    this._videoController = null;
+    super.dispose();
+  }
+}
+
+const WHITE = '#ffffff';
+const label: CSSProperties = { position: 'absolute', left: 130, color: WHITE, margin: 0, fontSize: 14 };
+
+export function CastMiniMediaControls(props: CastMiniMediaControlsProps) {
+  const themes = useTheme();
+  const state = useViewState(() => new _CastMiniMediaControlsState(props, props.openProbe));
+  useEffect(() => state.setSender(props.activeSender), [state, props.activeSender]);
+
+  const duration = state.durationMs;
+  const status = state._mediaStatus;
+  const shadow = new DeviceController().layout.shadow;
+  const border = cssColor(themes.getBackgroundGradient()[1] ?? 0xff000000);
+  const icon = status === null ? 'access_time' : status.isPaused ? 'play_arrow' : 'pause';
+  const buttonLabel = status === null ? 'Waiting' : status.isPaused ? 'Play' : 'Pause';
+  return (
+    <div
+      data-testid="cast-mini-controls"
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: POSTER_HEIGHT + 10,
+        background: 'rgba(0,0,0,0.5)',
+      }}
+    >
+      <p style={{ ...label, top: 10, fontWeight: 700 }}>MINI CONTROLLER</p>
+      <p data-testid="cast-mini-title" style={{ ...label, top: 40 }}>
+        {state.titleText(props.title)}
+      </p>
+      {duration !== null && (
+        <input
+          type="range"
+          aria-label="Seek"
+          min={0}
+          max={duration}
+          step={1}
+          value={state.sliderValue}
+          title={StringUtils.timeFormat(Math.trunc(state.sliderValue))}
+          onPointerDown={() => state.onDragStart()}
+          onKeyDown={() => state.onDragStart()}
+          onChange={(e) => state.onDragChange(Number(e.currentTarget.value))}
+          onPointerUp={() => state.onDragEnd()}
+          onKeyUp={() => state.onDragEnd()}
+          style={{ position: 'absolute', left: 105, right: 10, top: 80, height: 2, accentColor: WHITE }}
+        />
+      )}
+      <p data-testid="cast-mini-time" style={{ ...label, top: 120 }}>
+        {state.timeText}
+      </p>
+      <Poster url={props.posterUrl} shadow={shadow} border={border} />
+      <button
+        type="button"
+        aria-label={buttonLabel}
+        onClick={() => status !== null && state._togglePause()}
+        style={{
+          position: 'absolute',
+          left: POSTER_WIDTH / 2 - BUTTON_RADIUS,
+          top: POSTER_HEIGHT / 2 - BUTTON_RADIUS,
+          width: BUTTON_RADIUS * 2,
+          height: BUTTON_RADIUS * 2,
+          borderRadius: '50%',
+          border: 0,
+          padding: 0,
+          background: 'rgba(0,0,0,0.87)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icon name={icon} size={56} color={WHITE} />
+      </button>
+    </div>
+  );
+}
+
+function Poster({ url, shadow, border }: { url: string; shadow: number; border: string }) {
+  const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
+  useEffect(() => setPhase('loading'), [url]);
+  const box: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    textAlign: 'center',
+    whiteSpace: 'pre-line',
+    color: WHITE,
+    fontSize: 12,
+  };
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: POSTER_WIDTH,
+        height: POSTER_HEIGHT,
+        border: `1px solid ${border}`,
+        boxShadow: shadow > 0 ? `0 ${shadow}px ${shadow * 2}px rgba(0,0,0,0.5)` : 'none',
+        overflow: 'hidden',
+      }}
+    >
+      {phase === 'loading' && <div style={box}>{'Loading\nImage'}</div>}
+      {phase === 'failed' && <div style={box}>{'No Image\nAvailable'}</div>}
+      {phase !== 'failed' && url && (
+        <img
+          src={url}
+          alt=""
+          onLoad={() => setPhase('shown')}
+          onError={() => setPhase('failed')}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', opacity: phase === 'shown' ? 1 : 0 }}
+        />
+      )}
+      {!url && <div style={box}>{'No Image\nAvailable'}</div>}
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+import type { RepositoryFactory } from '@/blocs/BaseBloc';
+import { CastMovieCollectionBloc } from '@/blocs/CastMovieCollectionBloc';
+import { useBlocStream } from '@/blocs/useBlocStream';
+import { StripCard } from '@/features/widgets/cards/StripCard';
+import { CircularProgress } from '@/features/widgets/loaders/CircularProgress';
+import { STRIP_LIMIT } from '@/features/widgets/RecommendedShow';
+import { StripState, stripTap } from '@/features/widgets/stripState';
+import { captionStyle, STRIP_STYLE } from '@/features/widgets/textStyles';
+import { useWidgetState } from '@/features/widgets/useWidgetState';
+
+export const NO_FILMS_TEXT = '\nNo result found';
+
+export class _CastMovieWidgetState extends StripState<CastMovieCollectionBloc> {
+  constructor(
+    readonly id: number,
+    repository?: RepositoryFactory,
+  ) {
+    super((r) => new CastMovieCollectionBloc(r), repository);
+  }
+
+  protected fetch(): Promise<void> {
+    return this.bloc.fetchCreditCollection(this.id);
+  }
+}
+
+/** The films a person played in: the first ten. */
+export function CastMovieWidget({
+  id,
+  onItemClicked,
+  repository,
+}: {
+  id: number;
+  onItemClicked?: (id: number) => void;
+  repository?: RepositoryFactory;
+}) {
+  const state = useWidgetState(() => new _CastMovieWidgetState(id, repository), [id]);
+  return state ? <Films state={state} onItemClicked={onItemClicked} /> : <CircularProgress />;
+}
+
+function Films({
+  state,
+  onItemClicked,
+}: {
+  state: _CastMovieWidgetState;
+  onItemClicked?: (id: number) => void;
+}) {
+  const answer = useBlocStream(state.bloc);
+  if (!answer) return <CircularProgress />;
+  const cast = answer.cast ?? [];
+  if (cast.length === 0)
+    return <div style={{ ...captionStyle(14), whiteSpace: 'pre-line' }}>{NO_FILMS_TEXT}</div>;
+  return (
+    <div data-testid="cast-movie-strip">
+      <div style={{ ...captionStyle(15), marginLeft: 20 }}>Movies</div>
+      <div style={{ ...STRIP_STYLE, height: 160 }}>
+        {cast.slice(0, STRIP_LIMIT).map((show, i) => (
+          <StripCard
+            key={`${show.id ?? ''}:${i}`}
+            backdropPath={show.backdropPath}
+            lines={[show.title ?? show.name ?? '', `as ${show.character ?? ''}`]}
+            isFirst={i === 0}
+            firstMargin={18}
+            onTap={() => stripTap('Item: ', show.id, onItemClicked)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

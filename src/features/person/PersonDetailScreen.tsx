@@ -1,0 +1,249 @@
+import { useEffect, useState } from 'react';
+import type { RepositoryFactory } from '@/blocs/BaseBloc';
+import { PersonDetailBloc } from '@/blocs/PersonDetailBloc';
+import { useBlocStream } from '@/blocs/useBlocStream';
+import { MenuType } from '@/enums/MenuType';
+import type { PersonDetail } from '@/models/PersonDetail';
+import { platform } from '@/platform';
+import { SpecLevel, DeviceController } from '@/system/DeviceController';
+import type { AppNavigator } from '@/system/navigation/Navigator';
+import { useNavigator } from '@/system/navigation/RouteContext';
+import { useTheme } from '@/themes/ThemeController';
+import { NoGlowScrollView } from '@/utils/CustomScrollBehavior';
+import { useObservable } from '@/utils/useObservable';
+import { ViewState } from '@/utils/ViewState';
+import { BackgroundGradient } from '@/features/widgets/backgrounds/BackgroundGradient';
+import { CastMovieWidget } from './CastMovieWidget';
+import { ClipPath } from '@/features/widgets/clippers/ClipPath';
+import { HeaderClipper } from '@/features/widgets/clippers/HeaderClipper';
+import { Icon } from '@/features/widgets/icons';
+import { filmImageUrl } from '@/features/widgets/images';
+import { CircularProgress } from '@/features/widgets/loaders/CircularProgress';
+import { NetworkImage } from '@/features/widgets/NetworkImage';
+import { clampLines, primaryTitleStyle } from '@/features/widgets/textStyles';
+import { TitleText } from '@/features/widgets/TitleText';
+import { TopBar } from '@/features/widgets/TopBar';
+import { useScreenSize } from '@/features/widgets/useScreenSize';
+import { MOVIE_DETAIL_ROUTE, pushRoute, type DetailScreenArgs } from '@/features/widgets/pageRoutes';
+import { BACK_RESULT, type PersonScreenArgs } from '@/features/film/MovieDetailScreenState';
+import { useRouteCloser } from '@/features/widgets/routeCloser';
+
+const RED = 0xfff44336;
+const HEADER_HEIGHT = 450;
+
+export interface PersonDetailProps extends PersonScreenArgs {
+  navigator: AppNavigator;
+  close: (result: string) => void;
+  repository?: RepositoryFactory;
+}
+
+/** The person screen's state: the person's bloc, fetched once, and the taps of its bar and strip. */
+export class _PersonDetailScreenState extends ViewState {
+  readonly bloc: PersonDetailBloc;
+
+  constructor(readonly props: PersonDetailProps) {
+    super();
+    this.bloc = new PersonDetailBloc(props.repository);
+  }
+
+  override initState(): void {
+    void this.bloc.fetchMovieDetail(this.props.personId).catch(() => {});
+  }
+
+  topMenuInteraction = (key: string): void => {
+    const print = platform().print;
+    print.line(`menu id: ${key}`);
+    if (key === 'Back') this.props.close(BACK_RESULT);
+    else if (key === 'Drawer') print.line(`Pressed Menu: ${key}`);
+  };
+
+  /** A film of the person's strip opens on top of this screen. */
+  onFilmTap = (id: number): void => {
+    const args: DetailScreenArgs = { id, targetSource: 'movie' };
+    pushRoute(this.props.navigator, MOVIE_DETAIL_ROUTE, args);
+  };
+
+  override dispose(): void {
+    this.bloc.dispose();
+    super.dispose();
+  }
+}
+
+export interface PersonDetailScreenProps extends PersonScreenArgs {
+  repository?: RepositoryFactory;
+}
+
+export function PersonDetailScreen({ personId, backgroundUrl, repository }: PersonDetailScreenProps) {
+  const themes = useTheme();
+  const navigator = useNavigator();
+  const close = useRouteCloser();
+  const [state, setState] = useState<_PersonDetailScreenState | null>(null);
+  useEffect(() => {
+    const made = new _PersonDetailScreenState({ personId, backgroundUrl, navigator, close, repository });
+    made.initState();
+    setState(made);
+    return () => made.dispose();
+  }, [personId, backgroundUrl, navigator, close, repository]);
+  const layout = new DeviceController().layout;
+  return (
+    <div data-testid="person-detail-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <BackgroundGradient value={themes.getBackgroundGradient()} />
+      {state && <PersonBody state={state} />}
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+        <TopBar
+          onMenuInteraction={(key) => state?.topMenuInteraction(key)}
+          titleText={<TitleText text="Vidmora" color={RED} fontSize={0} />}
+          height={layout.topBarHeight}
+          menuType={MenuType.BACK}
+          isTransparent={false}
+          hideActions={true}
+        />
+      </div>
+    </div>
+  );
+}
+
+function PersonBody({ state }: { state: _PersonDetailScreenState }) {
+  useObservable(state.updates, state.updateCount);
+  const person = useBlocStream(state.bloc);
+  return (
+    <NoGlowScrollView data-testid="person-detail-body" style={{ position: 'absolute', inset: 0 }}>
+      {person && person.id !== null ? (
+        <ProfileBody person={person} state={state} />
+      ) : (
+        <div style={{ height: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress strokeWidth={4} />
+        </div>
+      )}
+    </NoGlowScrollView>
+  );
+}
+
+/** The header, the biography (three lines until tapped) and the person's films. */
+export function ProfileBody({ person, state }: { person: PersonDetail; state: _PersonDetailScreenState }) {
+  const [expanded, setExpanded] = useState(false);
+  const biography = person.biography ?? '';
+  const title = primaryTitleStyle(20);
+  return (
+    <div data-testid="profile-body" style={{ paddingBottom: 40 }}>
+      <ProfileHeader person={person} backgroundUrl={state.props.backgroundUrl} />
+      <div style={{ height: 10 }} />
+      <div
+        data-testid="biography"
+        data-expanded={expanded}
+        onClick={() => setExpanded((value) => !value)}
+        style={{ cursor: 'pointer' }}
+      >
+        <div style={{ margin: '0 20px' }}>
+          <div style={title}>Biography</div>
+          {expanded ? (
+            <div style={{ ...primaryTitleStyle(14), fontWeight: 400, whiteSpace: 'pre-line' }}>
+              {`\n${biography}\n\n`}
+            </div>
+          ) : (
+            <>
+              <div
+                style={{ ...primaryTitleStyle(14), fontWeight: 400, ...clampLines(3) }}
+              >{`\n${biography}`}</div>
+              <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
+                <span style={{ ...primaryTitleStyle(14), fontWeight: 400 }}>More</span>
+                <Icon name="keyboard_arrow_down" size={24} color="rgba(128, 128, 128, 0.5)" />
+              </div>
+            </>
+          )}
+        </div>
+        {person.id !== null && (
+          <CastMovieWidget
+            id={person.id}
+            onItemClicked={state.onFilmTap}
+            repository={state.props.repository}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function ProfileHeader({ person, backgroundUrl }: { person: PersonDetail; backgroundUrl: string }) {
+  const photo = filmImageUrl('w185', person.profile_path);
+  return (
+    <div data-testid="profile-header" style={{ position: 'relative', height: 560 }}>
+      <HeaderBackground backgroundUrl={backgroundUrl} />
+      <div
+        style={{
+          position: 'absolute',
+          top: 380,
+          left: '50%',
+          transform: 'translateX(-50%)',
+          width: 200,
+          textAlign: 'center',
+        }}
+      >
+        <div data-testid="person-name" style={primaryTitleStyle()}>
+          {person.name ?? ''}
+        </div>
+        <div
+          style={{
+            width: 150,
+            height: 2,
+            margin: '10px auto 0',
+            background:
+              'linear-gradient(to right, rgba(158, 158, 158, 0.05), rgba(158, 158, 158, 0.5), rgba(158, 158, 158, 0.05))',
+          }}
+        />
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          top: 200,
+          left: '50%',
+          transform: 'translateX(-50%)',
+          width: 130,
+          height: 170,
+          borderRadius: 35,
+          overflow: 'hidden',
+        }}
+      >
+        {photo && <NetworkImage src={photo} width={130} height={170} alt={person.name ?? ''} />}
+      </div>
+    </div>
+  );
+}
+
+export function HeaderBackground({ backgroundUrl }: { backgroundUrl: string }) {
+  const screen = useScreenSize();
+  const high = new DeviceController().device.specLevel === SpecLevel.HIGH;
+  const clipper = new HeaderClipper();
+  const picture = backgroundUrl === '' ? null : backgroundUrl;
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <div
+        style={{
+          position: 'absolute',
+          top: 265,
+          left: '50%',
+          transform: 'translateX(-50%)',
+          width: 150,
+          height: 150,
+          boxShadow: `0 0 ${high ? 100 : 0}px 20px rgba(96, 125, 139, 0.8)`,
+        }}
+      />
+      <ClipPath
+        clipper={clipper}
+        width={screen.width}
+        height={HEADER_HEIGHT}
+        style={{ position: 'absolute', top: 5, background: '#fff' }}
+      >
+        {null}
+      </ClipPath>
+      <ClipPath
+        clipper={clipper}
+        width={screen.width}
+        height={HEADER_HEIGHT}
+        style={{ position: 'absolute', top: 0 }}
+      >
+        {picture && <NetworkImage src={picture} width={screen.width} height={HEADER_HEIGHT} fill alt="" />}
+      </ClipPath>
+    </div>
+  );
+}

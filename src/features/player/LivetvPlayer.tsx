@@ -1,0 +1,70 @@
+import { Clipwell } from '@/clipwell/Clipwell';
+import { platform } from '@/platform';
+import { ColorLoader3 } from '@/features/widgets/loaders/ColorLoader3';
+import { useWidgetState } from '@/features/widgets/useWidgetState';
+import { LivetvControls } from './controls/LivetvControls';
+import { useEffect } from 'react';
+import {
+  _LivetvPlayerState,
+  loaderAspectRatio,
+  pictureAspectRatio,
+  type LivetvPlayerArgs,
+} from './LivetvPlayerState';
+import { BufferingMark, OverlayFade } from './PlayerFrameView';
+
+export interface LivetvPlayerProps extends LivetvPlayerArgs {
+  /** The cast button's action (see `LivetvControls`); without it there is no cast button. */
+  onCast?: (streamLink: string) => Promise<unknown>;
+  /** Hands the host the player's state, for the host's own back handler (`onBack`). */
+  onState?: (state: _LivetvPlayerState | null) => void;
+}
+
+/**
+ * The live channel player, embedded in the Live TV page at the width its parent gives it. One player
+ * per channel: to switch, the host removes it and builds a new one (a new `key`).
+ */
+export function LivetvPlayer({ onCast, onState, ...args }: LivetvPlayerProps) {
+  const state = useWidgetState(() => new _LivetvPlayerState(args), []);
+  const size = platform().screen.size();
+  const boxRatio = loaderAspectRatio(size);
+  useEffect(() => {
+    if (!state || !onState) return undefined;
+    onState(state);
+    return () => onState(null);
+  }, [state, onState]);
+  const controller = state?.controller ?? null;
+  const box = {
+    position: 'relative' as const,
+    width: '100%',
+    aspectRatio: String(boxRatio),
+    background: '#000',
+    overflow: 'hidden',
+  };
+  if (!state || !state.showsPlayer || !controller) {
+    return (
+      <div data-testid="livetv-loading" style={{ ...box, display: 'grid', placeItems: 'center' }}>
+        <ColorLoader3 radius={18} dotRadius={5} />
+      </div>
+    );
+  }
+  const ratio = pictureAspectRatio(size);
+  return (
+    <div data-testid="livetv-player" style={box} onClick={() => state.toggleOverlay()}>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>
+        <div style={{ width: '100%', aspectRatio: String(ratio) }}>
+          <Clipwell controller={controller} />
+        </div>
+      </div>
+      {state.isStalled ? <BufferingMark top={20} withLine /> : null}
+      <OverlayFade visible={state.isOverlayVisible}>
+        <LivetvControls
+          controller={controller}
+          seekDurationBloc={state.seekDurationBloc}
+          onFullScreen={() => state.changeScreen()}
+          onDragging={(dragging) => state.onDragging(dragging)}
+          onCast={onCast}
+        />
+      </OverlayFade>
+    </div>
+  );
+}

@@ -1,0 +1,334 @@
+import type { Subscription } from 'rxjs';
+import { durationText } from '@/clipwell/DurationRange';
+import type { VideoClip } from '@/models/common/VideoClip';
+import type { WatchedVideo } from '@/models/common/WatchedVideo';
+import { platform } from '@/platform';
+import type { TimerHandle } from '@/platform/scheduler';
+import type { PublishedPlayerController, PublishedPlayerValue } from '@/platform/video';
+import { connectivityText } from './KeldranePlayerState';
+import { NEXT, WATCHED, _PlayerFrameState, messageOf, printableLink, send } from './PlayerFrame';
+
+export interface MoviePlayerArgs {
+  /** One clip: `name`, `link`, and `localLink` (a downloaded file's path, or empty). */
+  videoClips?: VideoClip[];
+  /** Where to resume, and the record the progress is written into. */
+  watchedVideo?: WatchedVideo | null;
+  /** Called once per closing, before the pop, with the filled record. */
+  onWatchedVideo?: (watched: WatchedVideo) => void;
+}
+
+export interface MoviePlayerDeps {
+  pop(result: string): void;
+  /** The "movie_playing" analytics event. */
+  logMovieIsPlaying(title: string | null): void;
+}
+
+export const INITIALIZE_LIMIT_MS = 3000;
+export const RETRY_MS = 1000;
+
+export const LOADER_TEXTS = {
+  connecting: 'Connecting to Server...',
+  initializing: 'Initializing video...',
+  established: 'Established connection',
+  preparingAssets: 'Preparing needed assets...',
+  preparingVideo: 'Preparing video...',
+  slow: 'Slow Connection',
+} as const;
+
+/** The text of the n-th second of the slow-connection loop. */
+export function retryText(n: number): string {
+  if (n <= 3) return `Resolving slow connection ${n}..`;
+  if (n === 4) return 'Look for a better connection';
+  if (n <= 6) return 'Internet connection Super Slow';
+  if (n <= 10) return 'You can continue to wait... Or';
+  return 'Look for a better connection';
+}
+
+type SourceKind = 'network' | 'file';
+
+function valueText(value: PublishedPlayerValue): string {
+  const size = value.size ? `Size(${value.size.width}, ${value.size.height})` : 'null';
+  const buffered = value.buffered.map(
+    (r) => `DurationRange(start: ${durationText(r.start)}, end: ${durationText(r.end)})`,
+  );
+  return (
+    `VideoPlayerValue(duration: ${value.duration === null ? 'null' : durationText(value.duration)}, ` +
+    `size: ${size}, position: ${durationText(value.position)}, buffered: [${buffered.join(', ')}], ` +
+    `isPlaying: ${value.isPlaying}, isLooping: ${value.isLooping}, isBuffering: ${value.isBuffering}, ` +
+    `errorDescription: ${value.errorDescription ?? 'null'})`
+  );
+}
+
+/**
+ * The film and episode player on the published player: a downloaded file first, else the network
+ * link; resumes at the stored position; a ladder of connection texts while it loads; reports the
+ * progress once before it pops "WATCHED" or "NEXT" (an end mark, which needs an `endAt`).
+ */
+export class _MoviePlayerState extends _PlayerFrameState {
+  controller: PublishedPlayerController | null = null;
+  clipIndex = 0;
+  loaderText: string = LOADER_TEXTS.connecting;
+  /** The last duration and position seen, so a close after a playback error keeps the progress. */
+  lastDuration: number | null = null;
+  lastPosition = 0;
+  private readonly videoClips: VideoClip[];
+  private readonly watchedVideo: WatchedVideo | null;
+  private readonly onWatchedVideo: (watched: WatchedVideo) => void;
+  private sourceKind: SourceKind = 'network';
+  private connectivity: Subscription | null = null;
+  private detachListener: (() => void) | null = null;
+  private readonly ladder = new Set<TimerHandle>();
+
+  constructor(
+    args: MoviePlayerArgs,
+    private readonly deps: MoviePlayerDeps,
+  ) {
+    super();
+    this.videoClips = args.videoClips ?? [];
+    this.watchedVideo = args.watchedVideo ?? null;
+    this.onWatchedVideo = args.onWatchedVideo ?? (() => {});
+  }
+
+  protected get hasController(): boolean {
+    return this.controller !== null;
+  }
+
+  get title(): string {
+    return this.videoClips[this.clipIndex]?.name ?? '';
+  }
+
+  /** The player page, until a playback error: then the loading page with the current text. */
+  get showsPlayer(): boolean {
+    const value = this.controller?.value;
+    return !!value && value.duration !== null && value.errorDescription === null && !this.isClosing;
+  }
+
+  /** The buffering mark: while buffering, or once the position reaches 2 s before the buffered end. */
+  get showsBufferingMark(): boolean {
+    const value = this.controller?.value;
+    if (!value) return false;
+    const first = value.buffered[0];
+    if (value.isBuffering) return true;
+    if (!first) return false;
+    return Math.trunc(value.position / 1000) >= Math.trunc(first.end / 1000) - 2;
+  }
+
+  override initState(): void {
+    this.startFrame();
+    this.lockOrientation();
+    this.print('Video link:-------');
+    const clip = this.videoClips[this.clipIndex];
+    const local = clip?.localLink ?? '';
+    if (local !== '') this.initializeLocalVideo(local);
+    else this.initializeNetworkVideo(clip?.link ?? '');
+    this.connectivityListener();
+  }
+
+  connectivityListener(): void {
+    this.connectivity = platform().connectivity.changes.subscribe((kind) =>
+      this.print(`Listen Connectivity: ${connectivityText(kind)}`),
+    );
+  }
+
+  initializeNetworkVideo(link: string): void {
+    this.print(`Video link:-> ${printableLink(link)}`);
+    let controller: PublishedPlayerController;
+    try {
+      controller = platform().video.network(link);
+    } catch {
+      this.print('err');
+      this.forcedClose();
+      return;
+    }
+    this.begin(controller, 'network');
+  }
+
+  initializeLocalVideo(path: string): void {
+    this.begin(platform().video.file(path), 'file');
+  }
+
+  private isCurrent(controller: PublishedPlayerController): boolean {
+    return !this.isClosing && !this.isDisposed && this.controller === controller;
+  }
+
+  /** Initialisation with its 3 s limit; the ladder starts when the limit passes first. */
+  private begin(controller: PublishedPlayerController, kind: SourceKind): void {
+    this.controller = controller;
+    this.sourceKind = kind;
+    let started = false;
+    let limitPassed = false;
+    controller.initialize().then(
+      () => {
+        if (!this.isCurrent(controller)) return;
+        started = true;
+        this.startStep(controller, kind);
+      },
+      (error: unknown) => {
+        if (!this.isCurrent(controller) || limitPassed) return;
+        this.print(`Error: ${messageOf(error)}`);
+        this.forcedClose();
+      },
+    );
+    this.after(INITIALIZE_LIMIT_MS, controller, () => {
+      limitPassed = true;
+      if (started) return;
+      this.rung(controller, LOADER_TEXTS.established);
+      this.print('Time out 1!!!');
+      this.after(2000, controller, () => this.rung(controller, LOADER_TEXTS.preparingAssets));
+      this.after(4000, controller, () => {
+        this.rung(controller, LOADER_TEXTS.preparingVideo);
+        if (kind === 'file' || controller.value.duration !== null) return;
+        this.after(8000, controller, () => {
+          this.rung(controller, LOADER_TEXTS.slow);
+          this.retryConnection(1, controller);
+        });
+      });
+    });
+  }
+
+  /** A timer of the ladder; it stops with the close, the disposal or another controller. */
+  private after(ms: number, controller: PublishedPlayerController, run: () => void): void {
+    const handle = platform().scheduler.setTimeout(() => {
+      this.ladder.delete(handle);
+      if (this.isCurrent(controller)) run();
+    }, ms);
+    this.ladder.add(handle);
+  }
+
+  private rung(controller: PublishedPlayerController, text: string): void {
+    this.setState(() => (this.loaderText = text));
+    send(controller.play());
+  }
+
+  /** One second of the slow-connection loop; it ends once the video knows its duration. */
+  retryConnection(n: number, controller: PublishedPlayerController | null = this.controller): void {
+    if (!controller || !this.isCurrent(controller)) return;
+    if (controller.value.duration !== null) {
+      send(controller.play());
+      return;
+    }
+    this.after(RETRY_MS, controller, () => {
+      this.rung(controller, retryText(n));
+      this.retryConnection(n + 1, controller);
+    });
+  }
+
+  private startStep(controller: PublishedPlayerController, kind: SourceKind): void {
+    this.setState(() => (this.loaderText = LOADER_TEXTS.initializing));
+    this.hideTimer();
+    if (kind === 'network') this.deps.logMovieIsPlaying(this.title);
+    const resumeAt = this.watchedVideo?.position ?? 0;
+    void controller
+      .seekTo(resumeAt)
+      .catch((error: unknown) => this.print(`Error: ${messageOf(error)}`))
+      .then(() => {
+        if (!this.isCurrent(controller)) return;
+        send(controller.play());
+        this.detachListener = controller.addListener(() => this.videoListener(controller));
+        this.setState();
+      });
+  }
+
+  videoListener(controller: PublishedPlayerController): void {
+    if (this.controller !== controller) return;
+    const value = controller.value;
+    const duration = value.duration;
+    // Nothing of a failed video counts: the progress stays where the video stood.
+    if (duration === null || value.errorDescription !== null) return;
+    this.print(`Live Stream Runtime DataSourceType.${this.sourceKind}`);
+    this.print(`Live Stream Event ${valueText(value)}`);
+    this.lastDuration = duration;
+    this.lastPosition = value.position;
+    this.seekDurationBloc?.setDuration(value.position);
+    this.setState();
+    // A stream without an end (duration 0) never reaches an end mark.
+    if (duration <= 0) return;
+    const endAt = this.watchedVideo?.endAt ?? null;
+    if (endAt === null) {
+      if (value.position >= duration - 100) {
+        this.print('Player: ENDED ----------');
+        this.nextClipOrClose();
+      }
+      return;
+    }
+    if (Math.trunc(value.position / 1000) >= Math.trunc(duration / 1000) - endAt) {
+      this.print(`Player: NEXT ---------- ${endAt}`);
+      this.forcedClose(NEXT);
+    }
+  }
+
+  private nextClipOrClose(): void {
+    if (this.clipIndex >= this.videoClips.length - 1) {
+      this.forcedClose(WATCHED);
+      return;
+    }
+    this.clipIndex += 1;
+    this.releaseController();
+    this.renewSeekBloc();
+    this.setState(() => (this.loaderText = LOADER_TEXTS.connecting));
+    this.initializeNetworkVideo(this.videoClips[this.clipIndex]?.link ?? '');
+  }
+
+  private releaseController(): void {
+    this.detachListener?.();
+    this.detachListener = null;
+    for (const handle of this.ladder) platform().scheduler.clear(handle);
+    this.ladder.clear();
+    const controller = this.controller;
+    this.controller = null;
+    if (controller) this.attempt(() => controller.dispose());
+  }
+
+  /** Fills the record with the duration and the reached position and hands it to the caller. */
+  setWatchedVideo({ message = WATCHED }: { message?: string } = {}): void {
+    const watched = this.watchedVideo;
+    if (!watched) return;
+    const value = this.controller?.value ?? null;
+    const usable = value !== null && value.duration !== null && value.errorDescription === null;
+    const duration = usable ? value.duration : this.lastDuration;
+    const position = usable ? value.position : this.lastPosition;
+    if (duration === null) {
+      this.print('Error Quenzel Player: set watched video: the video has no duration yet');
+    } else {
+      watched.duration = duration;
+      watched.position = message === NEXT ? duration : position;
+    }
+    try {
+      this.onWatchedVideo(watched);
+    } catch (error) {
+      this.print(`Error Quenzel Player: set watched video: ${messageOf(error)}`);
+    }
+  }
+
+  /** Reports the progress, then pops with the message; once. */
+  forcedClose(message: string = WATCHED): void {
+    if (this.isClosing) return;
+    this.setWatchedVideo({ message });
+    this.isClosing = true;
+    this.dropOverlayTimer();
+    this.detachListener?.();
+    this.detachListener = null;
+    this.disposeSeekBloc();
+    this.deps.pop(message);
+  }
+
+  /** The system back action: reports the progress, and the route pops with null. */
+  onBack(): boolean {
+    if (!this.isClosing) {
+      this.setWatchedVideo();
+      this.isClosing = true;
+      this.detachListener?.();
+      this.detachListener = null;
+    }
+    return true;
+  }
+
+  override dispose(): void {
+    this.disposeFrame();
+    this.attempt(() => platform().fullScreen.exit());
+    this.releaseController();
+    this.connectivity?.unsubscribe();
+    this.connectivity = null;
+    super.dispose();
+  }
+}

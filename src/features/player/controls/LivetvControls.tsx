@@ -1,0 +1,77 @@
+import type { PlayerSeekDurationBloc } from '@/blocs/PlayerSeekDurationBloc';
+import { platform } from '@/platform';
+import { useTheme } from '@/themes/ThemeController';
+import { BLACK_40, RoundButton, playPauseBackground } from './parts';
+import { useControlsState } from './FullPlayerControls';
+import type { ControlledPlayer } from './PlayerControlsState';
+
+/** The 16:9 of the live overlay in portrait. */
+const SIXTEEN_NINE = 1.7777777777777777;
+
+export interface LivetvControlsProps {
+  controller: ControlledPlayer;
+  /** Handed over by the player; the live overlay shows no seek bar. */
+  seekDurationBloc: PlayerSeekDurationBloc | null;
+  onFullScreen: () => void;
+  onDragging: (dragging: boolean) => void;
+  /**
+   * The cast button's action, given the stream link, once the stream is paused; resolves with what the
+   * cast screen popped. Without it the overlay shows no cast button.
+   */
+  onCast?: (streamLink: string) => Promise<unknown>;
+}
+
+/** Pauses the stream and opens casting for it; the stream stays paused after the return. */
+export async function castStream(controller: ControlledPlayer, onCast: (link: string) => Promise<unknown>) {
+  await controller.pause();
+  const result = await onCast(controller.dataSource);
+  platform().print.line(
+    `Returned From Cast Screen ${result === null || result === undefined ? 'null' : String(result)}`,
+  );
+}
+
+/** The live channel's overlay: play and pause, full screen, and the cast button when casting is wired. */
+export function LivetvControls(props: LivetvControlsProps) {
+  const themes = useTheme();
+  const { controller, onFullScreen, onCast } = props;
+  const state = useControlsState(props);
+  const { width: w, height: h } = platform().screen.size();
+  const isLandscape = w > h;
+  const accent = themes.getCustomTheme().accentColor;
+  const isPlaying = controller.value.isPlaying;
+  const size = isLandscape ? 56 : 40;
+  return (
+    <div
+      data-testid="livetv-controls"
+      style={{ position: 'relative', width: '100%', aspectRatio: String(isLandscape ? w / h : SIXTEEN_NINE) }}
+    >
+      <RoundButton
+        icon={isPlaying ? 'pause' : 'play_arrow'}
+        label={isPlaying ? 'Pause' : 'Play'}
+        onTap={() => state?.togglePlay()}
+        size={size}
+        iconSize={isLandscape ? 24 : 18}
+        background={playPauseBackground(false, accent)}
+        style={{ left: `calc(50% - ${size / 2}px)`, top: `calc(50% - ${size / 2}px)` }}
+      />
+      <RoundButton
+        icon={isLandscape ? 'fullscreen_exit' : 'fullscreen'}
+        label={isLandscape ? 'Exit full screen' : 'Full screen'}
+        onTap={onFullScreen}
+        background={BLACK_40}
+        style={{ top: 20, right: 20 }}
+      />
+      {onCast ? (
+        <RoundButton
+          icon="cast"
+          label="Cast"
+          onTap={() =>
+            void castStream(controller, onCast).catch((e: unknown) => platform().print.line(String(e)))
+          }
+          background={BLACK_40}
+          style={{ top: 20, right: 65 }}
+        />
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,315 @@
+import { useCallback, useEffect, type CSSProperties } from 'react';
+import { useBlocStream } from '@/blocs/useBlocStream';
+import type { SeriesDetail } from '@/models/SeriesDetail';
+import { platform } from '@/platform';
+import { SpecLevel } from '@/system/DeviceController';
+import { useNavigator } from '@/system/navigation/RouteContext';
+import { NoGlowScrollView } from '@/utils/CustomScrollBehavior';
+import { useViewState } from '@/utils/useViewState';
+import { BackgroundEffects } from '@/features/widgets/backgrounds/BackgroundEffects';
+import { ClipPath } from '@/features/widgets/clippers/ClipPath';
+import { ImageWaveClipper } from '@/features/widgets/clippers/ImageWaveClipper';
+import { CreditSlideList } from '@/features/widgets/CreditSlideList';
+import {
+  ACTION_GREEN,
+  HeaderAction,
+  PlayFullEpisodeButton,
+  PlayTrailerButton,
+} from '@/features/widgets/detail/FilmPlayControls';
+import { Icon } from '@/features/widgets/icons';
+import { filmImageUrl, noPictureUrl } from '@/features/widgets/images';
+import { ColorLoader2 } from '@/features/widgets/loaders/ColorLoader2';
+import { ColorLoader4, DotType } from '@/features/widgets/loaders/ColorLoader4';
+import { NetworkImage } from '@/features/widgets/NetworkImage';
+import { ProgressRing } from '@/features/widgets/ProgressRing';
+import { SeasonListWidget } from './SeasonListWidget';
+import { StarRating } from '@/features/widgets/StarRating';
+import { isIpad, isLandscape, useScreenSize } from '@/features/widgets/useScreenSize';
+import {
+  BannerBox,
+  DETAIL_LOADER,
+  DetailTopBar,
+  heading,
+  MoreTrailers,
+  Recommendations,
+  Synopsis,
+} from '@/features/widgets/detail/detailParts';
+import {
+  _SeriesDetailScreenState,
+  createdByText,
+  seriesServices,
+  seriesSynopsisText,
+  type SeriesServices,
+} from './SeriesDetailScreenState';
+import { useRouteCloser } from '@/features/widgets/routeCloser';
+import { genresText, ratingText } from '@/features/widgets/detail/titleDetail';
+
+const RED = 0xfff44336;
+const ALLER = 'Aller, sans-serif';
+
+export interface SeriesDetailScreenProps {
+  id: number;
+  /** Shared objects; the app's own unless a test hands in others. */
+  services?: Partial<SeriesServices>;
+}
+
+/** The series screen: made, started and disposed in one effect per series id. */
+export function SeriesDetailScreen({ id, services }: SeriesDetailScreenProps) {
+  const navigator = useNavigator();
+  const close = useRouteCloser();
+  const state = useViewState(
+    () => new _SeriesDetailScreenState({ id, navigator, close, services: seriesServices(services) }),
+    [id, navigator, close],
+  );
+  return (
+    <div
+      data-testid="series-detail-screen"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', fontFamily: ALLER }}
+    >
+      <SeriesDetailView state={state} />
+    </div>
+  );
+}
+
+function SeriesDetailView({ state }: { state: _SeriesDetailScreenState }) {
+  const detail = useBlocStream(state.seriesDetailBloc);
+  const layout = state.props.services.device.layout;
+  const controller = state.scrollController;
+  const attach = useCallback(
+    (element: HTMLDivElement | null) => (element ? controller.attach(element) : undefined),
+    [controller],
+  );
+  useEffect(() => platform().print.line('Movie Detail: Rebuild'));
+  return (
+    <>
+      <BackgroundEffects isPaused={state.isBackgroundPaused} />
+      <NoGlowScrollView
+        ref={attach}
+        data-testid="series-detail-body"
+        style={{ position: 'absolute', inset: 0 }}
+      >
+        {detail ? (
+          <Content state={state} detail={detail} />
+        ) : (
+          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: '50vh' }}>
+            <ProgressRing style={{ display: 'flex' }} />
+          </div>
+        )}
+      </NoGlowScrollView>
+      {state.isVideoOpening && (
+        <div
+          data-testid="episode-loader"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <ColorLoader4
+            firstColor={RED}
+            secondColor={RED}
+            thirdColor={RED}
+            duration={1000}
+            dotType={DotType.icon}
+            icon="radio_button_checked"
+          />
+        </div>
+      )}
+      <DetailTopBar onMenuInteraction={state.topMenuInteraction} height={layout.topBarHeight} />
+    </>
+  );
+}
+
+function Content({ state, detail }: { state: _SeriesDetailScreenState; detail: SeriesDetail }) {
+  const { services } = state.props;
+  return (
+    <div data-testid="series-detail-content" style={{ paddingBottom: 40, color: '#000' }}>
+      <Header state={state} detail={detail} />
+      <div style={{ display: 'flex', flexDirection: 'column', marginTop: 10 }}>
+        <div data-testid="series-name" style={{ fontSize: 20, fontWeight: 700, textAlign: 'center' }}>
+          {detail.name ?? ''}
+        </div>
+        <div style={{ height: 10 }} />
+        <div style={{ fontSize: 12, fontWeight: 700, textAlign: 'center', color: '#9e9e9e' }}>
+          {genresText(detail)}
+        </div>
+        <div style={{ height: 10 }} />
+        <div>
+          <StarRating rating={(detail.vote_average ?? 0) / 2} size={25} />
+          <div data-testid="rating-text" style={{ textAlign: 'center', fontWeight: 700 }}>
+            {ratingText(detail.vote_average)}
+          </div>
+        </div>
+        <div style={{ height: 20 }} />
+        <Synopsis
+          expanded={state.isDescriptionExpanded}
+          text={seriesSynopsisText(detail)}
+          onToggle={() => state.expand()}
+        />
+        <div style={{ height: 10 }} />
+        <div data-testid="seasons">
+          <div style={{ ...heading, margin: '0 20px 8px' }}>Seasons</div>
+          <SeasonListWidget
+            seasons={detail.seasons}
+            seriesId={state.id}
+            onEpisodeClicked={state.onEpisodeClicked}
+            device={services.device}
+            library={services.library}
+          />
+        </div>
+        <div style={{ height: 20 }} />
+        <InfoRow items={[['Created By', createdByText(detail), true]]} />
+        <div style={{ height: 20 }} />
+        <InfoRow
+          items={[
+            ['First Air Date', detail.first_air_date ?? '', false],
+            ['Seasons', String(detail.seasons?.length ?? 0), false],
+            ['Last Air Date', detail.last_air_date ?? '', false],
+          ]}
+        />
+        <div style={{ height: 10 }} />
+        <MoreTrailers bloc={state.clipsBloc} title={detail} sourceType="tv" onClipTap={state.onClipTap} />
+        <div style={{ height: 10 }} />
+        <div>
+          <div style={{ ...heading, marginLeft: 20 }}>Casts and Artists</div>
+          <CreditSlideList
+            id={state.id}
+            type="tv"
+            onItemClicked={state.onCreditTap}
+            repository={services.repository}
+          />
+        </div>
+        <BannerBox />
+        <Recommendations
+          id={state.id}
+          sourceType="tv"
+          onMore={state.openRecommendations}
+          onItemClicked={state.onRecommendedTap}
+          repository={services.repository}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** Facts side by side between two flexible spacers; an expanded one is 300 wide. */
+function InfoRow({ items }: { items: readonly (readonly [string, string, boolean])[] }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: '0 10px' }}>
+      <div style={{ flex: 1 }} />
+      {items.map(([label, value, isExpanded]) => {
+        const width: CSSProperties = isExpanded ? { width: 300, maxWidth: '100%' } : { width: 100 };
+        return (
+          <div key={label} data-testid="fact" style={{ ...width, textAlign: 'center', flex: 'none' }}>
+            <div style={{ fontSize: 12, fontWeight: 700, color: '#9e9e9e' }}>{label}</div>
+            <div
+              data-testid={`fact-${label}`}
+              style={{
+                fontSize: 15,
+                fontWeight: 700,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {value}
+            </div>
+          </div>
+        );
+      })}
+      <div style={{ flex: 1 }} />
+    </div>
+  );
+}
+
+function Header({ state, detail }: { state: _SeriesDetailScreenState; detail: SeriesDetail }) {
+  const screen = useScreenSize();
+  const landscape = isLandscape(screen);
+  const width = screen.width;
+  const height = landscape ? 0.3 * width : width;
+  const playTop = landscape ? (isIpad(state.props.services.device) ? 310 : 220) : width;
+  const shadow = state.props.services.device.device.specLevel === SpecLevel.HIGH;
+  const backdrop = filmImageUrl('w780', detail.backdropPath) ?? noPictureUrl();
+  const poster = filmImageUrl('w185', detail.posterPath) ?? noPictureUrl();
+  const inPlaylist = state.isInPlaylist;
+  return (
+    <div data-testid="series-header" style={{ position: 'relative', width }}>
+      <div style={{ filter: 'drop-shadow(0 2px 6px rgba(0, 0, 0, 0.25))' }}>
+        <ClipPath
+          clipper={new ImageWaveClipper()}
+          width={width}
+          height={height}
+          style={{ background: '#fff' }}
+        >
+          <NetworkImage
+            src={backdrop}
+            width={width}
+            height={height}
+            fill
+            alt={detail.name ?? ''}
+            loading={<ColorLoader2 {...DETAIL_LOADER} />}
+          />
+        </ClipPath>
+      </div>
+      <div
+        data-testid="header-controls"
+        style={{ display: 'flex', alignItems: 'center', padding: '8px 20px 0', minHeight: 42 }}
+      >
+        {state.hasTrailer && (
+          <HeaderAction label="Playlist" pressed={inPlaylist} onTap={() => void state.togglePlaylist()}>
+            <Icon
+              name={inPlaylist ? 'playlist_add_check' : 'playlist_add'}
+              size={32}
+              color={inPlaylist ? '#fff' : ACTION_GREEN}
+            />
+          </HeaderAction>
+        )}
+        <div style={{ flex: 1 }} />
+        <HeaderAction
+          label="Share"
+          onTap={(target) => {
+            const header = target.closest('[data-testid="series-header"]') ?? target;
+            const { left, top, width: w, height: h } = header.getBoundingClientRect();
+            void state.shareApp({ left, top, width: w, height: h });
+          }}
+        >
+          <Icon name="share" size={22} color={ACTION_GREEN} />
+        </HeaderAction>
+      </div>
+      <div
+        data-testid="series-poster"
+        style={{
+          position: 'absolute',
+          left: 5,
+          bottom: 50,
+          width: 111,
+          height: 166.8,
+          borderRadius: 8,
+          overflow: 'hidden',
+          background: '#fff',
+          boxShadow: `1px 1px ${shadow ? 10 : 0}px rgba(0, 0, 0, 0.45)`,
+        }}
+      >
+        <NetworkImage src={poster} width={111} height={166.8} fill alt="" />
+      </div>
+      <div
+        data-testid="play-control"
+        data-kind={state.playsFullEpisode ? 'full-episode' : 'trailer'}
+        style={{ position: 'absolute', right: width / 2 - 35, top: playTop, transform: 'translateY(-50%)' }}
+      >
+        <PlayControl state={state} shadow={shadow} />
+      </div>
+    </div>
+  );
+}
+
+function PlayControl({ state, shadow }: { state: _SeriesDetailScreenState; shadow: boolean }) {
+  if (state.playsFullEpisode)
+    return <PlayFullEpisodeButton onTap={() => void state.playFullEpisode()} shadow={shadow} />;
+  if (!state.trailerAnswered) return <ProgressRing style={{ display: 'flex', marginRight: 15 }} />;
+  if (state.trailer === null) return null;
+  return <PlayTrailerButton onTap={state.playTrailer} shadow={shadow} />;
+}
