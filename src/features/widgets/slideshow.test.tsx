@@ -129,4 +129,14 @@ describe('slide autoplay', () => {
     expect(next).toHaveBeenCalledTimes(3);
     expect(fake.scheduler.pendingCount).toBe(0);
   });
+
+  it('stays on its slide while the viewer asks for less motion', async () => {
+    fake.scheduler.reducedMotion = true;
+    const next = vi.fn();
+    const autoplay = new SlideAutoplay(next, 4000);
+    autoplay.start();
+    await fake.scheduler.advance(20_000);
+    expect(next).not.toHaveBeenCalled();
+    expect(autoplay.isPlaying).toBe(false);
+  });
 });
