@@ -2,6 +2,7 @@ import { AnimationController } from '@/system/animation';
 import { ViewState } from '@/utils/ViewState';
 import { useAnimationValue } from '../backgrounds/animatedViews';
 import { useWidgetState } from '../useWidgetState';
+import styles from './CircularProgress.module.css';
 
 const SIZE = 36;
 const TURN_MS = 1400;
@@ -29,11 +30,7 @@ export function CircularProgress({
 }) {
   const state = useWidgetState(() => new _CircularProgressState(), []);
   return (
-    <div
-      role="progressbar"
-      aria-label="Loading"
-      style={{ display: 'flex', justifyContent: 'center', padding: 8 }}
-    >
+    <div role="progressbar" aria-label="Loading" className={styles.loader}>
       {state ? <Ring state={state} strokeWidth={strokeWidth} color={color} /> : null}
     </div>
   );

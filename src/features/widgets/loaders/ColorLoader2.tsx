@@ -4,6 +4,7 @@ import type { Argb } from '@/themes/ThemeData';
 import { ViewState } from '@/utils/ViewState';
 import { useWidgetState } from '../useWidgetState';
 import { Arc1Painter, Arc2Painter, Arc3Painter } from './ArcPainters';
+import styles from './ColorLoader2.module.css';
 
 const BOX = 50;
 const SCALE = 3;
@@ -67,7 +68,8 @@ function Painting({
       ref={canvas}
       width={BOX * SCALE}
       height={BOX * SCALE}
-      style={{ position: 'absolute', inset: 0, width: BOX, height: BOX, transform: `rotate(${rotation}rad)` }}
+      className={styles.painting}
+      style={{ transform: `rotate(${rotation}rad)` }}
     />
   );
 }
@@ -94,7 +96,7 @@ export function ColorLoader2({
   }
   const [p1, p2, p3] = painters.current.arcs;
   return (
-    <div role="progressbar" aria-label="Loading" style={{ position: 'relative', width: BOX, height: BOX }}>
+    <div role="progressbar" aria-label="Loading" className={styles.loader}>
       <Painting painter={p1} rotation={r1} />
       <Painting painter={p2} rotation={r2} />
       <Painting painter={p3} rotation={r3} />

@@ -4,6 +4,7 @@ import { cssColor, type Argb } from '@/themes/ThemeData';
 import { ViewState } from '@/utils/ViewState';
 import { Icon, type IconName } from '../icons';
 import { useWidgetState } from '../useWidgetState';
+import styles from './ColorLoader4.module.css';
 
 export const DotType = defineEnum('DotType', ['icon']);
 export type DotType = EnumValue<typeof DotType>;
@@ -69,16 +70,13 @@ export function ColorLoader4({
   const heights = state?.heights ?? [0, 0, 0];
   const colors = [firstColor, secondColor, thirdColor];
   return (
-    <div
-      role="progressbar"
-      aria-label="Loading"
-      style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}
-    >
+    <div role="progressbar" aria-label="Loading" className={styles.loader}>
       {colors.map((color, n) => (
         <div
           key={n}
           data-testid="loader4-dot"
-          style={{ marginRight: 8, transform: `translateY(${-heights[n]!}px)` }}
+          className={styles.dot}
+          style={{ transform: `translateY(${-heights[n]!}px)` }}
         >
           <Dot radius={10} color={color} type={dotType} icon={icon} />
         </div>
