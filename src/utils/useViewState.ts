@@ -1,33 +1,30 @@
-import { useLayoutEffect, useRef, useState, type DependencyList } from 'react';
+import { useLayoutEffect, useState, type DependencyList } from 'react';
+import { of, type Observable } from 'rxjs';
 import { useObservable } from './useObservable';
 import type { ViewState } from './ViewState';
 
+const IDLE: Observable<number> = of(0);
+
 /**
- * A screen's state object: made when the view first renders (its constructor only builds, it starts
- * nothing), started (`initState`) and disposed in one effect. When React runs the effect a second time
- * (StrictMode, a remount), or one of `inputs` changes, the disposed object is replaced by a new one made
- * with the latest inputs, so no timer or subscription outlives its object and none runs twice. The
- * effect runs before the browser paints. The view re-renders on every `setState` of the object.
+ * A screen's or widget's state object, made, started (`initState`) and disposed in one effect. When
+ * React runs the effect again (StrictMode's second mount, a remount, a change of one of `inputs`), the
+ * old object is disposed and a new one made, so nothing is made during render and no timer or
+ * subscription outlives its object. The effect runs before the browser paints; until it has run the
+ * state is null and the view draws from its props alone. The view re-renders on every `setState`.
  */
-export function useViewState<S extends ViewState>(make: () => S, inputs: DependencyList = []): S {
-  const [state, setState] = useState(make);
-  const live = useRef(state);
-  const maker = useRef(make);
-  useLayoutEffect(() => {
-    maker.current = make;
-  });
+export function useViewState<S extends ViewState>(make: () => S, inputs: DependencyList = []): S | null {
+  const [state, setState] = useState<S | null>(null);
   useLayoutEffect(
     () => {
-      const current = live.current.isDisposed ? maker.current() : live.current;
-      live.current = current;
-      current.initState();
-      setState(current);
-      return () => current.dispose();
+      const made = make();
+      made.initState();
+      setState(made);
+      return () => made.dispose();
     },
     // The inputs are the caller's: a change of one makes a new object.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     inputs,
   );
-  useObservable(state.updates, state.updateCount);
+  useObservable(state?.updates ?? IDLE, state?.updateCount ?? 0);
   return state;
 }

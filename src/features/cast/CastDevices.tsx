@@ -150,6 +150,7 @@ export function CastDevices(props: CastDevicesProps) {
   );
   const states = useMemo(() => defer(() => bloc.stream.pipe(startWith(bloc.state))), [bloc]);
   const blocState = useObservable(states, bloc.state);
+  if (!state) return null;
   const services = state.services(blocState);
   const selectedIndex = state._selectedIndex(services);
   const layout = new DeviceController().layout;

@@ -140,7 +140,8 @@ const label: CSSProperties = { position: 'absolute', left: 130, color: WHITE, ma
 export function CastMiniMediaControls(props: CastMiniMediaControlsProps) {
   const themes = useTheme();
   const state = useViewState(() => new _CastMiniMediaControlsState(props, props.openProbe));
-  useEffect(() => state.setSender(props.activeSender), [state, props.activeSender]);
+  useEffect(() => state?.setSender(props.activeSender), [state, props.activeSender]);
+  if (!state) return null;
 
   const duration = state.durationMs;
   const status = state._mediaStatus;

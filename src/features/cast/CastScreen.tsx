@@ -85,14 +85,16 @@ export function CastScreen(args: CastScreenArgs) {
     <div data-testid="cast-screen" style={{ position: 'absolute', inset: 0 }}>
       <BackgroundGradient value={themes.getBackgroundGradient()} />
       <NoGlowScrollView style={{ position: 'absolute', inset: 0 }}>
-        <CastDevices
-          bloc={state.bloc}
-          castMedia={args.castMedia}
-          isLiveTv={args.isLiveTv}
-          title={args.title}
-          makeSender={args.makeSender}
-          openProbe={args.openProbe}
-        />
+        {state && (
+          <CastDevices
+            bloc={state.bloc}
+            castMedia={args.castMedia}
+            isLiveTv={args.isLiveTv}
+            title={args.title}
+            makeSender={args.makeSender}
+            openProbe={args.openProbe}
+          />
+        )}
       </NoGlowScrollView>
       <TopBar
         onMenuInteraction={onMenu}

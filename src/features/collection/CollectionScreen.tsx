@@ -18,7 +18,7 @@ import { BackgroundGradient } from '@/features/widgets/backgrounds/BackgroundGra
 import { CollectionCard } from '@/features/widgets/cards/CollectionCard';
 import { BackTopBar } from '@/features/widgets/BackTopBar';
 import { isIpad, useScreenSize } from '@/features/widgets/useScreenSize';
-import { usePageState } from '@/features/home/pages/usePageState';
+import { useViewState } from '@/utils/useViewState';
 import { openTitle, TitleGrid, titleGridShape } from '@/features/widgets/titleGrid';
 
 /** A catalogue list by its type, or with no type the recommendations of the title `id`. */
@@ -104,7 +104,7 @@ export function CollectionScreen(props: CollectionScreenProps & { blocs?: Collec
   const themes = useTheme();
   const navigator = useNavigator();
   const { route } = useRoute();
-  const state = usePageState(() => new _CollectionScreenState(props, navigator, route.id, props.blocs));
+  const state = useViewState(() => new _CollectionScreenState(props, navigator, route.id, props.blocs));
   const [device] = useState(() => new DeviceController());
   return (
     <div data-testid="collection-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>

@@ -3,13 +3,9 @@ import { useBlocStream } from '@/blocs/useBlocStream';
 import type { MovieDetails } from '@/models/MovieDetails';
 import { platform } from '@/platform';
 import { SpecLevel } from '@/system/DeviceController';
-import { useNavigator } from '@/system/navigation/RouteContext';
-import { NoGlowScrollView } from '@/utils/CustomScrollBehavior';
 import { useObservable } from '@/utils/useObservable';
-import { BackgroundEffects } from '@/features/widgets/backgrounds/BackgroundEffects';
 import { ClipPath } from '@/features/widgets/clippers/ClipPath';
 import { ImageClipper } from '@/features/widgets/clippers/ImageClipper';
-import { CreditSlideList } from '@/features/widgets/CreditSlideList';
 import { Icon } from '@/features/widgets/icons';
 import { filmImageUrl, noPictureUrl } from '@/features/widgets/images';
 import {
@@ -22,53 +18,43 @@ import {
 } from '@/features/widgets/detail/FilmPlayControls';
 import { ColorLoader2 } from '@/features/widgets/loaders/ColorLoader2';
 import { NetworkImage } from '@/features/widgets/NetworkImage';
-import { StarRating } from '@/features/widgets/StarRating';
-import { isIpad, isLandscape, useScreenSize } from '@/features/widgets/useScreenSize';
 import { SnackBar } from '@/features/widgets/SnackBar';
-import { useWidgetState } from '@/features/widgets/useWidgetState';
-import {
-  BannerBox,
-  DETAIL_LOADER,
-  DetailTopBar,
-  heading,
-  MoreTrailers,
-  Recommendations,
-  Synopsis,
-} from '@/features/widgets/detail/detailParts';
+import { DETAIL_LOADER, MoreTrailers, Synopsis } from '@/features/widgets/detail/detailParts';
 import { detailServices, type DetailServices } from '@/features/widgets/detail/detailServices';
 import { downloadLook } from '@/features/widgets/detail/MoviePlayback';
+import {
+  CreditsAndRecommendations,
+  Fact,
+  GenresLine,
+  PlaylistAction,
+  RatingLine,
+  ShareAction,
+  TitleDetailPage,
+  TitleDetailScreen,
+  useHeaderBox,
+  type TitleDetailScreenProps,
+} from '@/features/widgets/detail/TitleDetailView';
 import {
   _MovieDetailScreenState,
   budgetText,
   countryText,
   filmName,
-  genresText,
   lengthText,
-  ratingText,
   synopsisText,
   yearText,
 } from './MovieDetailScreenState';
-import { useRouteCloser } from '@/features/widgets/routeCloser';
 
-export interface MovieDetailScreenProps {
-  id: number;
-  /** Shared objects; the app's own unless a test hands in others. */
-  services?: Partial<DetailServices>;
-}
+export type MovieDetailScreenProps = TitleDetailScreenProps<DetailServices>;
 
 /** The film screen: made, started and disposed in one effect per film id. */
 export function MovieDetailScreen({ id, services }: MovieDetailScreenProps) {
-  const navigator = useNavigator();
-  const close = useRouteCloser();
-  // The services are fixed for the screen's life.
-  const state = useWidgetState(
-    () => new _MovieDetailScreenState({ id, navigator, close, services: detailServices(services) }),
-    [id, navigator, close],
-  );
   return (
-    <div data-testid="movie-detail-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {state ? <MovieDetailView state={state} /> : <BackgroundEffects isPaused={false} />}
-    </div>
+    <TitleDetailScreen
+      id={id}
+      testId="movie-detail-screen"
+      make={(props) => new _MovieDetailScreenState({ ...props, services: detailServices(services) })}
+      view={MovieDetailView}
+    />
   );
 }
 
@@ -78,20 +64,15 @@ function MovieDetailView({ state }: { state: _MovieDetailScreenState }) {
   const layout = state.props.services.device.layout;
   useEffect(() => platform().print.line('Movie Detail: Rebuild'));
   return (
-    <>
-      <BackgroundEffects isPaused={state.isBackgroundPaused} />
-      <NoGlowScrollView data-testid="movie-detail-body" style={{ position: 'absolute', inset: 0 }}>
-        {detail ? (
-          <Content state={state} detail={detail} />
-        ) : (
-          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: '50vh' }}>
-            <ColorLoader2 {...DETAIL_LOADER} />
-          </div>
-        )}
-      </NoGlowScrollView>
-      <DetailTopBar onMenuInteraction={state.topMenuInteraction} height={layout.topBarHeight} />
-      <SnackBar controller={state.playback.snackBar} />
-    </>
+    <TitleDetailPage
+      isPaused={state.isBackgroundPaused}
+      bodyTestId="movie-detail-body"
+      content={detail ? <Content state={state} detail={detail} /> : null}
+      loader={<ColorLoader2 {...DETAIL_LOADER} />}
+      onMenuInteraction={state.topMenuInteraction}
+      topBarHeight={layout.topBarHeight}
+      over={<SnackBar controller={state.playback.snackBar} />}
+    />
   );
 }
 
@@ -103,15 +84,8 @@ function Content({ state, detail }: { state: _MovieDetailScreenState; detail: Mo
         <div style={{ fontSize: 20, fontWeight: 700, textAlign: 'center', color: '#000' }}>
           {filmName(detail)}
         </div>
-        <div style={{ fontSize: 12, fontWeight: 700, textAlign: 'center', color: '#9e9e9e' }}>
-          {genresText(detail)}
-        </div>
-        <div>
-          <StarRating rating={detail.vote_average / 2} size={25} />
-          <div data-testid="rating-text" style={{ textAlign: 'center', fontWeight: 700, color: '#000' }}>
-            {ratingText(detail.vote_average)}
-          </div>
-        </div>
+        <GenresLine detail={detail} />
+        <RatingLine voteAverage={detail.vote_average} color="#000" />
         <FactRow
           items={[
             ['Status', detail.status ?? ''],
@@ -141,33 +115,14 @@ function Content({ state, detail }: { state: _MovieDetailScreenState; detail: Mo
           text={synopsisText(detail)}
           onToggle={() => state.expand()}
         />
-        <div>
-          <div style={{ ...heading, marginLeft: 20 }}>Casts and Artists</div>
-          <CreditSlideList
-            id={state.id}
-            onItemClicked={state.onCreditTap}
-            repository={state.props.services.repository}
-          />
-        </div>
-        <BannerBox />
-        <Recommendations
-          id={state.id}
-          sourceType={null}
-          onMore={state.openRecommendations}
-          onItemClicked={state.onRecommendedTap}
-          repository={state.props.services.repository}
-        />
+        <CreditsAndRecommendations state={state} />
       </div>
     </div>
   );
 }
 
 function Header({ state, detail }: { state: _MovieDetailScreenState; detail: MovieDetails }) {
-  const screen = useScreenSize();
-  const landscape = isLandscape(screen);
-  const width = screen.width;
-  const height = landscape ? 0.3 * width : width;
-  const playTop = landscape ? (isIpad(state.props.services.device) ? 310 : 220) : width;
+  const { width, height, playTop, landscape } = useHeaderBox(state.props.services.device);
   const gap = landscape ? 36 : 10;
   const picture = filmImageUrl('w780', detail.posterPath ?? detail.backdropPath) ?? noPictureUrl();
   return (
@@ -219,13 +174,7 @@ function HeaderControls({ state, gap }: { state: _MovieDetailScreenState; gap: n
       data-testid="header-controls"
       style={{ display: 'flex', alignItems: 'center', padding: '8px 20px 0' }}
     >
-      <HeaderAction label="Playlist" pressed={inPlaylist} onTap={() => void playback.togglePlaylist()}>
-        <Icon
-          name={inPlaylist ? 'playlist_add_check' : 'playlist_add'}
-          size={32}
-          color={inPlaylist ? '#fff' : ACTION_GREEN}
-        />
-      </HeaderAction>
+      <PlaylistAction inPlaylist={inPlaylist} onTap={() => void playback.togglePlaylist()} />
       <div style={{ width: gap }} />
       <HeaderAction label="Cast" onTap={() => void playback.castFilm()}>
         <Icon name="cast" size={24} color={ACTION_GREEN} />
@@ -237,16 +186,7 @@ function HeaderControls({ state, gap }: { state: _MovieDetailScreenState; gap: n
           <div style={{ width: gap }} />
         </>
       )}
-      <HeaderAction
-        label="Share"
-        onTap={(target) => {
-          const header = target.closest('[data-testid="movie-header"]') ?? target;
-          const { left, top, width, height } = header.getBoundingClientRect();
-          void playback.share({ left, top, width, height });
-        }}
-      >
-        <Icon name="share" size={22} color={ACTION_GREEN} />
-      </HeaderAction>
+      <ShareAction headerTestId="movie-header" onShare={(origin) => void playback.share(origin)} />
     </div>
   );
 }
@@ -270,26 +210,13 @@ function FactRow({ items }: { items: readonly (readonly [string, string])[] }) {
   return (
     <div style={{ display: 'flex', justifyContent: 'center' }}>
       {items.map(([label, value]) => (
-        <div
+        <Fact
           key={label}
-          data-testid="fact"
+          label={label}
+          value={value}
           style={{ width: 110, maxWidth: `${100 / items.length}%`, textAlign: 'center' }}
-        >
-          <div style={{ fontSize: 12, fontWeight: 700, color: '#9e9e9e' }}>{label}</div>
-          <div
-            data-testid={`fact-${label}`}
-            style={{
-              fontSize: 15,
-              fontWeight: 700,
-              color: '#000',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {value}
-          </div>
-        </div>
+          valueStyle={{ color: '#000', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        />
       ))}
     </div>
   );

@@ -1,7 +1,4 @@
-import type { Subscription } from 'rxjs';
 import { MovieDetailBloc } from '@/blocs/MovieDetailBloc';
-import { VideoClipsBloc } from '@/blocs/VideoClipsBloc';
-import { VideoDetailBloc } from '@/blocs/VideoDetailBloc';
 import { VideoClip } from '@/models/common/VideoClip';
 import { VideoDetail } from '@/models/common/VideoDetail';
 import { DownloadCoreTaskInfo } from '@/models/DownloadCoreTaskInfo';
@@ -11,17 +8,12 @@ import { DownloadNotifier } from '@/notifiers/DownloadNotifier';
 import { platform } from '@/platform';
 import type { AppNavigator } from '@/system/navigation/Navigator';
 import { StringUtils } from '@/utils/StringUtils';
-import { ViewState } from '@/utils/ViewState';
 import type { DetailServices } from '@/features/widgets/detail/detailServices';
 import { appPlaybackServices, MoviePlayback, variantLink } from '@/features/widgets/detail/MoviePlayback';
 import {
-  BACK_RESULT,
-  detailTopMenuInteraction,
-  openDetail,
-  openPerson,
-  openRecommendations,
-  railClips,
-} from '@/features/widgets/detail/titleDetail';
+  _TitleDetailScreenState,
+  type TitleDetailProps,
+} from '@/features/widgets/detail/TitleDetailScreenState';
 
 export {
   BACK_RESULT,
@@ -60,11 +52,7 @@ export function filmName(detail: MovieDetails): string {
   return detail.originalTitle ?? detail.title ?? '';
 }
 
-export interface MovieDetailProps {
-  id: number;
-  navigator: AppNavigator;
-  /** Pops this screen's own route with a result. */
-  close: (result: string) => void;
+export interface MovieDetailProps extends TitleDetailProps {
   services: DetailServices;
 }
 
@@ -73,24 +61,17 @@ export interface MovieDetailProps {
  * its clips and its variants. The playing side (play control, clip taps, players, the interstitial)
  * and the header actions (playlist, cast, download, share) extend it.
  */
-export class _MovieDetailScreenState extends ViewState {
+export class _MovieDetailScreenState extends _TitleDetailScreenState<MovieDetailProps> {
   readonly movieDetailBloc: MovieDetailBloc;
-  readonly trailerBloc: VideoClipsBloc;
-  readonly clipsBloc: VideoClipsBloc;
-  readonly videoDetailBloc: VideoDetailBloc;
-  isDescriptionExpanded = false;
   /** Set while a player is being opened or is open; the playing side sets and clears it. */
   isVideoOpening = false;
   isBackgroundPaused = false;
   isFullMovieRetried = false;
-  isClipsFetched = false;
   isVideoElementsFetched = false;
   freeVideoPath = '';
   fullMovieLink = '';
   localMoviePath = '';
   trailerLink = '';
-  playlistClip = new VideoClip();
-  videoDetail = new VideoDetail();
   readonly downloadNotifier = new DownloadNotifier(new DownloadCoreTaskInfo());
   /** Set once neither variants answer gave a playable film: the trailer plays instead. */
   isFullMovieFailed = false;
@@ -98,15 +79,10 @@ export class _MovieDetailScreenState extends ViewState {
   /** The film record the screen last did its arrival work for. */
   private handled: MovieDetails | null = null;
   private notifierAssigned = false;
-  private readonly subscriptions: Subscription[] = [];
 
-  constructor(readonly props: MovieDetailProps) {
-    super();
-    const repository = props.services.repository;
-    this.movieDetailBloc = new MovieDetailBloc(repository);
-    this.trailerBloc = new VideoClipsBloc(repository);
-    this.clipsBloc = new VideoClipsBloc(repository);
-    this.videoDetailBloc = new VideoDetailBloc(repository);
+  constructor(props: MovieDetailProps) {
+    super(props, 'movie');
+    this.movieDetailBloc = new MovieDetailBloc(props.services.repository);
     this.playback = new MoviePlayback(
       this,
       props.services.playback ?? appPlaybackServices(),
@@ -118,13 +94,13 @@ export class _MovieDetailScreenState extends ViewState {
     return this.props.navigator;
   }
 
-  get id(): number {
-    return this.props.id;
-  }
-
   /** The film as the detail stream last gave it. */
   get movieDetail(): MovieDetails | null {
     return this.movieDetailBloc.lastItem;
+  }
+
+  protected override get title(): MovieDetails | null {
+    return this.movieDetail;
   }
 
   override initState(): void {
@@ -173,14 +149,6 @@ export class _MovieDetailScreenState extends ViewState {
     } else {
       this.fetchYoutube({ isAll: true });
     }
-  }
-
-  /** The trailer (the first entry only, when `isAll`) and every playable clip. Runs once. */
-  fetchYoutube({ isAll = false }: { isAll?: boolean } = {}): void {
-    if (this.isClipsFetched) return;
-    this.isClipsFetched = true;
-    if (isAll) void this.trailerBloc.fetchVideoClipList(this.id, { number: 1 }).catch(() => {});
-    void this.clipsBloc.fetchVideoClipList(this.id).catch(() => {});
   }
 
   /** The first clip is the one the Playlist control saves, stamped with the film. */
@@ -243,46 +211,12 @@ export class _MovieDetailScreenState extends ViewState {
     return this.fullMovieLink !== '' ? 'full-film' : 'loader';
   }
 
-  /** A tap on the clip at a place of the rail plays it. */
-  onClipTap(index: number, _flag: boolean): void {
-    const detail = this.movieDetail;
-    const clips = this.clipsBloc.lastItem?.results;
-    if (!detail || !clips) return;
-    const clip = railClips(clips, detail, 'movie')[index];
-    if (clip) this.playback.playClip(clip);
+  protected override playRailClip(clip: VideoClip): void {
+    this.playback.playClip(clip);
   }
-
-  expand(): void {
-    this.setState(() => {
-      this.isDescriptionExpanded = !this.isDescriptionExpanded;
-    });
-  }
-
-  /** A cast member: the person screen over the backdrop (else the poster) of this film. */
-  onCreditTap = (personId: number): void => openPerson(this.props.navigator, personId, this.movieDetail);
-
-  /** A recommended film opens on top of this one, unless a player is on its way. */
-  onRecommendedTap = (id: number): void => {
-    if (this.isVideoOpening) return;
-    this.navigateTo(id);
-  };
-
-  navigateTo(id: number): void {
-    openDetail(this.props.navigator, id, 'movie');
-  }
-
-  /** "More ": the film's recommendations as a grid. */
-  openRecommendations = (): void => openRecommendations(this.props.navigator, this.id, 'movie');
-
-  topMenuInteraction = (key: string): void =>
-    detailTopMenuInteraction(key, this.isVideoOpening, () => this.props.close(BACK_RESULT));
 
   override dispose(): void {
-    for (const subscription of this.subscriptions) subscription.unsubscribe();
-    this.movieDetailBloc.dispose();
-    this.trailerBloc.dispose();
-    this.clipsBloc.dispose();
-    this.videoDetailBloc.dispose();
+    this.disposeBlocs(this.movieDetailBloc);
     this.playback.dispose();
     this.downloadNotifier.dispose();
     if (this.notifierAssigned) this.props.services.downloads.removeNotifier(this.id);

@@ -11,7 +11,7 @@ import type { DeviceController } from '@/system/DeviceController';
 import { SpecLevel } from '@/system/DeviceController';
 import type { AppNavigator } from '@/system/navigation/Navigator';
 import { ViewState } from '@/utils/ViewState';
-import { usePageState } from '@/features/home/pages/usePageState';
+import { useViewState } from '@/utils/useViewState';
 import { ClipPlayback, type OpeningFlag } from './GameClipPlayback';
 import { cssClipPath } from '@/features/widgets/clippers/ClipOutline';
 import { HeaderClipper } from '@/features/widgets/clippers/HeaderClipper';
@@ -178,7 +178,7 @@ const WHITE_HEIGHT = 456;
 
 /** The header's picture cut by the clipper over a white rim, and the play, playlist and share controls. */
 export function HeaderBackground(props: HeaderBackgroundProps) {
-  const state = usePageState(() => new _HeaderBackgroundState(props));
+  const state = useViewState(() => new _HeaderBackgroundState(props));
   const screen = useScreenSize();
   const width = screen.width;
   const shot = props.game.screenshots?.[0]?.image_id ?? null;

@@ -25,7 +25,7 @@ import { VideoClipSlideWidget } from '@/features/widgets/VideoClipSlideWidget';
 import { railCopy } from '@/features/widgets/detail/titleDetail';
 import { ProgressRing } from '@/features/widgets/ProgressRing';
 import { BackTopBar } from '@/features/widgets/BackTopBar';
-import { usePageState } from '@/features/home/pages/usePageState';
+import { useViewState } from '@/utils/useViewState';
 
 export const COVER_SIZE = 't_cover_big_2x';
 
@@ -114,7 +114,7 @@ const WHITE_80 = 'rgba(255, 255, 255, 0.8)';
 
 /** The game's header, rating, platforms, About and Storyline, and its clip rail. */
 export function GameDetailBody(props: GameDetailBodyProps) {
-  const state = usePageState(() => new _GameDetailBodyState(props));
+  const state = useViewState(() => new _GameDetailBodyState(props));
   const { game, deps } = props;
   useEffect(() => {
     const print = platform().print;
@@ -296,7 +296,7 @@ export function GamesDetailScreen({
   const themes = useTheme();
   const navigator = useNavigator();
   const { route } = useRoute();
-  const state = usePageState(() => new _GamesDetailScreenState(navigator, route.id));
+  const state = useViewState(() => new _GamesDetailScreenState(navigator, route.id));
   const [device] = useState(() => new DeviceController());
   useEffect(() => {
     if (state) platform().print.line('Movie Detail: Rebuild');

@@ -412,9 +412,10 @@ export function ContentScreen(props: ContentScreenProps) {
   const device = useDevice();
   const themes = useTheme();
   const state = useViewState(() => new _ContentScreenState(props, navigator, device, themes));
-  useBackHandler(() => state.loadCloseApplicationDialog());
-  const onMenu = useCallback((key: string) => state.topMenuInteraction(key), [state]);
-  const onSideMenu = useCallback((id: string) => void state.sideMenuInteraction(id), [state]);
+  useBackHandler(() => state?.loadCloseApplicationDialog() ?? false);
+  const onMenu = useCallback((key: string) => state?.topMenuInteraction(key), [state]);
+  const onSideMenu = useCallback((id: string) => void state?.sideMenuInteraction(id), [state]);
+  if (!state) return null;
 
   const layout = device.layout;
   const metrics = buildMetrics();

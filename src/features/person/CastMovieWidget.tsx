@@ -6,7 +6,7 @@ import { CircularProgress } from '@/features/widgets/loaders/CircularProgress';
 import { STRIP_LIMIT } from '@/features/widgets/RecommendedShow';
 import { StripState, stripTap } from '@/features/widgets/stripState';
 import { captionStyle, STRIP_STYLE } from '@/features/widgets/textStyles';
-import { useWidgetState } from '@/features/widgets/useWidgetState';
+import { useViewState } from '@/utils/useViewState';
 
 export const NO_FILMS_TEXT = '\nNo result found';
 
@@ -33,7 +33,7 @@ export function CastMovieWidget({
   onItemClicked?: (id: number) => void;
   repository?: RepositoryFactory;
 }) {
-  const state = useWidgetState(() => new _CastMovieWidgetState(id, repository), [id]);
+  const state = useViewState(() => new _CastMovieWidgetState(id, repository), [id]);
   return state ? <Films state={state} onItemClicked={onItemClicked} /> : <CircularProgress />;
 }
 

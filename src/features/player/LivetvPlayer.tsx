@@ -1,7 +1,7 @@
 import { Clipwell } from '@/clipwell/Clipwell';
 import { platform } from '@/platform';
 import { ColorLoader3 } from '@/features/widgets/loaders/ColorLoader3';
-import { useWidgetState } from '@/features/widgets/useWidgetState';
+import { useViewState } from '@/utils/useViewState';
 import { LivetvControls } from './controls/LivetvControls';
 import { useEffect } from 'react';
 import {
@@ -24,7 +24,7 @@ export interface LivetvPlayerProps extends LivetvPlayerArgs {
  * per channel: to switch, the host removes it and builds a new one (a new `key`).
  */
 export function LivetvPlayer({ onCast, onState, ...args }: LivetvPlayerProps) {
-  const state = useWidgetState(() => new _LivetvPlayerState(args), []);
+  const state = useViewState(() => new _LivetvPlayerState(args), []);
   const size = platform().screen.size();
   const boxRatio = loaderAspectRatio(size);
   useEffect(() => {

@@ -13,7 +13,7 @@ import { BackgroundGradient } from '@/features/widgets/backgrounds/BackgroundGra
 import { SearchCard } from '@/features/widgets/cards/SearchCard';
 import { DetailIcon } from '@/features/widgets/detail/detailIcons';
 import { isIpad, useScreenSize } from '@/features/widgets/useScreenSize';
-import { usePageState } from '@/features/home/pages/usePageState';
+import { useViewState } from '@/utils/useViewState';
 import { openTitle, TitleGrid, titleGridShape } from '@/features/widgets/titleGrid';
 
 export interface SearchScreenProps {
@@ -78,7 +78,7 @@ export function SearchScreen({
   const themes = useTheme();
   const navigator = useNavigator();
   const { route } = useRoute();
-  const state = usePageState(() => new _SearchScreenState(targetSource, navigator, route.id, makeBloc));
+  const state = useViewState(() => new _SearchScreenState(targetSource, navigator, route.id, makeBloc));
   const [device] = useState(() => new DeviceController());
   useEffect(() => {
     void platform()

@@ -60,7 +60,7 @@ export function SeasonListWidget({
   const shadow = device.device.specLevel === SpecLevel.HIGH;
   return (
     <div data-testid="season-list" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      {state.items.map((item, index) => (
+      {state?.items.map((item, index) => (
         <Panel key={index} state={state} item={item} index={index} shadow={shadow} />
       ))}
     </div>

@@ -3,37 +3,28 @@ import { useBlocStream } from '@/blocs/useBlocStream';
 import type { SeriesDetail } from '@/models/SeriesDetail';
 import { platform } from '@/platform';
 import { SpecLevel } from '@/system/DeviceController';
-import { useNavigator } from '@/system/navigation/RouteContext';
-import { NoGlowScrollView } from '@/utils/CustomScrollBehavior';
-import { useViewState } from '@/utils/useViewState';
-import { BackgroundEffects } from '@/features/widgets/backgrounds/BackgroundEffects';
 import { ClipPath } from '@/features/widgets/clippers/ClipPath';
 import { ImageWaveClipper } from '@/features/widgets/clippers/ImageWaveClipper';
-import { CreditSlideList } from '@/features/widgets/CreditSlideList';
-import {
-  ACTION_GREEN,
-  HeaderAction,
-  PlayFullEpisodeButton,
-  PlayTrailerButton,
-} from '@/features/widgets/detail/FilmPlayControls';
-import { Icon } from '@/features/widgets/icons';
+import { PlayFullEpisodeButton, PlayTrailerButton } from '@/features/widgets/detail/FilmPlayControls';
 import { filmImageUrl, noPictureUrl } from '@/features/widgets/images';
 import { ColorLoader2 } from '@/features/widgets/loaders/ColorLoader2';
 import { ColorLoader4, DotType } from '@/features/widgets/loaders/ColorLoader4';
 import { NetworkImage } from '@/features/widgets/NetworkImage';
 import { ProgressRing } from '@/features/widgets/ProgressRing';
-import { SeasonListWidget } from './SeasonListWidget';
-import { StarRating } from '@/features/widgets/StarRating';
-import { isIpad, isLandscape, useScreenSize } from '@/features/widgets/useScreenSize';
+import { DETAIL_LOADER, heading, MoreTrailers, Synopsis } from '@/features/widgets/detail/detailParts';
 import {
-  BannerBox,
-  DETAIL_LOADER,
-  DetailTopBar,
-  heading,
-  MoreTrailers,
-  Recommendations,
-  Synopsis,
-} from '@/features/widgets/detail/detailParts';
+  CreditsAndRecommendations,
+  Fact,
+  GenresLine,
+  PlaylistAction,
+  RatingLine,
+  ShareAction,
+  TitleDetailPage,
+  TitleDetailScreen,
+  useHeaderBox,
+  type TitleDetailScreenProps,
+} from '@/features/widgets/detail/TitleDetailView';
+import { SeasonListWidget } from './SeasonListWidget';
 import {
   _SeriesDetailScreenState,
   createdByText,
@@ -41,33 +32,22 @@ import {
   seriesSynopsisText,
   type SeriesServices,
 } from './SeriesDetailScreenState';
-import { useRouteCloser } from '@/features/widgets/routeCloser';
-import { genresText, ratingText } from '@/features/widgets/detail/titleDetail';
 
 const RED = 0xfff44336;
 const ALLER = 'Aller, sans-serif';
 
-export interface SeriesDetailScreenProps {
-  id: number;
-  /** Shared objects; the app's own unless a test hands in others. */
-  services?: Partial<SeriesServices>;
-}
+export type SeriesDetailScreenProps = TitleDetailScreenProps<SeriesServices>;
 
 /** The series screen: made, started and disposed in one effect per series id. */
 export function SeriesDetailScreen({ id, services }: SeriesDetailScreenProps) {
-  const navigator = useNavigator();
-  const close = useRouteCloser();
-  const state = useViewState(
-    () => new _SeriesDetailScreenState({ id, navigator, close, services: seriesServices(services) }),
-    [id, navigator, close],
-  );
   return (
-    <div
-      data-testid="series-detail-screen"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', fontFamily: ALLER }}
-    >
-      <SeriesDetailView state={state} />
-    </div>
+    <TitleDetailScreen
+      id={id}
+      testId="series-detail-screen"
+      fontFamily={ALLER}
+      make={(props) => new _SeriesDetailScreenState({ ...props, services: seriesServices(services) })}
+      view={SeriesDetailView}
+    />
   );
 }
 
@@ -81,44 +61,41 @@ function SeriesDetailView({ state }: { state: _SeriesDetailScreenState }) {
   );
   useEffect(() => platform().print.line('Movie Detail: Rebuild'));
   return (
-    <>
-      <BackgroundEffects isPaused={state.isBackgroundPaused} />
-      <NoGlowScrollView
-        ref={attach}
-        data-testid="series-detail-body"
-        style={{ position: 'absolute', inset: 0 }}
-      >
-        {detail ? (
-          <Content state={state} detail={detail} />
-        ) : (
-          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: '50vh' }}>
-            <ProgressRing style={{ display: 'flex' }} />
-          </div>
-        )}
-      </NoGlowScrollView>
-      {state.isVideoOpening && (
-        <div
-          data-testid="episode-loader"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <ColorLoader4
-            firstColor={RED}
-            secondColor={RED}
-            thirdColor={RED}
-            duration={1000}
-            dotType={DotType.icon}
-            icon="radio_button_checked"
-          />
-        </div>
-      )}
-      <DetailTopBar onMenuInteraction={state.topMenuInteraction} height={layout.topBarHeight} />
-    </>
+    <TitleDetailPage
+      isPaused={state.isBackgroundPaused}
+      bodyTestId="series-detail-body"
+      scrollRef={attach}
+      content={detail ? <Content state={state} detail={detail} /> : null}
+      loader={<ProgressRing style={{ display: 'flex' }} />}
+      onMenuInteraction={state.topMenuInteraction}
+      topBarHeight={layout.topBarHeight}
+      overlay={state.isVideoOpening && <EpisodeLoader />}
+    />
+  );
+}
+
+/** The red dots over the page while an episode's player is on its way. */
+function EpisodeLoader() {
+  return (
+    <div
+      data-testid="episode-loader"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <ColorLoader4
+        firstColor={RED}
+        secondColor={RED}
+        thirdColor={RED}
+        duration={1000}
+        dotType={DotType.icon}
+        icon="radio_button_checked"
+      />
+    </div>
   );
 }
 
@@ -132,16 +109,9 @@ function Content({ state, detail }: { state: _SeriesDetailScreenState; detail: S
           {detail.name ?? ''}
         </div>
         <div style={{ height: 10 }} />
-        <div style={{ fontSize: 12, fontWeight: 700, textAlign: 'center', color: '#9e9e9e' }}>
-          {genresText(detail)}
-        </div>
+        <GenresLine detail={detail} />
         <div style={{ height: 10 }} />
-        <div>
-          <StarRating rating={(detail.vote_average ?? 0) / 2} size={25} />
-          <div data-testid="rating-text" style={{ textAlign: 'center', fontWeight: 700 }}>
-            {ratingText(detail.vote_average)}
-          </div>
-        </div>
+        <RatingLine voteAverage={detail.vote_average} />
         <div style={{ height: 20 }} />
         <Synopsis
           expanded={state.isDescriptionExpanded}
@@ -172,23 +142,7 @@ function Content({ state, detail }: { state: _SeriesDetailScreenState; detail: S
         <div style={{ height: 10 }} />
         <MoreTrailers bloc={state.clipsBloc} title={detail} sourceType="tv" onClipTap={state.onClipTap} />
         <div style={{ height: 10 }} />
-        <div>
-          <div style={{ ...heading, marginLeft: 20 }}>Casts and Artists</div>
-          <CreditSlideList
-            id={state.id}
-            type="tv"
-            onItemClicked={state.onCreditTap}
-            repository={services.repository}
-          />
-        </div>
-        <BannerBox />
-        <Recommendations
-          id={state.id}
-          sourceType="tv"
-          onMore={state.openRecommendations}
-          onItemClicked={state.onRecommendedTap}
-          repository={services.repository}
-        />
+        <CreditsAndRecommendations state={state} />
       </div>
     </div>
   );
@@ -202,22 +156,18 @@ function InfoRow({ items }: { items: readonly (readonly [string, string, boolean
       {items.map(([label, value, isExpanded]) => {
         const width: CSSProperties = isExpanded ? { width: 300, maxWidth: '100%' } : { width: 100 };
         return (
-          <div key={label} data-testid="fact" style={{ ...width, textAlign: 'center', flex: 'none' }}>
-            <div style={{ fontSize: 12, fontWeight: 700, color: '#9e9e9e' }}>{label}</div>
-            <div
-              data-testid={`fact-${label}`}
-              style={{
-                fontSize: 15,
-                fontWeight: 700,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              }}
-            >
-              {value}
-            </div>
-          </div>
+          <Fact
+            key={label}
+            label={label}
+            value={value}
+            style={{ ...width, textAlign: 'center', flex: 'none' }}
+            valueStyle={{
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          />
         );
       })}
       <div style={{ flex: 1 }} />
@@ -226,11 +176,7 @@ function InfoRow({ items }: { items: readonly (readonly [string, string, boolean
 }
 
 function Header({ state, detail }: { state: _SeriesDetailScreenState; detail: SeriesDetail }) {
-  const screen = useScreenSize();
-  const landscape = isLandscape(screen);
-  const width = screen.width;
-  const height = landscape ? 0.3 * width : width;
-  const playTop = landscape ? (isIpad(state.props.services.device) ? 310 : 220) : width;
+  const { width, height, playTop } = useHeaderBox(state.props.services.device);
   const shadow = state.props.services.device.device.specLevel === SpecLevel.HIGH;
   const backdrop = filmImageUrl('w780', detail.backdropPath) ?? noPictureUrl();
   const poster = filmImageUrl('w185', detail.posterPath) ?? noPictureUrl();
@@ -259,25 +205,10 @@ function Header({ state, detail }: { state: _SeriesDetailScreenState; detail: Se
         style={{ display: 'flex', alignItems: 'center', padding: '8px 20px 0', minHeight: 42 }}
       >
         {state.hasTrailer && (
-          <HeaderAction label="Playlist" pressed={inPlaylist} onTap={() => void state.togglePlaylist()}>
-            <Icon
-              name={inPlaylist ? 'playlist_add_check' : 'playlist_add'}
-              size={32}
-              color={inPlaylist ? '#fff' : ACTION_GREEN}
-            />
-          </HeaderAction>
+          <PlaylistAction inPlaylist={inPlaylist} onTap={() => void state.togglePlaylist()} />
         )}
         <div style={{ flex: 1 }} />
-        <HeaderAction
-          label="Share"
-          onTap={(target) => {
-            const header = target.closest('[data-testid="series-header"]') ?? target;
-            const { left, top, width: w, height: h } = header.getBoundingClientRect();
-            void state.shareApp({ left, top, width: w, height: h });
-          }}
-        >
-          <Icon name="share" size={22} color={ACTION_GREEN} />
-        </HeaderAction>
+        <ShareAction headerTestId="series-header" onShare={(origin) => void state.shareApp(origin)} />
       </div>
       <div
         data-testid="series-poster"

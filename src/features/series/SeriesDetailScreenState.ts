@@ -1,10 +1,7 @@
-import type { Subscription } from 'rxjs';
 import type { RepositoryFactory } from '@/blocs/BaseBloc';
 import { SeriesDetailBloc } from '@/blocs/SeriesDetailBloc';
-import { VideoClipsBloc } from '@/blocs/VideoClipsBloc';
-import { VideoDetailBloc } from '@/blocs/VideoDetailBloc';
 import { VideoClip } from '@/models/common/VideoClip';
-import { VideoDetail } from '@/models/common/VideoDetail';
+import type { VideoDetail } from '@/models/common/VideoDetail';
 import { WatchedVideo } from '@/models/common/WatchedVideo';
 import type { SeriesDetail } from '@/models/SeriesDetail';
 import type { VideoClips } from '@/models/VideoClips';
@@ -15,10 +12,8 @@ import { Database } from '@/resources/Database';
 import { AnalyticsService } from '@/services/AnalyticsService';
 import { DeviceController } from '@/system/DeviceController';
 import { Curves } from '@/system/animation';
-import type { AppNavigator } from '@/system/navigation/Navigator';
 import { services } from '@/system/services';
 import { ThemeController } from '@/themes/ThemeController';
-import { ViewState } from '@/utils/ViewState';
 import { ClipPlayback, OpeningFlag } from '@/features/game/GameClipPlayback';
 import { NEXT } from '@/features/player/PlayerFrame';
 import { ScrollOffsetController } from './ScrollOffsetController';
@@ -32,13 +27,9 @@ import {
   WATCHED,
 } from '@/features/widgets/detail/MoviePlayback';
 import {
-  BACK_RESULT,
-  detailTopMenuInteraction,
-  openDetail,
-  openPerson,
-  openRecommendations,
-  railClips,
-} from '@/features/widgets/detail/titleDetail';
+  _TitleDetailScreenState,
+  type TitleDetailProps,
+} from '@/features/widgets/detail/TitleDetailScreenState';
 
 /** Where the full-episode control scrolls the page to: the season list. */
 export const SEASONS_OFFSET = 700;
@@ -93,11 +84,7 @@ export function seriesSynopsisText(detail: SeriesDetail): string {
   return `${detail.overview ?? ''}\n\nOriginal name: ${detail.original_name ?? ''}\n`;
 }
 
-export interface SeriesDetailProps {
-  id: number;
-  navigator: AppNavigator;
-  /** Pops this screen's own route with a result. */
-  close: (result: string) => void;
+export interface SeriesDetailProps extends TitleDetailProps {
   services: SeriesServices;
 }
 
@@ -106,46 +93,29 @@ export interface SeriesDetailProps {
  * controls, and the episode path: a request for an episode's variants, the player, the saved progress
  * and the chain to the next episode of the season.
  */
-export class _SeriesDetailScreenState extends ViewState {
+export class _SeriesDetailScreenState extends _TitleDetailScreenState<SeriesDetailProps> {
   readonly seriesDetailBloc: SeriesDetailBloc;
-  readonly trailerBloc: VideoClipsBloc;
-  readonly clipsBloc: VideoClipsBloc;
-  readonly videoDetailBloc: VideoDetailBloc;
   currentEpisodeTitle = '';
   seriesOriginalName = '';
   /** The variant index the first episode chose; -1 until then. */
   videoIndex = -1;
-  isDescriptionExpanded = false;
   hasTrailer = false;
   /** Set by the first video start, never cleared. */
   isBackgroundPaused = false;
-  isClipsFetched = false;
   currentWatchedVideo: WatchedVideo | null = null;
   panelItems: PanelItem[] | null = null;
-  videoDetail = new VideoDetail();
   readonly scrollController = new ScrollOffsetController(0);
-  /** The trailer, stamped with the series, as the playlist control saves it. */
-  playlistClip = new VideoClip();
   /** The first clip of the trailer answer; null until it comes or when there is none. */
   trailer: VideoClip | null = null;
   trailerAnswered = false;
   private readonly opening = new OpeningFlag();
   readonly clips: ClipPlayback;
   private handled: SeriesDetail | null = null;
-  private readonly subscriptions: Subscription[] = [];
 
-  constructor(readonly props: SeriesDetailProps) {
-    super();
-    const repository = props.services.repository;
-    this.seriesDetailBloc = new SeriesDetailBloc(repository);
-    this.trailerBloc = new VideoClipsBloc(repository);
-    this.clipsBloc = new VideoClipsBloc(repository);
-    this.videoDetailBloc = new VideoDetailBloc(repository);
+  constructor(props: SeriesDetailProps) {
+    super(props, 'tv');
+    this.seriesDetailBloc = new SeriesDetailBloc(props.services.repository);
     this.clips = new ClipPlayback(this, props.navigator, this.opening, () => {});
-  }
-
-  get id(): number {
-    return this.props.id;
   }
 
   /** Set while a player is being opened or is open: Back, recommendations and episodes wait. */
@@ -159,6 +129,10 @@ export class _SeriesDetailScreenState extends ViewState {
 
   get seriesDetail(): SeriesDetail | null {
     return this.seriesDetailBloc.lastItem;
+  }
+
+  protected override get title(): SeriesDetail | null {
+    return this.seriesDetail;
   }
 
   private get print() {
@@ -207,15 +181,6 @@ export class _SeriesDetailScreenState extends ViewState {
     this.setState();
   }
 
-  /** The trailer (the first entry only, when `isAll`) and every playable clip. Runs once. */
-  fetchYoutube({ isAll = false }: { isAll?: boolean } = {}): void {
-    if (this.isClipsFetched) return;
-    this.isClipsFetched = true;
-    if (isAll)
-      void this.trailerBloc.fetchVideoClipList(this.id, { targetSource: 'tv', number: 1 }).catch(() => {});
-    void this.clipsBloc.fetchVideoClipList(this.id, { targetSource: 'tv' }).catch(() => {});
-  }
-
   onTrailer(clips: VideoClips | null): void {
     if (clips === null || this.isDisposed) return;
     this.trailerAnswered = true;
@@ -242,14 +207,9 @@ export class _SeriesDetailScreenState extends ViewState {
     void this.loadVideoPlayer(clip);
   };
 
-  /** A tap on the clip at a place of the "More Trailers" rail. */
-  onClipTap = (index: number, _flag: boolean): void => {
-    const detail = this.seriesDetail;
-    const answer = this.clipsBloc.lastItem?.results;
-    if (!detail || !answer) return;
-    const clip = railClips(answer, detail, 'tv')[index];
-    if (clip) void this.loadVideoPlayer(clip);
-  };
+  protected override playRailClip(clip: VideoClip): void {
+    void this.loadVideoPlayer(clip);
+  }
 
   /** The trailer player; a second tap while one opens starts nothing. */
   async loadVideoPlayer(clip: VideoClip): Promise<void> {
@@ -450,33 +410,8 @@ export class _SeriesDetailScreenState extends ViewState {
     }
   }
 
-  expand(): void {
-    this.setState(() => (this.isDescriptionExpanded = !this.isDescriptionExpanded));
-  }
-
-  onCreditTap = (personId: number): void => openPerson(this.props.navigator, personId, this.seriesDetail);
-
-  /** A recommended series opens on top of this one, unless a player is on its way. */
-  onRecommendedTap = (id: number): void => {
-    if (this.isVideoOpening) return;
-    this.navigateTo(id);
-  };
-
-  navigateTo(id: number): void {
-    openDetail(this.props.navigator, id, 'tv');
-  }
-
-  openRecommendations = (): void => openRecommendations(this.props.navigator, this.id, 'tv');
-
-  topMenuInteraction = (key: string): void =>
-    detailTopMenuInteraction(key, this.isVideoOpening, () => this.props.close(BACK_RESULT));
-
   override dispose(): void {
-    for (const subscription of this.subscriptions) subscription.unsubscribe();
-    this.seriesDetailBloc.dispose();
-    this.trailerBloc.dispose();
-    this.clipsBloc.dispose();
-    this.videoDetailBloc.dispose();
+    this.disposeBlocs(this.seriesDetailBloc);
     this.clips.dispose();
     this.scrollController.dispose();
     super.dispose();

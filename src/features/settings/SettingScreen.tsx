@@ -20,6 +20,19 @@ function qualityGroup(quality: OptionType): number {
   return QUALITIES.indexOf(quality);
 }
 
+/** The radio groups of the three stored quality settings. */
+export function storedGroups(device: DeviceController): {
+  textureGroup: number;
+  videoGroup: number;
+  imageGroup: number;
+} {
+  return {
+    textureGroup: device.device.specLevel.index,
+    videoGroup: qualityGroup(device.resource.videoQuality),
+    imageGroup: qualityGroup(device.resource.imageQuality),
+  };
+}
+
 /** The three quality settings; each choice is stored at once. */
 export class _SettingScreenState extends ViewState {
   textureGroup = 2;
@@ -32,9 +45,11 @@ export class _SettingScreenState extends ViewState {
     private readonly device: DeviceController = new DeviceController(),
   ) {
     super();
-    this.textureGroup = device.device.specLevel.index;
-    this.videoGroup = qualityGroup(device.resource.videoQuality);
-    this.imageGroup = qualityGroup(device.resource.imageQuality);
+    ({
+      textureGroup: this.textureGroup,
+      videoGroup: this.videoGroup,
+      imageGroup: this.imageGroup,
+    } = storedGroups(device));
   }
 
   _onChangeTexture(value: number): void {
@@ -94,7 +109,9 @@ export function SettingScreen() {
   const close = useRouteCloser();
   const device = useDevice();
   const state = useViewState(() => new _SettingScreenState(close, device));
-  const onMenu = useCallback((key: string) => state.topMenuInteraction(key), [state]);
+  const onMenu = useCallback((key: string) => state?.topMenuInteraction(key), [state]);
+  // The first frame, before the state is made, shows the stored choices all the same.
+  const groups = state ?? storedGroups(device);
 
   const layout = device.layout;
   const divider = <div className={styles.divider} />;
@@ -111,8 +128,8 @@ export function SettingScreen() {
           <RadioRow
             name="Texture"
             labels={['High', 'Mid', 'Low', 'Auto']}
-            group={state.textureGroup}
-            onChange={(v) => state._onChangeTexture(v)}
+            group={groups.textureGroup}
+            onChange={(v) => state?._onChangeTexture(v)}
           />
           <p className={styles.note}>Restart to take effect</p>
           {divider}
@@ -120,16 +137,16 @@ export function SettingScreen() {
           <RadioRow
             name="Video Quality"
             labels={['High', 'Mid', 'Low']}
-            group={state.videoGroup}
-            onChange={(v) => state._onChangeVideo(v)}
+            group={groups.videoGroup}
+            onChange={(v) => state?._onChangeVideo(v)}
           />
           {divider}
           <p className={styles.subLabel}>Image Quality:</p>
           <RadioRow
             name="Image Quality"
             labels={['High', 'Mid', 'Low']}
-            group={state.imageGroup}
-            onChange={(v) => state._onChangeImageQuality(v)}
+            group={groups.imageGroup}
+            onChange={(v) => state?._onChangeImageQuality(v)}
           />
         </div>
       </NoGlowScrollView>

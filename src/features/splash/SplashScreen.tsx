@@ -317,7 +317,7 @@ export function SplashScreen({ remoteConfig }: { remoteConfig: RemoteConfig | nu
     return made;
   });
   useEffect(() => {
-    state.view = { remoteConfig };
+    if (state) state.view = { remoteConfig };
   }, [state, remoteConfig]);
   return (
     <div data-testid="first-screen" className={styles.screen}>

@@ -8,7 +8,7 @@ import { CircularProgress } from './loaders/CircularProgress';
 import { NetworkImage } from './NetworkImage';
 import { StripState, stripTap } from './stripState';
 import { captionStyle, clampLines, STRIP_STYLE } from './textStyles';
-import { useWidgetState } from './useWidgetState';
+import { useViewState } from '@/utils/useViewState';
 
 export class _CreditSlideListState extends StripState<CreditCollectionBloc> {
   constructor(
@@ -34,7 +34,7 @@ export interface CreditSlideListProps {
 
 /** The cast of a title, every entry in the order of the answer. */
 export function CreditSlideList({ id, type = null, onItemClicked, repository }: CreditSlideListProps) {
-  const state = useWidgetState(() => new _CreditSlideListState(id, type, repository), [id, type]);
+  const state = useViewState(() => new _CreditSlideListState(id, type, repository), [id, type]);
   return state ? <Credits state={state} onItemClicked={onItemClicked} /> : <CircularProgress />;
 }
 

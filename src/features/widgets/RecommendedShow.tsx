@@ -5,7 +5,7 @@ import { StripCard } from './cards/StripCard';
 import { CircularProgress } from './loaders/CircularProgress';
 import { StripState, stripTap } from './stripState';
 import { captionStyle, STRIP_STYLE } from './textStyles';
-import { useWidgetState } from './useWidgetState';
+import { useViewState } from '@/utils/useViewState';
 
 /** At most this many cards in a strip of titles. */
 export const STRIP_LIMIT = 10;
@@ -36,7 +36,7 @@ export interface RecommendedShowProps {
 
 /** The titles recommended for a title: the first ten. */
 export function RecommendedShow({ id, sourceType = null, onItemClicked, repository }: RecommendedShowProps) {
-  const state = useWidgetState(() => new _RecommendedShowState(id, sourceType, repository), [id, sourceType]);
+  const state = useViewState(() => new _RecommendedShowState(id, sourceType, repository), [id, sourceType]);
   return state ? <Recommended state={state} onItemClicked={onItemClicked} /> : <CircularProgress />;
 }
 

@@ -8,7 +8,7 @@ import { SIXTEEN_NINE } from '@/features/player/LivetvPlayerState';
 import { isLandscape, useScreenSize } from '@/features/widgets/useScreenSize';
 import { _ChannelsPageState, type ChannelsPageProps } from './ChannelsPageState';
 import { Space } from './pageParts';
-import { usePageState } from './usePageState';
+import { useViewState } from '@/utils/useViewState';
 
 export { _ChannelsPageState };
 
@@ -22,7 +22,7 @@ function Band({ height }: { height: number }) {
  */
 export function ChannelsPage(props: ChannelsPageProps) {
   const themes = useTheme();
-  const state = usePageState(() => new _ChannelsPageState(props));
+  const state = useViewState(() => new _ChannelsPageState(props));
   const screen = useScreenSize();
   if (!state) return null;
   const { device } = props;

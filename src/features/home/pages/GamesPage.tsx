@@ -12,7 +12,7 @@ import { isIpad, isLandscape, useScreenSize } from '@/features/widgets/useScreen
 import { TabPageState, type TabPageProps } from './TabPageState';
 import { GAMES_SCROLL } from './PageScrollRule';
 import { GAMES_DETAIL_ROUTE, pushRoute, type GamesDetailScreenArgs } from '@/features/widgets/pageRoutes';
-import { usePageState } from './usePageState';
+import { useViewState } from '@/utils/useViewState';
 import { ProgressRing } from '@/features/widgets/ProgressRing';
 
 export type GamesPageProps = TabPageProps;
@@ -63,7 +63,7 @@ export class _GamesPageState extends TabPageState<GamesPageProps> {
 
 /** The Games page: the game list as a grid of cover cards. */
 export function GamesPage(props: GamesPageProps) {
-  const state = usePageState(() => new _GamesPageState(props));
+  const state = useViewState(() => new _GamesPageState(props));
   return state && <GamesBody state={state} />;
 }
 

@@ -12,7 +12,7 @@ import { storedFreeMovieGroups } from './FreeRails';
 import { MOVIES_SCROLL } from './PageScrollRule';
 import { FreeRailColumn, NoticeStrip, Space } from './pageParts';
 import { TitlePageState, type TitlePageProps } from './TitlePageState';
-import { usePageState } from './usePageState';
+import { useViewState } from '@/utils/useViewState';
 
 export interface MoviesPageProps extends TitlePageProps {
   /** The film lists the splash preloaded. */
@@ -100,7 +100,7 @@ export class _MoviesPageState extends TitlePageState<MoviesPageProps> {
 
 /** The Movies page: the slideshow in portrait, the notice, the free rails and the catalogue rails. */
 export function MoviesPage(props: MoviesPageProps) {
-  const state = usePageState(() => new _MoviesPageState(props));
+  const state = useViewState(() => new _MoviesPageState(props));
   const screen = useScreenSize();
   const themes = useTheme();
   if (!state) return null;

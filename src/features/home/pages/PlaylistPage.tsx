@@ -12,7 +12,7 @@ import { elevationShadow, pressable, useCardBorderColor } from '@/features/widge
 import { SwipeActionRow } from './SwipeActionRow';
 import { Space } from './pageParts';
 import { _PlaylistPageState, thumbnailUrl, type PlaylistPageProps } from './PlaylistPageState';
-import { usePageState } from './usePageState';
+import { useViewState } from '@/utils/useViewState';
 
 export { _PlaylistPageState };
 
@@ -193,7 +193,7 @@ function PlaylistBody({ state }: { state: _PlaylistPageState }) {
 
 /** The Playlist page: the saved clips, played, opened and deleted from their rows. */
 export function PlaylistPage(props: PlaylistPageProps) {
-  const state = usePageState(() => new _PlaylistPageState(props));
+  const state = useViewState(() => new _PlaylistPageState(props));
   if (!state) return null;
   return (
     <div data-testid="playlist-page" style={{ position: 'absolute', inset: 0, background: 'transparent' }}>

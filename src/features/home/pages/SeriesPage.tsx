@@ -9,7 +9,7 @@ import { storedFreeSeriesGroups } from './FreeRails';
 import { SERIES_SCROLL } from './PageScrollRule';
 import { FreeRailColumn, NoticeStrip, Space } from './pageParts';
 import { TitlePageState, type TitlePageProps } from './TitlePageState';
-import { usePageState } from './usePageState';
+import { useViewState } from '@/utils/useViewState';
 
 export interface SeriesPageProps extends TitlePageProps {
   /** The series lists the splash preloaded. */
@@ -40,7 +40,7 @@ export class _SeriesPageState extends TitlePageState<SeriesPageProps> {
 
 /** The Series page: the notice, the free rails and the catalogue rails; no slideshow. */
 export function SeriesPage(props: SeriesPageProps) {
-  const state = usePageState(() => new _SeriesPageState(props));
+  const state = useViewState(() => new _SeriesPageState(props));
   const themes = useTheme();
   if (!state) return null;
   const { device, seriesBlocs } = props;

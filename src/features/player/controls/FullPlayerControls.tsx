@@ -5,7 +5,7 @@ import type { PublishedPlayerController } from '@/platform/video';
 import { useTheme } from '@/themes/ThemeController';
 import { cssText, resolveTextStyle } from '@/themes/ThemeData';
 import { useObservable } from '@/utils/useObservable';
-import { useWidgetState } from '@/features/widgets/useWidgetState';
+import { useViewState } from '@/utils/useViewState';
 import { BlueSlider } from './BlueSlider';
 import { BLUE_40, Place, RoundButton, playPauseBackground } from './parts';
 import { _PlayerControlsState, type ControlledPlayer } from './PlayerControlsState';
@@ -37,7 +37,7 @@ export function useControlsState(props: { controller: ControlledPlayer; onDraggi
   useEffect(() => {
     latest.current = props;
   });
-  const state = useWidgetState(
+  const state = useViewState(
     () =>
       new _PlayerControlsState(
         () => latest.current.controller,

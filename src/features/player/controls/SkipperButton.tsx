@@ -4,7 +4,7 @@ import { platform } from '@/platform';
 import { AnimationController, AnimationStatus, Tween, type Animation } from '@/system/animation';
 import { ViewState } from '@/utils/ViewState';
 import { Icon } from '@/features/widgets/icons';
-import { useWidgetState } from '@/features/widgets/useWidgetState';
+import { useViewState } from '@/utils/useViewState';
 
 export const SkipperType = defineEnum('SkipperType', ['Rewind', 'Forward']);
 export type SkipperType = EnumValue<typeof SkipperType>;
@@ -61,7 +61,7 @@ export function SkipperButton({ onTap, skipperType }: { onTap: () => void; skipp
   useEffect(() => {
     handler.current = onTap;
   }, [onTap]);
-  const state = useWidgetState(
+  const state = useViewState(
     () => new _SkipperButtonState(skipperType, () => handler.current()),
     [skipperType],
   );

@@ -3,7 +3,7 @@ import { AnimationController } from '@/system/animation';
 import { useRouteCovered } from '@/system/navigation/RouteContext';
 import { cssColor, type Argb } from '@/themes/ThemeData';
 import { ViewState } from '@/utils/ViewState';
-import { useWidgetState } from '../useWidgetState';
+import { useViewState } from '@/utils/useViewState';
 import { useAnimationValue } from './animatedViews';
 
 export const CYCLE_MS = 5000;
@@ -45,7 +45,7 @@ export class _AnimatedBackgroundState extends ViewState {
 }
 
 export function AnimatedBackground({ isPaused }: { isPaused: boolean }) {
-  const state = useWidgetState(() => new _AnimatedBackgroundState(), []);
+  const state = useViewState(() => new _AnimatedBackgroundState(), []);
   const covered = useRouteCovered();
   useEffect(() => state?.setPaused(isPaused || covered), [state, isPaused, covered]);
   return state ? <Gradient state={state} /> : null;

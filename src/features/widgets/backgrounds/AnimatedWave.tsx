@@ -3,7 +3,7 @@ import { AnimationController } from '@/system/animation';
 import { useRouteCovered } from '@/system/navigation/RouteContext';
 import { svgPath } from '../clippers/ClipOutline';
 import { ViewState } from '@/utils/ViewState';
-import { useWidgetState } from '../useWidgetState';
+import { useViewState } from '@/utils/useViewState';
 import { useAnimationValue } from './animatedViews';
 import { CurvePainter, WAVE_FILL } from './CurvePainter';
 
@@ -55,7 +55,7 @@ export function AnimatedWave({
   offset: number;
   isPaused: boolean;
 }) {
-  const state = useWidgetState(() => new _AnimatedWaveState(speed, offset), [speed, offset]);
+  const state = useViewState(() => new _AnimatedWaveState(speed, offset), [speed, offset]);
   const covered = useRouteCovered();
   useEffect(() => state?.setPaused(isPaused || covered), [state, isPaused, covered]);
   return state ? <Band state={state} height={height} /> : null;

@@ -1,7 +1,7 @@
 import { AnimationController } from '@/system/animation';
 import { ViewState } from '@/utils/ViewState';
 import { useAnimationValue } from '../backgrounds/animatedViews';
-import { useWidgetState } from '../useWidgetState';
+import { useViewState } from '@/utils/useViewState';
 import styles from './CircularProgress.module.css';
 
 const SIZE = 36;
@@ -28,7 +28,7 @@ export function CircularProgress({
   strokeWidth?: number;
   color?: string;
 }) {
-  const state = useWidgetState(() => new _CircularProgressState(), []);
+  const state = useViewState(() => new _CircularProgressState(), []);
   return (
     <div role="progressbar" aria-label="Loading" className={styles.loader}>
       {state ? <Ring state={state} strokeWidth={strokeWidth} color={color} /> : null}

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { AnimationController, Curves, Tween, interval, type Animation } from '@/system/animation';
 import type { Argb } from '@/themes/ThemeData';
 import { ViewState } from '@/utils/ViewState';
-import { useWidgetState } from '../useWidgetState';
+import { useViewState } from '@/utils/useViewState';
 import { Arc1Painter, Arc2Painter, Arc3Painter } from './ArcPainters';
 import styles from './ColorLoader2.module.css';
 
@@ -83,7 +83,7 @@ export function ColorLoader2({
   arc2Color: Argb;
   arc3Color: Argb;
 }) {
-  const state = useWidgetState(() => new _ColorLoader2State(), []);
+  const state = useViewState(() => new _ColorLoader2State(), []);
   const [r1, r2, r3] = state?.rotations ?? [0, -2 * Math.PI, 0];
   // Paintings stay the same between frames; only their turns change.
   const painters = useRef<{ key: string; arcs: [Arc1Painter, Arc2Painter, Arc3Painter] } | null>(null);

@@ -3,7 +3,7 @@ import { formatReal } from '@/platform/print';
 import { AnimationController, Curves, Tween, interval, type Animation } from '@/system/animation';
 import { cssColor, type Argb } from '@/themes/ThemeData';
 import { ViewState } from '@/utils/ViewState';
-import { useWidgetState } from '../useWidgetState';
+import { useViewState } from '@/utils/useViewState';
 import styles from './ColorLoader3.module.css';
 
 export const DOT_COLORS: readonly Argb[] = [
@@ -76,7 +76,7 @@ function Dot({ radius, color, x, y }: { radius: number; color: Argb; x: number; 
 }
 
 export function ColorLoader3({ radius = 30, dotRadius = 3 }: { radius?: number; dotRadius?: number }) {
-  const state = useWidgetState(() => new _ColorLoader3State(radius, dotRadius), [radius, dotRadius]);
+  const state = useViewState(() => new _ColorLoader3State(radius, dotRadius), [radius, dotRadius]);
   const current = state?.currentRadius ?? radius;
   const turn = (state?.turns.value ?? 0) * 2 * Math.PI;
   return (

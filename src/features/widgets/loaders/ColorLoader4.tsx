@@ -3,7 +3,7 @@ import { AnimationController, Curves, Tween, interval, type Animation } from '@/
 import { cssColor, type Argb } from '@/themes/ThemeData';
 import { ViewState } from '@/utils/ViewState';
 import { Icon, type IconName } from '../icons';
-import { useWidgetState } from '../useWidgetState';
+import { useViewState } from '@/utils/useViewState';
 import styles from './ColorLoader4.module.css';
 
 export const DotType = defineEnum('DotType', ['icon']);
@@ -66,7 +66,7 @@ export function ColorLoader4({
   dotType?: DotType;
   icon: IconName;
 }) {
-  const state = useWidgetState(() => new _ColorLoader4State(duration), [duration]);
+  const state = useViewState(() => new _ColorLoader4State(duration), [duration]);
   const heights = state?.heights ?? [0, 0, 0];
   const colors = [firstColor, secondColor, thirdColor];
   return (
