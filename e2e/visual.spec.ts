@@ -170,7 +170,8 @@ test('the side menu, settings, about, the theme dialog and the close dialog', as
 });
 
 test('the offline dialog', async ({ page, context }) => {
-  await openHome(page);
+  const home = await openHome(page);
+  await picturesLoaded(home);
   await context.setOffline(true);
   await expect(page.getByRole('dialog', { name: "You'r offline." })).toBeVisible();
   await shot(page, 'dialog-offline');
