@@ -66,7 +66,10 @@ export function themeProperties(theme: BaseTheme): Record<string, string> {
     '--theme-gradient': gradientImage(theme.backgroundGradients),
     '--theme-gradient-half': gradientImage(theme.backgroundGradients, 0.5),
   };
-  gradientColors(theme.backgroundGradients).forEach((color, i) => {
+  const stops = theme.backgroundGradients;
+  // The cards' border: the gradient's second colour as the theme gives it.
+  out['--theme-card-border'] = cssColor(stops[1] ?? stops[0] ?? 0xff000000);
+  gradientColors(stops).forEach((color, i) => {
     out[`--theme-gradient-${i}`] = cssColor(color);
   });
   textProperties('text', theme.textTheme, text, out);
