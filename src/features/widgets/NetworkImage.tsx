@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import styles from './NetworkImage.module.css';
 
 export const LOADING_TEXT = 'Loading\nImage';
 export const FAILED_TEXT = 'No Image\nAvailable';
@@ -41,9 +42,9 @@ export function NetworkImage({
   });
   // A new address starts loading again; the outcome of the previous one no longer counts.
   const state: ImageState = src === null ? 'failed' : outcome.src === src ? outcome.state : 'loading';
-  const box: CSSProperties = fill ? { width: '100%', height: '100%' } : { width, height };
+  const size = { '--image-width': `${width}px`, '--image-height': `${height}px` } as CSSProperties;
   return (
-    <div data-image-state={state} style={{ position: 'relative', overflow: 'hidden', ...box }}>
+    <div data-image-state={state} className={fill ? `${styles.box} ${styles.fill}` : styles.box} style={size}>
       {src !== null && state !== 'failed' && (
         <img
           src={src}
@@ -53,37 +54,11 @@ export function NetworkImage({
           draggable={false}
           onLoad={() => setOutcome({ src, state: 'loaded' })}
           onError={() => setOutcome({ src, state: 'failed' })}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            opacity: state === 'loaded' ? 1 : 0,
-          }}
+          className={state === 'loaded' ? `${styles.picture} ${styles.loaded}` : styles.picture}
         />
       )}
       {state !== 'loaded' && (
-        <div
-          data-testid="image-placeholder"
-          style={{
-            position: 'absolute',
-            left: '50%',
-            top: '50%',
-            transform: 'translate(-50%, -50%)',
-            width,
-            height,
-            maxWidth: '100%',
-            maxHeight: '100%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            textAlign: 'center',
-            whiteSpace: 'pre-line',
-            fontSize: 12,
-            ...placeholderStyle,
-          }}
-        >
+        <div data-testid="image-placeholder" className={styles.placeholder} style={placeholderStyle}>
           {state === 'loading' ? (loading ?? LOADING_TEXT) : FAILED_TEXT}
         </div>
       )}
