@@ -4,8 +4,8 @@ import { useBlocStream } from '@/blocs/useBlocStream';
 import { StripCard } from './cards/StripCard';
 import { CircularProgress } from './loaders/CircularProgress';
 import { StripState, stripTap } from './stripState';
-import { captionStyle, STRIP_STYLE } from './textStyles';
 import { useViewState } from '@/utils/useViewState';
+import styles from './RecommendedShow.module.css';
 
 /** At most this many cards in a strip of titles. */
 export const STRIP_LIMIT = 10;
@@ -50,14 +50,9 @@ function Recommended({
   const answer = useBlocStream(state.bloc);
   if (!answer) return <CircularProgress />;
   const results = answer.results ?? [];
-  if (results.length === 0)
-    return (
-      <div style={{ ...captionStyle(14), whiteSpace: 'pre-line', textAlign: 'center' }}>
-        {NO_RECOMMENDATION_TEXT}
-      </div>
-    );
+  if (results.length === 0) return <div className={styles.none}>{NO_RECOMMENDATION_TEXT}</div>;
   return (
-    <div data-testid="recommendation-strip" style={{ ...STRIP_STYLE, height: 160, marginTop: 10 }}>
+    <div data-testid="recommendation-strip" className={styles.strip}>
       {results.slice(0, STRIP_LIMIT).map((show, i) => (
         <StripCard
           key={`${show.id ?? ''}:${i}`}
