@@ -116,7 +116,7 @@ export function PosterList({
   const geometry = {
     '--list-height': `${base / 2}px`,
     '--poster-width': `${width}px`,
-    '--poster-shadow': elevationShadow(device.layout.shadow),
+    '--card-shadow': elevationShadow(device.layout.shadow),
   } as CSSProperties;
   return (
     <NoGlowScrollView axis="horizontal" data-testid="poster-list" className={styles.list} style={geometry}>
