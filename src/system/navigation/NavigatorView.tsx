@@ -1,23 +1,7 @@
-import {
-  Component,
-  Suspense,
-  useEffect,
-  useMemo,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { Component, Suspense, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppNavigator, StackEntry } from './Navigator';
 import { NavigatorContext, RouteContext, type RouteScope } from './RouteContext';
-
-const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
-const barrier: CSSProperties = {
-  ...layer,
-  background: 'rgba(0, 0, 0, 0.54)',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
+import styles from './NavigatorView.module.css';
 
 /**
  * A route whose view fails to render shows a plain grey area instead; the error goes to the root's
@@ -31,7 +15,7 @@ class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: bo
   }
 
   override render(): ReactNode {
-    if (this.state.failed) return <div role="alert" style={{ ...layer, background: '#9e9e9e' }} />;
+    if (this.state.failed) return <div role="alert" className={styles.failed} />;
     return this.props.children;
   }
 }
@@ -68,7 +52,7 @@ function Entry({
     return (
       <RouteContext.Provider value={scope}>
         {/* A tap on the barrier does not close a modal dialog. */}
-        <div style={barrier} data-route={entry.name} role="presentation">
+        <div className={styles.barrier} data-route={entry.name} role="presentation">
           <div role="dialog" aria-modal="true" aria-label={entry.name} onClick={(e) => e.stopPropagation()}>
             <RouteErrorBoundary>{content}</RouteErrorBoundary>
           </div>
@@ -79,7 +63,7 @@ function Entry({
   return (
     <RouteContext.Provider value={scope}>
       <div
-        style={{ ...layer, visibility: hidden ? 'hidden' : 'visible' }}
+        className={hidden ? `${styles.layer} ${styles.covered}` : styles.layer}
         aria-hidden={hidden}
         data-route={entry.name}
         inert={hidden}
@@ -103,7 +87,7 @@ export function NavigatorView({
   const topPage = entries.findLastIndex((e) => e.kind === 'page');
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <div className={styles.stack}>
         {entries.map((entry, index) => (
           <Entry
             key={entry.id}
