@@ -1,6 +1,7 @@
 import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { sourceAliases } from './tools/source-aliases.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -38,8 +39,34 @@ function preloadRootView(): Plugin {
   };
 }
 
+/**
+ * The source maps go beside the build (dist-sourcemaps/ for dist/), for reading crash reports: a copy of
+ * the build folder to a web host or into a shell then publishes no sources.
+ */
+function mapsBesideBuild(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'keldrane:maps-beside-build',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      const maps = `${outDir}-sourcemaps`;
+      rmSync(maps, { recursive: true, force: true });
+      for (const entry of readdirSync(outDir, { recursive: true, withFileTypes: true })) {
+        if (!entry.isFile() || !entry.name.endsWith('.map')) continue;
+        const from = join(entry.parentPath, entry.name);
+        const to = join(maps, relative(outDir, from));
+        mkdirSync(dirname(to), { recursive: true });
+        renameSync(from, to);
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), preloadRootView()],
+  plugins: [react(), preloadRootView(), mapsBesideBuild()],
   // RxJS's ES2015 build: classes as they are, without the helper library its ES5 build brings.
   resolve: { conditions: ['es2015', ...defaultClientConditions], alias: sourceAliases },
   define: {

@@ -181,3 +181,35 @@ test('live TV: the overlay casts the HLS stream, with no mini controller; RESCAN
   // Casting paused the stream, and it stays paused after the return.
   await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeAttached();
 });
+
+test('devices whose model names a built-in member are listed beside the others, and the screen stays', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const models = ['toString', 'constructor', '__proto__'];
+  const hostile = models.map((md) => ({
+    ...loopbackChromecast(`model-${md.replaceAll('_', 'u')}`, receiver.port, md),
+    txt: { fn: `Model ${md}`, md, st: '0' },
+  }));
+  for (const device of hostile) responder.advertise(device);
+  try {
+    const home = await openHome(page);
+    await home.getByTestId('movies-page').getByTestId('free-rails').getByTestId('poster').first().click();
+    const film = page.locator('[data-route="MovieDetailScreen"]');
+    await expect(film.getByRole('button', { name: 'Play full film' })).toBeVisible({ timeout: 20_000 });
+    await film.getByRole('button', { name: 'Cast', exact: true }).click();
+    const screen = page.locator('[data-route="CastScreen"]');
+    const rows = screen.getByTestId('cast-device-row');
+    await expect(rows).toHaveCount(1 + models.length, { timeout: 15_000 });
+    await expect(rows.filter({ hasText: 'Loopback TV' })).toHaveCount(1);
+    for (const md of models) await expect(rows.filter({ hasText: `Model ${md}` })).toHaveCount(1);
+    await expect(screen.getByRole('alert')).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/cast-built-in-models.png` });
+    await screen.getByRole('button', { name: 'Back', exact: true }).tap();
+    await expect(film).toBeVisible();
+    expect(errors).toEqual([]);
+  } finally {
+    for (const device of hostile) responder.withdraw(device.name);
+  }
+});

@@ -47,3 +47,29 @@ test('the app starts with a box file that does not decode, and keeps that file',
   expect(kept.map(([, size]) => size)).toEqual([15]);
   expect(files.some(([name]) => name === 'channel.vorl')).toBe(true);
 });
+
+test('a folder where a box file belongs stops the start with a message that names it', async ({ page }) => {
+  await page.goto(BLANK);
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle('documents', { create: true });
+    const folder = await documents.getDirectoryHandle('channel.vorl', { create: true });
+    await folder.getFileHandle('inside', { create: true });
+  });
+
+  await page.goto('/');
+  const failure = page.getByTestId('startup-failure');
+  await expect(failure).toBeVisible({ timeout: 20_000 });
+  await expect(failure).toContainText('The box "channel" cannot be opened:');
+  await expect(failure).toContainText('channel.vorl is a folder where its box file belongs');
+
+  // The folder and what it holds are left as they were.
+  const kept = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle('documents');
+    const folder = await documents.getDirectoryHandle('channel.vorl');
+    await folder.getFileHandle('inside');
+    return true;
+  });
+  expect(kept).toBe(true);
+});

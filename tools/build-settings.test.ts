@@ -8,17 +8,21 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 const root = join(import.meta.dirname, '..');
 const used = 'http://127.0.0.1:9/used-setting-marker/';
 const unused = 'unused-setting-marker-5f1e0c';
+const runToken = 'local-token-marker-93ab7d';
 let dir: string;
 let code: string;
+let outDir: string;
 
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'keldrane-build-'));
   await writeFile(join(dir, '.env'), `VITE_TMDB_BASE_URL=${used}\nVITE_NOT_READ_BY_THE_APP=${unused}\n`);
-  const outDir = join(dir, 'dist');
+  outDir = join(dir, 'dist');
   // Values already in the environment win over env files, and the test runner puts the repository's
   // there; its NODE_ENV would make a development build of the libraries.
   const saved = { ...process.env };
   for (const name of Object.keys(process.env)) if (name.startsWith('VITE_')) delete process.env[name];
+  // As if built from a shell where `npm start` had run.
+  process.env.VITE_LOCAL_TOKEN = runToken;
   process.env.NODE_ENV = 'production';
   await build({
     root,
@@ -45,7 +49,17 @@ describe('a production build', () => {
     expect(code.includes('VITE_NOT_READ_BY_THE_APP'), 'the unused name is built in').toBe(false);
   });
 
-  it('links no source map from its code', () => {
+  it('never carries the local token of a development run', () => {
+    expect(code.includes(runToken), 'the local token is built in').toBe(false);
+  });
+
+  it('links no source map from its code, and writes the maps beside the build, not in it', async () => {
     expect(code.includes('sourceMappingURL'), 'a source map is linked').toBe(false);
+    const mapsIn = async (folder: string) =>
+      (await readdir(folder, { recursive: true }).catch(() => [] as string[])).filter((name) =>
+        name.endsWith('.map'),
+      );
+    expect(await mapsIn(outDir)).toEqual([]);
+    expect((await mapsIn(`${outDir}-sourcemaps`)).length).toBeGreaterThan(0);
   });
 });

@@ -1,2 +1,2 @@
-export const systemPython: string;
-export function hasPychromecast(): boolean;
+export const systemPythons: readonly string[];
+export function pythonWithPychromecast(path?: string, fallbacks?: readonly string[]): string | null;

@@ -2,7 +2,15 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createLoopbackGuard, isLoopbackHost, LOCAL_TOKEN_PARAM, tokenFromArgs } from './loopback-guard';
+import {
+  createLoopbackGuard,
+  isLoopbackHost,
+  LOCAL_TOKEN_HEADER,
+  TOKEN_PROTOCOL_PREFIX,
+  tokenFromArgs,
+  tokenInSubprotocol,
+  type LoopbackGuardOptions,
+} from './loopback-guard';
 
 describe('loopback Host', () => {
   it.each([
@@ -32,13 +40,18 @@ describe('the guard on a WebSocket upgrade', () => {
   afterEach(() => new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve())));
 
   /** Sends an upgrade request and gives the status line the server wrote back. */
-  async function upgrade(headers: string, path = '/'): Promise<string> {
+  async function upgrade(
+    headers: string,
+    path = '/',
+    rules: Partial<LoopbackGuardOptions> = {},
+  ): Promise<string> {
     let port = 0;
     const guard = createLoopbackGuard({
       port: () => port,
       allowedOrigins: ['http://127.0.0.1:5173'],
       token: 'run-token',
       needsToken: () => true,
+      ...rules,
     });
     server = createServer();
     server.on('upgrade', (request, socket) => {
@@ -59,22 +72,26 @@ describe('the guard on a WebSocket upgrade', () => {
     });
   }
 
+  const app = 'origin: http://127.0.0.1:5173\r\n';
+  const header = `${LOCAL_TOKEN_HEADER}: run-token\r\n`;
+  const offered = `sec-websocket-protocol: chat, ${TOKEN_PROTOCOL_PREFIX}run-token\r\n`;
   it.each([
-    [
-      'the app with the token in the query',
-      101,
-      'origin: http://127.0.0.1:5173\r\n',
-      `/?${LOCAL_TOKEN_PARAM}=run-token`,
-    ],
-    ['the app without the token', 403, 'origin: http://127.0.0.1:5173\r\n', '/'],
-    [
-      'a foreign page with the token',
-      403,
-      'origin: https://attacker.example\r\n',
-      `/?${LOCAL_TOKEN_PARAM}=run-token`,
-    ],
+    ['the app with the token in its header', 101, app + header, '/'],
+    ['the app with the token in the query', 403, app, '/?token=run-token'],
+    ['the app without the token', 403, app, '/'],
+    ['a foreign page with the token', 403, `origin: https://attacker.example\r\n${header}`, '/'],
   ])('answers %s with %i', async (_, status, headers, path) => {
     expect(await upgrade(headers, path)).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+  });
+
+  // The device host's rules: pages only, the token among the offered sub-protocols.
+  it.each([
+    ['the app with the token offered', 101, app + offered],
+    ['the app with the token in a header', 403, app + header],
+    ['no page with the token offered', 403, offered],
+  ])('with the device host`s rules, answers %s with %i', async (_, status, headers) => {
+    const rules = { tokenOf: tokenInSubprotocol, requireOrigin: true };
+    expect(await upgrade(headers, '/', rules)).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
   });
 });
 

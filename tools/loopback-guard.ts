@@ -6,11 +6,12 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { TOKEN_PROTOCOL_PREFIX } from '../src/platform/sockets/device-host-protocol';
 
-/** The request header that carries the token. */
+export { DEVICE_HOST_PROTOCOL, TOKEN_PROTOCOL_PREFIX } from '../src/platform/sockets/device-host-protocol';
+
+/** The request header that carries the token; never an address, which logs and histories keep. */
 export const LOCAL_TOKEN_HEADER = 'x-local-token';
-/** The query parameter that carries it where no header can be set (a browser's WebSocket). */
-export const LOCAL_TOKEN_PARAM = 'token';
 /** The environment value a Node server reads its token from when no `--token` is given. */
 export const LOCAL_TOKEN_ENV = 'KELDRANE_LOCAL_TOKEN';
 
@@ -29,6 +30,13 @@ export interface LoopbackGuardOptions {
   token: string;
   /** Which requests must carry the token. */
   needsToken: (request: GuardedRequest) => boolean;
+  /** Where requests carry the token: the "x-local-token" header unless given. */
+  tokenOf?: (request: IncomingMessage) => string | null | undefined;
+  /**
+   * Refuse a request without an Origin. A browser sends one with every WebSocket, so a server that
+   * speaks only WebSocket to pages has no reason to admit a client that sends none.
+   */
+  requireOrigin?: boolean;
   /** Methods a preflight may allow. */
   methods?: readonly string[];
   /** Answer headers a page may read beyond the simple ones. */
@@ -60,10 +68,10 @@ export function isSafeMethod(method: string): boolean {
   return SAFE_METHODS.has(method.toUpperCase());
 }
 
-/** Whether a host name or address literal (IPv6 in brackets) always means this machine. */
+/** Whether a host name or address literal (IPv6 with or without brackets) always means this machine. */
 export function isLoopbackName(name: string): boolean {
   const lower = name.toLowerCase();
-  if (lower === 'localhost' || lower === '[::1]') return true;
+  if (lower === 'localhost' || lower === '[::1]' || lower === '::1') return true;
   const octets = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(lower);
   return octets !== null && octets.slice(1).every((o) => Number(o) <= 255) && octets[1] === '127';
 }
@@ -86,10 +94,25 @@ function single(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
+/** The token in the "x-local-token" header. */
+export function tokenInHeader(request: IncomingMessage): string | undefined {
+  return single(request.headers[LOCAL_TOKEN_HEADER]);
+}
+
+/** The token among a WebSocket's offered sub-protocols, which is all a page may set on one. */
+export function tokenInSubprotocol(request: IncomingMessage): string | null {
+  const header = request.headers['sec-websocket-protocol'];
+  if (typeof header !== 'string') return null;
+  const offered = header.split(',').map((p) => p.trim());
+  const token = offered.find((p) => p.startsWith(TOKEN_PROTOCOL_PREFIX));
+  return token ? token.slice(TOKEN_PROTOCOL_PREFIX.length) : null;
+}
+
 export function createLoopbackGuard(options: LoopbackGuardOptions): LoopbackGuard {
   const origins = new Set(options.allowedOrigins);
   const methods = (options.methods ?? DEFAULT_METHODS).join(', ');
   const portOf = typeof options.port === 'function' ? options.port : () => options.port as number;
+  const tokenOf = options.tokenOf ?? tokenInHeader;
 
   function check(request: IncomingMessage): GuardRefusal | null {
     const host = single(request.headers.host);
@@ -97,15 +120,14 @@ export function createLoopbackGuard(options: LoopbackGuardOptions): LoopbackGuar
     if (!isLoopbackHost(host, port))
       return { status: 421, reason: `This server answers only to loopback names with port ${port}` };
     const origin = single(request.headers.origin);
-    if (origin !== undefined && !origins.has(origin))
+    if (origin === undefined ? options.requireOrigin === true : !origins.has(origin))
       return { status: 403, reason: 'Requests from this origin are not allowed' };
     const method = (request.method ?? 'GET').toUpperCase();
     // A preflight carries no credentials; the request it announces is checked when it comes.
     if (method === 'OPTIONS') return null;
     const url = new URL(request.url ?? '/', `http://${host}`);
     if (options.needsToken({ method, url })) {
-      const given = single(request.headers[LOCAL_TOKEN_HEADER]) ?? url.searchParams.get(LOCAL_TOKEN_PARAM);
-      if (!sameToken(given, options.token))
+      if (!sameToken(tokenOf(request), options.token))
         return { status: 403, reason: 'This request needs the local token the app was started with' };
     }
     return null;

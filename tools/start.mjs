@@ -28,6 +28,28 @@ for (const [name, value] of Object.entries(env)) {
     process.env[name] = value.replaceAll('127.0.0.1:8787', `127.0.0.1:${servicesPort}`);
 }
 
+let stopping = false;
+let server = null;
+const children = [];
+
+/** A helper that stops while the app runs is said at once, and the run ends: the app would only fail. */
+function watch(child, name) {
+  children.push(child);
+  child.on('exit', (code, signal) => {
+    if (stopping) return;
+    console.error(`${name} stopped (${signal ?? `code ${code}`}): npm start ends`);
+    void stop(1);
+  });
+}
+
+async function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) child.kill('SIGTERM');
+  await server?.close();
+  process.exit(code);
+}
+
 // A token of this run: the app gets it as a setting, the stand-ins through their environment (not on
 // the command line, which other users of the machine can read).
 const token = randomBytes(32).toString('hex');
@@ -50,12 +72,7 @@ const services = spawn(
     env: { ...process.env, KELDRANE_LOCAL_TOKEN: token },
   },
 );
-services.on('exit', (code) => {
-  if (code !== 0 && code !== null) {
-    console.error(`local services stopped with code ${code}`);
-    process.exit(code);
-  }
-});
+watch(services, 'local services');
 
 // Device host: the browser's TLS sockets and device requests. It answers only the app's origins and
 // only with this run's token.
@@ -79,6 +96,7 @@ const deviceHost = spawn(
     env: { ...process.env, KELDRANE_LOCAL_TOKEN: token },
   },
 );
+watch(deviceHost, 'device host');
 const deviceHostPort = await new Promise((resolve, reject) => {
   deviceHost.on('message', (message) => message?.type === 'ready' && resolve(message.port));
   deviceHost.on('exit', (code) => reject(new Error(`device host stopped with code ${code}`)));
@@ -91,25 +109,19 @@ const castDevice = castLoopback
     })
   : null;
 if (castDevice) {
+  watch(castDevice, 'cast receiver');
   await new Promise((resolve, reject) => {
     castDevice.on('message', (message) => message?.type === 'ready' && resolve(undefined));
     castDevice.on('exit', (code) => reject(new Error(`cast receiver stopped with code ${code}`)));
   });
 }
 
-const server = await createServer({
+server = await createServer({
   server: { host: '127.0.0.1', port: appPort, strictPort: true },
   logLevel: quiet ? 'warn' : 'info',
 });
 await server.listen();
 console.log(`\n  Keldrane is running: open http://127.0.0.1:${appPort}/ (phone-sized window works best)\n`);
 
-const stop = async () => {
-  services.kill('SIGTERM');
-  deviceHost.kill('SIGTERM');
-  castDevice?.kill('SIGTERM');
-  await server.close();
-  process.exit(0);
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));

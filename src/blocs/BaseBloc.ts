@@ -1,4 +1,4 @@
-import { asapScheduler, observeOn, Subject, type Observable } from 'rxjs';
+import { asapScheduler, filter, map, observeOn, Subject, type Observable } from 'rxjs';
 import type { CollectionType } from '../enums/CollectionType';
 import type { CastMovie } from '../models/CastMovie';
 import type { VideoDetail } from '../models/common/VideoDetail';
@@ -12,6 +12,7 @@ import type { VideoGameDetail } from '../models/VideoGameDetail';
 import { platform } from '../platform';
 import { formatError } from '../platform/print';
 import { Repository } from '../resources/Repository';
+import { describeFailure } from '../resources/RequestFailure';
 
 /** What the blocs ask of their repository; `Repository` is the real one, tests give a fake. */
 export interface CatalogueRepository {
@@ -63,22 +64,55 @@ export class StreamClosedError extends Error {
   }
 }
 
+/** A failure carried on a bloc's stream: `text` is what a view shows of it, `cause` the error itself. */
+export class BlocError {
+  readonly text: string;
+
+  constructor(readonly cause: unknown) {
+    this.text = describeFailure(cause);
+  }
+}
+
+/** One event of a bloc's stream: a value, or a failure in its place. */
+export type StreamEvent<T> = { kind: 'value'; value: T } | { kind: 'error'; error: BlocError };
+
 /**
  * A broadcast stream without a current value: a listener gets only what is added after it subscribed,
  * and gets it after the adding call has returned. Adding after `close` raises instead of dropping.
+ * Failures travel on it too, between values, without ending it.
  */
 export class BroadcastSubject<T> {
-  private readonly subject = new Subject<T>();
+  private readonly subject = new Subject<StreamEvent<T>>();
   private closedFlag = false;
-  readonly stream: Observable<T> = this.subject.pipe(observeOn(asapScheduler));
+  private latestError: BlocError | null = null;
+  /** Values and failures, in order. */
+  readonly events: Observable<StreamEvent<T>> = this.subject.pipe(observeOn(asapScheduler));
+  /** The values alone. */
+  readonly stream: Observable<T> = this.events.pipe(
+    filter((event) => event.kind === 'value'),
+    map((event) => event.value),
+  );
 
   get isClosed(): boolean {
     return this.closedFlag;
   }
 
+  /** The failure added last, until a value follows it. */
+  get error(): BlocError | null {
+    return this.latestError;
+  }
+
   add(value: T): void {
     if (this.closedFlag) throw new StreamClosedError();
-    this.subject.next(value);
+    this.latestError = null;
+    this.subject.next({ kind: 'value', value });
+  }
+
+  /** Puts a failure on the stream; after `close` it is dropped, since nobody listens any more. */
+  addError(error: BlocError): void {
+    if (this.closedFlag) return;
+    this.latestError = error;
+    this.subject.next({ kind: 'error', error });
   }
 
   /** Ends the stream for every listener; closing again does nothing. */
@@ -126,12 +160,26 @@ export abstract class BaseBloc<T> {
     this.listSubject.close();
   }
 
+  /** The failure on the item stream since its last value, if any. */
+  get itemError(): BlocError | null {
+    return this.subject.error;
+  }
+
+  /** The failure on the list stream since its last value, if any. */
+  get listError(): BlocError | null {
+    return this.listSubject.error;
+  }
+
   /**
    * Screens start fetches without awaiting them: a failure is printed here so it never goes unhandled,
-   * and a caller that does await still sees it.
+   * and put on the stream the answer was due on, so the view waiting for it can end its loader. A
+   * caller that does await still sees it.
    */
-  protected started(task: Promise<void>): Promise<void> {
-    task.catch((error: unknown) => platform().print.line(`${this.typeName} failed: ${formatError(error)}`));
+  protected started(task: Promise<void>, on: 'item' | 'list' = 'item'): Promise<void> {
+    task.catch((error: unknown) => {
+      platform().print.line(`${this.typeName} failed: ${formatError(error)}`);
+      (on === 'item' ? this.subject : this.listSubject).addError(new BlocError(error));
+    });
     return task;
   }
 

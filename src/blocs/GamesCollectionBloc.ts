@@ -6,12 +6,12 @@ export class GameCollectionBloc extends BaseBloc<VideoGameDetail> {
   readonly typeName = 'GameCollectionBloc';
 
   fetchCollection(): Promise<void> {
-    return this.started(this.load(true));
+    return this.started(this.load(true), 'list');
   }
 
   override refresh(): Promise<void> {
     void super.refresh();
-    return this.started(this.load(false));
+    return this.started(this.load(false), 'list');
   }
 
   private async load(keep: boolean): Promise<void> {

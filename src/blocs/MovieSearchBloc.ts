@@ -37,9 +37,16 @@ export class ItemSearchBloc extends BaseBloc<ShowCollection> {
   private async load(keep: boolean): Promise<void> {
     const query = this.remembered(this.query, 'query');
     const ticket = ++this.latest;
-    const answer = await this.repository.fetchSearchedItem(query, this.start, this.end, {
-      targetSource: this.targetSource ?? undefined,
-    });
+    let answer: ShowCollection | null;
+    try {
+      answer = await this.repository.fetchSearchedItem(query, this.start, this.end, {
+        targetSource: this.targetSource ?? undefined,
+      });
+    } catch (error) {
+      // A superseded search's failure is as stale as its answer would be.
+      if (ticket !== this.latest) return;
+      throw error;
+    }
     if (ticket !== this.latest) return;
     this.addItem(answer, { keep });
   }

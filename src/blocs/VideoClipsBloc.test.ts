@@ -5,7 +5,7 @@ import { VideoClips } from '../models/VideoClips';
 import { Cover, VideoGameDetail } from '../models/VideoGameDetail';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { collect, deferred, FakeRepository, settle } from '../testing/fakeRepository';
-import { GAME_CLIPS_ID, VideoClipsBloc } from './VideoClipsBloc';
+import { CLIP_LIST_DEADLINE_MS, GAME_CLIPS_ID, VideoClipsBloc } from './VideoClipsBloc';
 
 let fake: FakePlatform;
 let repo: FakeRepository;
@@ -115,6 +115,24 @@ describe('VideoClipsBloc.fetchVideoClipList', () => {
     await bloc.fetchVideoClipList(550);
     await settle();
     expect(seen.values[0]!.results!.map((c) => c.key)).toEqual(['B']);
+  });
+
+  it('stops trying keys at its deadline and delivers the clips it has', async () => {
+    repo.answer('fetchVideoClipList', () => titleList(['A', 'B', 'C', 'D']));
+    // A resolves at once, B and C each take 30 s, D would resolve but comes after the deadline.
+    repo.answer('getYoutubeExtractor', (key) =>
+      key === 'A' ? link(key) : fake.scheduler.delay(30_000).then(() => link(key)),
+    );
+    const { bloc, seen } = make();
+    const task = bloc.fetchVideoClipList(550);
+    await settle();
+    await fake.scheduler.advance(CLIP_LIST_DEADLINE_MS);
+    await task;
+    await settle();
+    expect(tried()).toEqual(['A', 'B', 'C']);
+    expect(seen.values[0]!.results!.map((c) => c.key)).toEqual(['A', 'B']);
+    expect(fake.print.lines).toContain('Clip list out of time after 45 s');
+    expect(fake.scheduler.elapsedMs).toBe(CLIP_LIST_DEADLINE_MS);
   });
 
   it('prints each key it checks', async () => {

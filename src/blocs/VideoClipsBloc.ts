@@ -1,13 +1,20 @@
-import type { Observable } from 'rxjs';
+import { map, type Observable } from 'rxjs';
 import { VideoClip } from '../models/common/VideoClip';
 import { VideoClips } from '../models/VideoClips';
 import { VideoClass, type VideoGameDetail } from '../models/VideoGameDetail';
 import { platform } from '../platform';
+import type { TimerHandle } from '../platform/scheduler';
 import { formatError, formatValue } from '../platform/print';
 import { BaseBloc } from './BaseBloc';
 
 /** The id of the clip list of a game, which has no film-database id. */
 export const GAME_CLIPS_ID = 10001;
+
+/**
+ * A clip list stops trying further keys after this and delivers the clips it has: its keys resolve
+ * one after another, and a slow extraction service must not keep the screen's loaders for minutes.
+ */
+export const CLIP_LIST_DEADLINE_MS = 45_000;
 
 /**
  * The playable trailers and clips of a title or game: only the clips whose video key the extraction
@@ -23,6 +30,15 @@ export class VideoClipsBloc extends BaseBloc<VideoClips> {
 
   get videos(): Observable<VideoClips | null> {
     return this.itemStream;
+  }
+
+  /** Each list delivered, a failed request as an empty one: it leaves no clip to play either. */
+  get answers(): Observable<VideoClips | null> {
+    return this.subject.events.pipe(
+      map((event) =>
+        event.kind === 'value' ? event.value : new VideoClips({ id: this.movieId, results: [] }),
+      ),
+    );
   }
 
   fetchVideoClipList(
@@ -65,10 +81,12 @@ export class VideoClipsBloc extends BaseBloc<VideoClips> {
     const clips = answer?.results;
     if (!clips) throw new Error(`No video list for ${formatValue(targetSource)} ${movieId}`);
     const result = new VideoClips({ id: movieId, results: [] });
+    const linkOf = this.timedLinks();
     let tried = 0;
     for (const clip of clips) {
       platform().print.line(`Checking... ${formatValue(clip.key)}`);
-      const link = await this.linkOf(clip.key);
+      const link = await linkOf(clip.key);
+      if (link === OUT_OF_TIME) break;
       if (link) {
         // A copy, so the repository's answer is left as it came.
         result.results!.push(new VideoClip({ ...clip, link, index: tried }));
@@ -88,14 +106,16 @@ export class VideoClipsBloc extends BaseBloc<VideoClips> {
     const videos = game?.videos;
     if (!game || !videos) throw new Error('No video list for the game');
     const result = new VideoClips({ id: GAME_CLIPS_ID, results: [] });
+    const linkOf = this.timedLinks();
     let tried = 0;
     platform().print.line(`To Check total videos: ${videos.length}`);
     for (const entry of videos) {
+      let link: string | null | typeof OUT_OF_TIME = null;
       try {
         const video = VideoClass.fromJson(entry);
         platform().print.line(`Checking... ${formatValue(video.video_id)}`);
-        const link = await this.linkOf(video.video_id);
-        if (link) {
+        link = await linkOf(video.video_id);
+        if (link !== OUT_OF_TIME && link) {
           platform().print.line(`Games video clip ${link}`);
           result.results!.push(
             new VideoClip({
@@ -117,10 +137,36 @@ export class VideoClipsBloc extends BaseBloc<VideoClips> {
         platform().print.line(`Skipped game video: ${formatError(error)}`);
         continue;
       }
+      if (link === OUT_OF_TIME) break;
       tried += 1;
       if (tried === number) break;
     }
     this.subject.add(result);
+  }
+
+  /**
+   * Resolves keys within one list's deadline: a resolution still running when the deadline passes
+   * gives OUT_OF_TIME (its answer is dropped), as does every key asked after it.
+   */
+  private timedLinks(): (key: string | null) => Promise<string | null | typeof OUT_OF_TIME> {
+    const { clock, scheduler } = platform();
+    const deadline = clock.nowMs() + CLIP_LIST_DEADLINE_MS;
+    return async (key) => {
+      const left = deadline - clock.nowMs();
+      if (left <= 0) return OUT_OF_TIME;
+      let timer: TimerHandle | null = null;
+      const late = new Promise<typeof OUT_OF_TIME>((resolve) => {
+        timer = scheduler.setTimeout(() => resolve(OUT_OF_TIME), left);
+      });
+      try {
+        const link = await Promise.race([this.linkOf(key), late]);
+        if (link === OUT_OF_TIME)
+          platform().print.line(`Clip list out of time after ${CLIP_LIST_DEADLINE_MS / 1000} s`);
+        return link;
+      } finally {
+        scheduler.clear(timer);
+      }
+    };
   }
 
   /** A playable link, or null; a clip without a key cannot resolve and asks nothing. */
@@ -134,6 +180,8 @@ export class VideoClipsBloc extends BaseBloc<VideoClips> {
     }
   }
 }
+
+const OUT_OF_TIME = Symbol('out of time');
 
 /** A copy of the list being built, so views holding an earlier last item see a new value. */
 function snapshot(clips: VideoClips): VideoClips {

@@ -23,6 +23,7 @@ import { SeriesDetailBloc } from './SeriesDetailBloc';
 import { ShowCollectionBloc } from './ShowCollectionBloc';
 import { ShowRecommendedBloc } from './ShowRecommendedBloc';
 import { VideoDetailBloc } from './VideoDetailBloc';
+import { RequestFailure, Services } from '../resources/RequestFailure';
 
 type Bloc = BaseBloc<unknown> & Record<string, unknown>;
 
@@ -252,18 +253,33 @@ describe.each(cases)('$name', (c) => {
     expect(bloc[c.last]).toBeNull();
   });
 
-  it('fails with the repository error, emits nothing and keeps the last value', async () => {
+  it('fails with the repository error, puts it on its stream as a text for a person, keeps the last value', async () => {
     const earlier = c.answer();
-    const failure = new Error('Failed to load post');
+    const failure = new RequestFailure(Services.film, 'answered 500');
     repo.answer(c.method, () => Promise.reject(failure));
     const { bloc, seen } = setUp(c);
+    const subject = c.last === 'lastItem' ? bloc.subject : bloc.listSubject;
+    const events = collect(subject.events);
     (bloc as Record<string, unknown>)[c.last] = earlier;
 
     await expect(c.fetch(bloc)).rejects.toBe(failure);
     await settle();
     expect(seen.values).toEqual([]);
+    expect(events.values.map((e) => (e.kind === 'error' ? e.error.text : e.kind))).toEqual([
+      'The film database answered 500',
+    ]);
+    expect((c.last === 'lastItem' ? bloc.itemError : bloc.listError)?.cause).toBe(failure);
+    expect(c.last === 'lastItem' ? bloc.listError : bloc.itemError).toBeNull();
     expect(bloc[c.last]).toBe(earlier);
     expect(bloc).toMatchObject(c.remembered);
+
+    // The next answer clears the failure.
+    const answer = c.answer();
+    repo.answer(c.method, () => answer as never);
+    await c.fetch(bloc);
+    await settle();
+    expect(events.values.at(-1)).toEqual({ kind: 'value', value: answer });
+    expect(c.last === 'lastItem' ? bloc.itemError : bloc.listError).toBeNull();
   });
 
   it('reports a failure nobody awaits instead of leaving it unhandled', async () => {
@@ -272,7 +288,9 @@ describe.each(cases)('$name', (c) => {
     void c.fetch(bloc);
     void bloc.refresh();
     await settle();
-    expect(fake.print.lines.filter((l) => l === `${c.name} failed: Error: offline`)).toHaveLength(2);
+    // A search that a later one superseded has nothing left to report.
+    const reported = c.name === 'ItemSearchBloc' ? 1 : 2;
+    expect(fake.print.lines.filter((l) => l === `${c.name} failed: Error: offline`)).toHaveLength(reported);
   });
 
   it('refresh logs, repeats the same request and emits on the same stream', async () => {

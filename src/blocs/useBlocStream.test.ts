@@ -7,7 +7,8 @@ import { installFakePlatform } from '../platform/fake';
 import { FakeRepository, settle } from '../testing/fakeRepository';
 import { GameCollectionBloc } from './GamesCollectionBloc';
 import { MovieDetailBloc } from './MovieDetailBloc';
-import { useBlocList, useBlocStream } from './useBlocStream';
+import { RequestFailure, Services } from '../resources/RequestFailure';
+import { useBlocList, useBlocListSnapshot, useBlocSnapshot, useBlocStream } from './useBlocStream';
 
 let repo: FakeRepository;
 
@@ -60,5 +61,47 @@ describe('useBlocStream', () => {
       await settle();
     });
     expect(result.current).toBe(games);
+  });
+});
+
+describe('useBlocSnapshot', () => {
+  it('gives the view a failed fetch as an error, keeps an earlier value with it, and clears it on the next value', async () => {
+    const bloc = new MovieDetailBloc(() => repo);
+    const { result } = renderHook(() => useBlocSnapshot(bloc));
+    expect(result.current).toEqual({ data: null, error: null });
+
+    repo.answer('fetchMovieDetail', () => Promise.reject(new RequestFailure(Services.film, 'answered 500')));
+    await act(async () => {
+      await bloc.fetchMovieDetail(1).catch(() => undefined);
+      await settle();
+    });
+    expect(result.current.data).toBeNull();
+    expect(result.current.error?.text).toBe('The film database answered 500');
+
+    const film = new MovieDetails({ id: 1 });
+    repo.answer('fetchMovieDetail', () => film);
+    await act(async () => {
+      await bloc.fetchMovieDetail(1);
+      await settle();
+    });
+    expect(result.current).toEqual({ data: film, error: null });
+
+    repo.answer('fetchMovieDetail', () => Promise.reject(new Error('offline')));
+    await act(async () => {
+      await bloc.refresh().catch(() => undefined);
+      await settle();
+    });
+    expect(result.current.data).toBe(film);
+    expect(result.current.error?.text).toBe('offline');
+  });
+
+  it('starts a view that comes later from the failure already on the stream', async () => {
+    const bloc = new GameCollectionBloc(() => repo);
+    repo.answer('fetchVideoGames', () => Promise.reject(new RequestFailure(Services.game, 'answered 500')));
+    await bloc.fetchCollection().catch(() => undefined);
+    await settle();
+    const { result } = renderHook(() => useBlocListSnapshot(bloc));
+    expect(result.current.data).toBeNull();
+    expect(result.current.error?.text).toBe('The game database answered 500');
   });
 });

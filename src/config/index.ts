@@ -63,6 +63,7 @@ function text(env: Env, name: string, fallback = ''): string {
 
 export function readConfig(env: Env): AppConfig {
   const firebaseProject = text(env, 'VITE_FIREBASE_PROJECT_ID');
+  const isDevelopment = env.DEV === true || env.MODE === 'development';
   return {
     filmDatabaseBaseUrl: text(env, 'VITE_TMDB_BASE_URL'),
     filmDatabaseApiKey: text(env, 'VITE_TMDB_API_KEY'),
@@ -77,7 +78,7 @@ export function readConfig(env: Env): AppConfig {
     remoteConfigUrl: text(env, 'VITE_REMOTE_CONFIG_URL'),
     documentDatabaseUrl: text(env, 'VITE_DOCUMENT_DATABASE_URL'),
     downloadAuth: text(env, 'VITE_DOWNLOAD_AUTH'),
-    localToken: text(env, 'VITE_LOCAL_TOKEN'),
+    localToken: isDevelopment ? text(env, 'VITE_LOCAL_TOKEN') : '',
     firebase: firebaseProject
       ? {
           apiKey: text(env, 'VITE_FIREBASE_API_KEY'),
@@ -104,7 +105,7 @@ export function readConfig(env: Env): AppConfig {
     playStoreLink: text(env, 'VITE_PLAY_STORE_LINK'),
     appStoreLink: text(env, 'VITE_APP_STORE_LINK'),
     deviceHostUrl: text(env, 'VITE_DEVICE_HOST_URL'),
-    isDevelopment: env.DEV === true || env.MODE === 'development',
+    isDevelopment,
   };
 }
 
@@ -129,7 +130,8 @@ function buildEnv(): Env {
     VITE_REMOTE_CONFIG_URL: import.meta.env.VITE_REMOTE_CONFIG_URL,
     VITE_DOCUMENT_DATABASE_URL: import.meta.env.VITE_DOCUMENT_DATABASE_URL,
     VITE_DOWNLOAD_AUTH: import.meta.env.VITE_DOWNLOAD_AUTH,
-    VITE_LOCAL_TOKEN: import.meta.env.VITE_LOCAL_TOKEN,
+    // Development only: a production build made in a shell where `npm start` ran would ship it.
+    VITE_LOCAL_TOKEN: import.meta.env.DEV ? import.meta.env.VITE_LOCAL_TOKEN : undefined,
     VITE_DEVICE_HOST_URL: import.meta.env.VITE_DEVICE_HOST_URL,
     VITE_FIREBASE_API_KEY: import.meta.env.VITE_FIREBASE_API_KEY,
     VITE_FIREBASE_AUTH_DOMAIN: import.meta.env.VITE_FIREBASE_AUTH_DOMAIN,

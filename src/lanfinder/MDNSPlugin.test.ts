@@ -82,6 +82,23 @@ describe('MDNSPlugin', () => {
     expect(native.calls.filter(([m]) => m === 'resolveService').map(([, a]) => a)).toEqual(resolutions);
   });
 
+  it('keeps TXT keys named like built-in members, from the device host`s text to the service', () => {
+    const native = scriptedNativeSide();
+    const services: MDNSService[] = [];
+    new MDNSPlugin(
+      { ...recordingDelegate().delegate, onServiceResolved: (s) => services.push(s) },
+      native.registry,
+    );
+    const keys = ['__proto__', 'constructor', 'toString', 'hasOwnProperty'];
+    const txt = Object.fromEntries(keys.map((key) => [key, bytes(`v-${key}`)]));
+    // As the device host's WebSocket hands it over: JSON text, read back.
+    native.send(
+      JSON.parse(JSON.stringify({ method: 'onServiceResolved', name: '__proto__', txt })) as ChannelValue,
+    );
+    expect(services.map((s) => s.name)).toEqual(['__proto__']);
+    expect(keys.map((key) => services[0]!.txtText(key))).toEqual(keys.map((key) => `v-${key}`));
+  });
+
   it("asks twice for two sightings, with the delegate's answer as the flag", async () => {
     const native = scriptedNativeSide();
     new MDNSPlugin(recordingDelegate(false).delegate, native.registry);

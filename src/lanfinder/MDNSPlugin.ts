@@ -65,7 +65,7 @@ export class MDNSPlugin {
   private onEvent(event: ChannelValue): void {
     if (typeof event !== 'object' || event === null || Array.isArray(event)) return;
     const map: ChannelMap = event;
-    if (!('method' in map)) return;
+    if (!Object.hasOwn(map, 'method')) return;
     const d = this.delegate;
     switch (map.method) {
       case 'onDiscoveryStarted':

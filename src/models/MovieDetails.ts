@@ -70,10 +70,10 @@ export class MovieDetails extends Model {
           runtime: r.duration('runtime'),
           vote_count: r.int('vote_count'),
           belongs_to_collection: r.opt('belongs_to_collection', BelongsToCollection.fromJson),
-          genres: r.optList('genres', Genre.fromJson),
-          production_companies: r.optList('production_companies', ProductionCompany.fromJson),
-          production_countries: r.optList('production_countries', ProductionCountry.fromJson),
-          spoken_languages: r.optList('spoken_languages', SpokenLanguage.fromJson),
+          genres: r.optEntries('genres', Genre.fromJson),
+          production_companies: r.optEntries('production_companies', ProductionCompany.fromJson),
+          production_countries: r.optEntries('production_countries', ProductionCountry.fromJson),
+          spoken_languages: r.optEntries('spoken_languages', SpokenLanguage.fromJson),
         }),
     );
   }

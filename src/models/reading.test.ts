@@ -290,6 +290,62 @@ const absentNullWrong: Case[] = [
   },
 ];
 
+// Lists whose absent entries are passed over where they are shown: a null entry reads as {} does, and one
+// null entry never refuses the whole record. Lists whose entries are the content stay strict.
+const nullEntries: { reader: string; key: string; entry: string; strict?: RegExp }[] = [
+  { reader: 'MovieDetails', key: 'genres', entry: 'Genre' },
+  { reader: 'MovieDetails', key: 'production_countries', entry: 'ProductionCountry' },
+  { reader: 'MovieDetails', key: 'production_companies', entry: 'ProductionCompany' },
+  { reader: 'MovieDetails', key: 'spoken_languages', entry: 'SpokenLanguage' },
+  { reader: 'SeriesDetail', key: 'genres', entry: 'Genre' },
+  { reader: 'SeriesDetail', key: 'networks', entry: 'SeriesDetailNetwork' },
+  { reader: 'SeriesDetail', key: 'created_by', entry: 'SeriesDetailCreatedBy' },
+  { reader: 'SeriesDetail', key: 'production_companies', entry: 'ProductionCompany' },
+  {
+    reader: 'SeriesDetail',
+    key: 'seasons',
+    entry: 'SeriesDetailSeason',
+    strict: /SeriesDetail\.seasons\[1\]: expected an object, got null/,
+  },
+  {
+    reader: 'ShowCollection',
+    key: 'results',
+    entry: 'Show',
+    strict: /ShowCollection\.results\[1\]: expected an object, got null/,
+  },
+  {
+    reader: 'CreditCollection',
+    key: 'cast',
+    entry: 'Cast',
+    strict: /CreditCollection\.cast\[1\]: expected an object, got null/,
+  },
+];
+
+describe('a null entry of a list', () => {
+  it.each(nullEntries)('$reader $key', ({ reader, key, entry, strict }) => {
+    const { read } = readers[reader];
+    const given = { [key]: [{ id: 7, name: 'Named' }, null, {}] };
+    if (strict) {
+      expect(() => read(given)).toThrow(strict);
+      return;
+    }
+    const list = field(read(given), key) as object[];
+    expect(list.map((e) => e.constructor.name)).toEqual([entry, entry, entry]);
+    expect(list[1]).toStrictEqual(list[2]);
+    expect(Object.values(list[1]).every((value) => value === null)).toBe(true);
+  });
+
+  it('leaves a film with one null genre and one null country readable, the named entries kept', () => {
+    const film = MovieDetails.fromJson({
+      id: 550,
+      genres: [null, { id: 18, name: 'Drama' }],
+      production_countries: [{ iso_3166_1: 'US', name: 'United States' }, null],
+    });
+    expect(film.genres?.map((g) => g.name)).toEqual([null, 'Drama']);
+    expect(film.production_countries?.map((c) => c.iso_3166_1)).toEqual(['US', null]);
+  });
+});
+
 describe('reading a field that is missing, null or of the wrong type', () => {
   it.each(absentNullWrong)('$reader $key = $given', ({ reader, key, given, outcome }) => {
     const { read, base } = readers[reader];
@@ -303,6 +359,37 @@ describe('reading a field that is missing, null or of the wrong type', () => {
       expect(field(read(json), key)).toStrictEqual(outcome.value);
     }
   });
+
+  it.each(Object.keys(readers))(
+    '%s: keys named like built-in members are unknown keys, and nothing is read from "__proto__"',
+    (reader) => {
+      const { read, base } = readers[reader]!;
+      const inherited = {
+        id: 5,
+        name: 'inherited',
+        title: 'inherited',
+        results: [{ id: 6 }],
+        key: 'inherited',
+      };
+      const json = JSON.parse(
+        JSON.stringify({ ...base, constructor: 'c', toString: 't', hasOwnProperty: 'h', valueOf: 1 }).replace(
+          /^\{/,
+          `{"__proto__":${JSON.stringify(inherited)},`,
+        ),
+      ) as Record<string, unknown>;
+      let record: unknown;
+      try {
+        record = read(json);
+      } catch (error) {
+        // A record that requires more than this gives fails for that, never for the built-in names.
+        expect(error).toBeInstanceOf(JsonDecodeError);
+        expect((error as Error).message).not.toMatch(/constructor|toString|hasOwnProperty|valueOf|__proto__/);
+        return;
+      }
+      expect(JSON.stringify(record) ?? '').not.toMatch(/inherited|"id":[56]\b/);
+      expect(String(record)).not.toBe('t');
+    },
+  );
 
   it('reads only own keys, so inherited names such as "constructor" stay absent', () => {
     const show = Show.fromJson(JSON.parse('{"__proto__": {"id": 5}, "title": "x"}'));

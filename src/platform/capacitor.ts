@@ -20,7 +20,7 @@ export function createCapacitorPlatform(): Platform {
     ...web,
     settings: createCapacitorSettingsStore(),
     device: CapacitorDevicePort.create(web.channels),
-    connectivity: new CapacitorConnectivity(),
+    connectivity: new CapacitorConnectivity(web.scheduler),
     chrome: new CapacitorSystemChrome(),
     app: new CapacitorAppPort(),
     share: new CapacitorShare(),

@@ -65,7 +65,7 @@ export function createWebPlatform(): Platform {
     print,
     settings: createWebSettingsStore(),
     device: new WebDevicePort(),
-    connectivity: new WebConnectivity(),
+    connectivity: new WebConnectivity(scheduler),
     chrome: new WebSystemChrome(),
     app: new WebAppPort(),
     share: new WebShare(),

@@ -21,6 +21,7 @@ import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { HttpError } from '../platform/http';
 import { FetchHttpClient } from '../platform/http/web';
 import { ApiProvider, decodeBody, PAGED_REQUEST_DEADLINE_MS } from './ApiProvider';
+import { describeFailure, RequestFailure } from './RequestFailure';
 import { FakeLibraryStore } from '../testing/fakeLibraryStore';
 
 const keys = readLocalKeys();
@@ -161,8 +162,8 @@ describe('request addresses', () => {
       }),
       libraryStore: () => store,
     });
-    await api.fetchMovieDetail(1);
-    await api.fetchVideoGames();
+    await api.fetchMovieDetail(1).catch(() => null);
+    await api.fetchVideoGames().catch(() => null);
     expect(sent).toEqual([30_000, 30_000]);
   });
 });
@@ -191,7 +192,7 @@ describe('paged queries', () => {
     ['a list with start equal to end', (a) => a.fetchCollection(CollectionType.Popular, 2, 2)],
     ['discovery of no page', (a) => a.fetchDiscover(2026, 0, { targetSource: 'movie' })],
   ])('%s asks nothing and fails', async (_, call) => {
-    await expect(call(provider())).rejects.toThrow('No page of the list could be loaded');
+    await expect(call(provider())).rejects.toThrow('The film database was asked for no page of the list');
     expect(services.requests).toHaveLength(0);
   });
 
@@ -226,7 +227,9 @@ describe('paged queries', () => {
     );
     expect(error1).toBe('Error: Exception: Failed to load post');
     expect(address2).toContain('&page=2&');
-    expect(error2).toMatch(/^Error: JsonDecodeError: answer: not valid JSON text/);
+    expect(error2).toMatch(
+      /^Error: The film database sent an answer that could not be read \(answer: not valid JSON text/,
+    );
   });
 
   it.each<[string, (api: ApiProvider) => Promise<ShowCollection>]>([
@@ -234,7 +237,10 @@ describe('paged queries', () => {
     ['recommendations', (a) => a.fetchRecommendedShows(films[3].id, 1, 4)],
   ])('%s fails at once on an answer that does not decode', async (_, call) => {
     services.override(failPages({ 2: '[1, 2]' }));
-    await expect(call(provider())).rejects.toThrow('ShowCollection');
+    const error = await call(provider()).catch((e: unknown) => e);
+    expect(String(error)).toBe(
+      'The film database sent an answer that could not be read (ShowCollection: expected an object, got an array)',
+    );
     expect(pagesAsked()).toEqual([1, 2]);
   });
 
@@ -272,9 +278,10 @@ describe('paged queries', () => {
     await done;
     silent.close();
     for (const socket of sockets) socket.destroy();
-    expect(outcome).toBeInstanceOf(Error);
-    expect((outcome as Error).message).toBe(
-      `No page of the list could be loaded within 45 s: HttpError: Request to ${base}/tmdb/3/movie/popular timed out`,
+    expect(outcome).toBeInstanceOf(RequestFailure);
+    expect((outcome as Error).message).toBe('The film database did not answer within 45 s');
+    expect(String(outcome)).toBe(
+      `The film database did not answer within 45 s (The film database did not answer within 15 s)`,
     );
     expect(fake.scheduler.elapsedMs).toBe(PAGED_REQUEST_DEADLINE_MS);
     // The second page has what the first left of the deadline; the other three are never asked.
@@ -293,17 +300,52 @@ describe('paged queries', () => {
 });
 
 describe('single records', () => {
-  it.each<[string, 'null' | 'raise', (api: ApiProvider) => Promise<unknown>]>([
-    ['film', 'null', (a) => a.fetchMovieDetail(films[0].id)],
-    ['series', 'raise', (a) => a.fetchSeriesDetail(series[0].id)],
-    ['person', 'null', (a) => a.fetchPersonDetail(people[0].id)],
-    ['credits', 'raise', (a) => a.fetchCredits(films[0].id)],
-    ['person film credits', 'null', (a) => a.fetchCastMovie(people[0].id)],
-    ['videos', 'null', (a) => a.fetchVideoClips(films[0].id)],
-  ])('%s: a refused request gives %s', async (_, outcome, call) => {
+  // Every refusal fails, so that the screen waiting for the record can tell the viewer.
+  it.each<[string, string, (api: ApiProvider) => Promise<unknown>]>([
+    ['film', 'The film database answered 404', (a) => a.fetchMovieDetail(films[0].id)],
+    ['series', 'Failed to load post', (a) => a.fetchSeriesDetail(series[0].id)],
+    ['person', 'The film database answered 404', (a) => a.fetchPersonDetail(people[0].id)],
+    ['credits', 'Failed to load post', (a) => a.fetchCredits(films[0].id)],
+    ['person film credits', 'The film database answered 404', (a) => a.fetchCastMovie(people[0].id)],
+    ['videos', 'The film database answered 404', (a) => a.fetchVideoClips(films[0].id)],
+  ])('%s: a refused request fails with "%s"', async (_, message, call) => {
     services.override(() => ({ status: 404, body: '{"status_code":34}' }));
-    if (outcome === 'null') await expect(call(provider())).resolves.toBeNull();
-    else await expect(call(provider())).rejects.toThrow('Failed to load post');
+    const error = await call(provider()).catch((e: unknown) => e);
+    expect((error as Error).message).toBe(message);
+    expect(describeFailure(error)).toBe('The film database answered 404');
+  });
+
+  // Faults of the network and of the service, each in the words a viewer reads.
+  it.each<[string, OverrideAnswer_ | 'slow' | 'too large', string]>([
+    ['a server error', { status: 500, body: '{"status_code":11}' }, 'The film database answered 500'],
+    [
+      'malformed JSON',
+      { status: 200, body: '{"id": 1,' },
+      'The film database sent an answer that could not be read',
+    ],
+    ['an empty body', { status: 200, body: '' }, 'The film database sent an empty answer'],
+    ['the body null', { status: 200, body: 'null' }, 'The film database sent an empty answer'],
+    ['an answer over the size limit', 'too large', 'The film database sent an answer too large to read'],
+    ['an answer slower than the deadline', 'slow', 'The film database did not answer within 30 s'],
+  ])('film: %s fails as "%s"', async (_, answer, text) => {
+    let api = provider();
+    if (answer === 'slow' || answer === 'too large') {
+      const slow = answer === 'slow';
+      api = new ApiProvider({
+        createClient: () => ({
+          send: (request) =>
+            Promise.reject(
+              slow
+                ? new HttpError(`Request to ${request.url} timed out`, 'timeout')
+                : new HttpError('The answer is larger than 8388608 bytes', 'too-large'),
+            ),
+        }),
+        libraryStore: () => store,
+      });
+    } else services.override(() => answer);
+    const error = await api.fetchMovieDetail(films[0].id).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RequestFailure);
+    expect(describeFailure(error)).toBe(text);
   });
 
   it.each<[string, (api: ApiProvider) => Promise<unknown>]>([
@@ -400,25 +442,27 @@ describe('game list', () => {
     ['500 with a game list', { status: 500, body: '[{"id": 9, "name": "Wrong"}]' }],
     ['401 with an error object', { status: 401, body: '{"message": "Authentication failed"}' }],
     ['503 with a page of HTML', { status: 503, body: '<html>busy</html>', contentType: 'text/html' }],
-  ])('an answer of %s gives an empty list and keeps the cache', async (_, answer) => {
+  ])('an answer of %s fails, saying the status, and keeps the cache', async (_, answer) => {
     const old = new GameList({ body: cachedBody, timestamp: now() - 2 * DAY });
     store.gameList = old;
     services.override(() => answer);
-    await expect(provider().fetchVideoGames()).resolves.toEqual([]);
+    await expect(provider().fetchVideoGames()).rejects.toThrow(`The game database answered ${answer.status}`);
     expect(store.gameList).toBe(old);
     expect(store.savedGameLists).toHaveLength(0);
   });
 
   it('refuses to count a wrong user key as a game list', async () => {
     useConfig(services.url, { VITE_IGDB_USER_KEY: 'f'.repeat(32) });
-    await expect(provider().fetchVideoGames()).resolves.toEqual([]);
+    await expect(provider().fetchVideoGames()).rejects.toThrow('The game database answered 401');
     expect(lines().join('\n')).not.toContain('f'.repeat(32));
   });
 
-  it('a 200 answer that is no game list gives null, prints why and stores nothing', async () => {
+  it('a 200 answer that is no game list fails, prints why and stores nothing', async () => {
     services.override(() => ({ status: 200, body: '{"games": []}' }));
-    await expect(provider().fetchVideoGames()).resolves.toBeNull();
-    expect(lines().at(-1)).toMatch(/^JsonDecodeError: game list/);
+    await expect(provider().fetchVideoGames()).rejects.toThrow(
+      'The game database sent an answer that could not be read',
+    );
+    expect(lines().at(-1)).toMatch(/^The game database sent an answer that could not be read \(game list/);
     expect(store.savedGameLists).toHaveLength(0);
   });
 
@@ -578,7 +622,8 @@ describe('no key is ever shown', () => {
         () => null,
         (e: unknown) => e,
       );
-    expect(error).toBeInstanceOf(HttpError);
+    expect(error).toBeInstanceOf(RequestFailure);
+    expect((error as RequestFailure).cause).toBeInstanceOf(HttpError);
     noKey(String(error));
   });
 
@@ -654,21 +699,22 @@ describe.skipIf(!haveFixtures)(
       expect((await api.fetchVideoClips(1399, { targetSource: 'tv' }))?.results?.length).toBeGreaterThan(1);
       expect((await api.fetchPersonDetail(62))?.id).toBe(62);
       expect(await api.fetchCastMovie(62)).not.toBeNull();
-      expect(await api.fetchMovieDetail(999999999)).toBeNull();
+      await expect(api.fetchMovieDetail(999999999)).rejects.toThrow('The film database answered 404');
       await expect(api.fetchSeriesDetail(999999999)).rejects.toThrow('Failed to load post');
     });
 
     // The recordings carry bare reference ids where our query asks for expanded covers, so they do
     // not read as our game list: such a 200 answer must not be cached.
-    it.each<[string, string, number, 'stored' | 'null' | 'empty']>([
+    it.each<[string, string, number, 'stored' | 'unreadable' | 'refused']>([
       ['an empty result', 'igdb/empty_array.json', 200, 'stored'],
-      ['a list without expanded covers', 'igdb/game_get.json', 200, 'null'],
-      ['a refused request with a game list body', 'igdb/game_search.json', 500, 'empty'],
+      ['a list without expanded covers', 'igdb/game_get.json', 200, 'unreadable'],
+      ['a refused request with a game list body', 'igdb/game_search.json', 500, 'refused'],
     ])('reads a recorded game answer: %s', async (_, file, status, outcome) => {
       services.override(serve([[/\/igdb\/games$/, file, status]]));
-      const games = await provider().fetchVideoGames();
-      if (outcome === 'null') expect(games).toBeNull();
-      else expect(games).toEqual([]);
+      const games = provider().fetchVideoGames();
+      if (outcome === 'unreadable') await expect(games).rejects.toThrow('could not be read');
+      else if (outcome === 'refused') await expect(games).rejects.toThrow('answered 500');
+      else await expect(games).resolves.toEqual([]);
       expect(store.savedGameLists.map((list) => list.body)).toEqual(
         outcome === 'stored' ? [recorded(file)] : [],
       );

@@ -22,14 +22,15 @@ import { DeviceController } from '../system/DeviceController';
 import { services } from '../system/services';
 import { EnumConverter } from '../utils/EnumConverter';
 import { Database } from './Database';
+import {
+  FailedToLoadPost,
+  RequestFailure,
+  Services,
+  transportProblem,
+  type ServiceName,
+} from './RequestFailure';
 
-/** The error the web client raises where a service refused a single record or a page. */
-export class FailedToLoadPost extends Error {
-  constructor() {
-    super('Failed to load post');
-    this.name = 'Exception';
-  }
-}
+export { FailedToLoadPost } from './RequestFailure';
 
 /** What the web client reads and writes of the library store: the game-list cache and the free lists. */
 export interface LibraryStore {
@@ -187,45 +188,46 @@ export class ApiProvider {
     });
   }
 
-  fetchMovieDetail(id: number): Promise<MovieDetails | null> {
-    return this.single(this.filmAddress(`3/movie/${id}`), MovieDetails.fromJson, 'null');
+  // A refused single record fails, so the screen waiting for it can say so instead of waiting on.
+  fetchMovieDetail(id: number): Promise<MovieDetails> {
+    return this.single(this.filmAddress(`3/movie/${id}`), MovieDetails.fromJson, 'status');
   }
 
-  async fetchSeriesDetail(id: number): Promise<SeriesDetail> {
+  fetchSeriesDetail(id: number): Promise<SeriesDetail> {
     const address = this.filmAddress(`3/tv/${id}`);
     this.print(this.shown(address));
-    return (await this.single(address, SeriesDetail.fromJson, 'raise'))!;
+    return this.single(address, SeriesDetail.fromJson, 'post');
   }
 
-  fetchPersonDetail(id: number): Promise<PersonDetail | null> {
-    return this.single(this.filmAddress(`3/person/${id}`), PersonDetail.fromJson, 'null');
+  fetchPersonDetail(id: number): Promise<PersonDetail> {
+    return this.single(this.filmAddress(`3/person/${id}`), PersonDetail.fromJson, 'status');
   }
 
-  async fetchCredits(
+  fetchCredits(
     id: number,
     { targetSource = 'movie' }: { targetSource?: string } = {},
   ): Promise<CreditCollection> {
-    return (await this.single(
+    return this.single(
       this.filmAddress(`3/${targetSource}/${id}/credits`),
       CreditCollection.fromJson,
-      'raise',
-    ))!;
+      'post',
+    );
   }
 
-  fetchCastMovie(id: number): Promise<CastMovie | null> {
-    return this.single(this.filmAddress(`3/person/${id}/movie_credits`), CastMovie.fromJson, 'null');
+  fetchCastMovie(id: number): Promise<CastMovie> {
+    return this.single(this.filmAddress(`3/person/${id}/movie_credits`), CastMovie.fromJson, 'status');
   }
 
   fetchVideoClips(
     movieId: number,
     { targetSource = 'movie' }: { targetSource?: string } = {},
-  ): Promise<VideoClips | null> {
+  ): Promise<VideoClips> {
     const address = this.filmAddress(`3/${targetSource}/${movieId}/videos`, '&page=1');
-    return this.single(address, VideoClips.fromJsonMap, 'null', { printAddressAfter: true });
+    return this.single(address, VideoClips.fromJsonMap, 'status', { printAddressAfter: true });
   }
 
   /** The game list, served from the library store while the stored answer is at most a day old. */
-  async fetchVideoGames(): Promise<VideoGameDetail[] | null> {
+  async fetchVideoGames(): Promise<VideoGameDetail[]> {
     const store = this.deps.libraryStore();
     const cached = store.getGameList();
     const now = platform().clock.nowMs();
@@ -239,49 +241,57 @@ export class ApiProvider {
         this.print(`Stored game list unreadable: ${formatError(this.scrubbed(error))}`);
       }
     }
-    const answer = await this.send({
-      method: 'POST',
-      url: config().gameDatabaseUrl,
-      headers: {
-        'Content-type': 'application/json; charset=utf-8',
-        'user-key': config().gameDatabaseUserKey,
+    const answer = await this.send(
+      {
+        method: 'POST',
+        url: config().gameDatabaseUrl,
+        headers: {
+          'Content-type': 'application/json; charset=utf-8',
+          'user-key': config().gameDatabaseUserKey,
+        },
+        body: GAME_LIST_QUERY,
       },
-      body: GAME_LIST_QUERY,
-    });
+      Services.game,
+    );
     this.print(`${CARETS}Code: ${answer.status} \nBody: ${this.bodyText(answer.text)}`);
-    if (answer.status !== 200) return [];
+    // A refused or unreadable list fails rather than passing for "no games": the page shows why.
+    if (answer.status !== 200) throw new RequestFailure(Services.game, `answered ${answer.status}`);
+    let games: VideoGameDetail[];
     try {
-      const games = VideoGameDetail.videoGameDetailFromJson(answer.text);
-      this.print(`${CARETS}${this.gameListText(games)}`);
-      this.print('save game to database');
-      const saved = store.saveGameList(new GameList({ body: answer.text, timestamp: now }));
-      Promise.resolve(saved).catch((error: unknown) => this.print(formatError(this.scrubbed(error))));
-      return games;
+      games = VideoGameDetail.videoGameDetailFromJson(answer.text);
     } catch (error) {
-      this.print(formatError(this.scrubbed(error)));
-      return null;
+      const failure = unreadable(Services.game, answer.text, this.scrubbed(error));
+      this.print(formatError(failure));
+      throw failure;
     }
+    this.print(`${CARETS}${this.gameListText(games)}`);
+    this.print('save game to database');
+    const saved = store.saveGameList(new GameList({ body: answer.text, timestamp: now }));
+    Promise.resolve(saved).catch((error: unknown) => this.print(formatError(this.scrubbed(error))));
+    return games;
   }
 
   /** The playback variants of a public-link code; null when the host does not know the code. */
   async fetchVideoDetail(code: string): Promise<VideoDetail | null> {
     this.print(`Requested link id: ${code}`);
     const address = `${config().publicLinkHostBaseUrl}getpubvideolinks?code=${encodeURIComponent(code)}`;
-    const answer = await this.get(address);
+    const answer = await this.get(address, Services.host);
     this.print(`Requested link: ${address}`);
     this.print(this.bodyText(answer.text));
-    if (answer.status !== 200) throw new FailedToLoadPost();
-    const detail = this.decode(answer.text, VideoDetail.fromJson);
+    if (answer.status !== 200) throw new FailedToLoadPost(Services.host, answer.status);
+    const detail = this.decode(answer.text, VideoDetail.fromJson, Services.host);
     return detail.result === VideoDetail.invalidCodeResult ? null : detail;
   }
 
   async fetchYoutubeExtractor(key: string): Promise<YoutubeExtract | null> {
     const address = `${this.deps.extractionBase()}${encodeURIComponent(key)}${EXTRACTION_SUFFIX}`;
     if (!URL.canParse(address)) throw new Error(`The extraction address is not usable: ${address}`);
-    const answer = await this.get(address);
+    const answer = await this.get(address, Services.extraction);
     this.print(address);
     this.print(this.bodyText(answer.text));
-    return answer.status === 200 ? this.decode(answer.text, YoutubeExtract.fromJson) : null;
+    return answer.status === 200
+      ? this.decode(answer.text, YoutubeExtract.fromJson, Services.extraction)
+      : null;
   }
 
   async fetchMovieFirestoreCollection(
@@ -354,13 +364,13 @@ export class ApiProvider {
       const address = query.address(page);
       if (query.printBefore) this.print(query.printBefore(this.shown(address)));
       try {
-        const answer = await this.get(address, Math.min(REQUEST_TIMEOUT_MS, left));
+        const answer = await this.get(address, Services.film, Math.min(REQUEST_TIMEOUT_MS, left));
         if (answer.status !== 200) {
-          if (query.raiseOnStatus) throw new FailedToLoadPost();
-          lastCause = `the service answered ${answer.status}`;
+          if (query.raiseOnStatus) throw new FailedToLoadPost(Services.film, answer.status);
+          lastCause = new RequestFailure(Services.film, `answered ${answer.status}`);
           continue;
         }
-        const collection = this.decode(answer.text, ShowCollection.fromJson);
+        const collection = this.decode(answer.text, ShowCollection.fromJson, Services.film);
         // The first page that loads carries the totals; a failed first page no longer loses the rest.
         result = result === null ? collection : appendResults(result, collection);
       } catch (error) {
@@ -369,51 +379,53 @@ export class ApiProvider {
         if (query.onFailure === 'skip-and-print') this.print(`Error: ${formatError(error)}`);
       }
     }
-    if (result === null) {
-      const within = outOfTime ? ` within ${PAGED_REQUEST_DEADLINE_MS / 1000} s` : '';
-      const cause = lastCause === null ? '' : `: ${formatError(lastCause)}`;
-      throw new Error(`No page of the list could be loaded${within}${cause}`, {
-        cause: lastCause ?? undefined,
-      });
-    }
+    if (result === null) throw noPage(outOfTime, lastCause);
     this.print(`Results: ${result.results?.length ?? 0}`);
     return result;
   }
 
+  /**
+   * One film-database record. A refusal fails with "Failed to load post" (`post`) or with the status in
+   * words (`status`).
+   */
   private async single<T>(
     address: string,
     read: (json: unknown) => T,
-    onRefusal: 'null' | 'raise',
+    onRefusal: 'post' | 'status',
     { printAddressAfter = false } = {},
-  ): Promise<T | null> {
-    const answer = await this.get(address);
+  ): Promise<T> {
+    const answer = await this.get(address, Services.film);
     if (printAddressAfter) this.print(this.shown(address));
     this.print(this.bodyText(answer.text));
     if (answer.status !== 200) {
-      if (onRefusal === 'raise') throw new FailedToLoadPost();
-      return null;
+      if (onRefusal === 'post') throw new FailedToLoadPost(Services.film, answer.status);
+      throw new RequestFailure(Services.film, `answered ${answer.status}`);
     }
-    return this.decode(answer.text, read);
+    return this.decode(answer.text, read, Services.film);
   }
 
-  private decode<T>(text: string, read: (json: unknown) => T): T {
+  private decode<T>(text: string, read: (json: unknown) => T, service: ServiceName): T {
     try {
       return read(parseJsonText(text, 'answer'));
     } catch (error) {
-      throw this.scrubbed(error);
+      throw unreadable(service, text, this.scrubbed(error));
     }
   }
 
-  private get(url: string, timeoutMs = REQUEST_TIMEOUT_MS): Promise<Answer> {
-    return this.send({ method: 'GET', url, timeoutMs });
+  private get(url: string, service: ServiceName, timeoutMs = REQUEST_TIMEOUT_MS): Promise<Answer> {
+    return this.send({ method: 'GET', url, timeoutMs }, service);
   }
 
-  private async send(request: HttpRequest): Promise<Answer> {
+  private async send(request: HttpRequest, service: ServiceName): Promise<Answer> {
+    const timeoutMs = request.timeoutMs ?? REQUEST_TIMEOUT_MS;
     try {
-      const response = await this.client.send({ timeoutMs: REQUEST_TIMEOUT_MS, ...request });
+      const response = await this.client.send({ ...request, timeoutMs });
       return { status: response.status, text: decodeBody(response.body, response.headers['content-type']) };
     } catch (error) {
-      throw this.scrubbed(error);
+      const clean = this.scrubbed(error);
+      if (clean instanceof HttpError)
+        throw new RequestFailure(service, transportProblem(clean, timeoutMs), { cause: clean });
+      throw clean;
     }
   }
 
@@ -452,6 +464,32 @@ export class ApiProvider {
   private print(line: string): void {
     platform().print.line(line);
   }
+}
+
+/** An answer that did not decode: empty, `null`, or not the record asked for. */
+function unreadable(service: ServiceName, text: string, cause: unknown): RequestFailure {
+  const trimmed = text.trim();
+  const empty = trimmed === '' || trimmed === 'null';
+  return new RequestFailure(
+    service,
+    empty ? 'sent an empty answer' : 'sent an answer that could not be read',
+    {
+      cause,
+    },
+  );
+}
+
+/** The failure of a paged list none of whose pages loaded, told by the last page's failure. */
+function noPage(outOfTime: boolean, lastCause: unknown): RequestFailure {
+  const deadline = PAGED_REQUEST_DEADLINE_MS / 1000;
+  if (outOfTime)
+    return new RequestFailure(Services.film, `did not answer within ${deadline} s`, { cause: lastCause });
+  if (lastCause instanceof RequestFailure || lastCause instanceof FailedToLoadPost)
+    return new RequestFailure(lastCause.service, lastCause.problem, { cause: lastCause.cause ?? lastCause });
+  if (lastCause === null) return new RequestFailure(Services.film, 'was asked for no page of the list');
+  return new RequestFailure(Services.film, 'sent no page of the list that could be read', {
+    cause: lastCause,
+  });
 }
 
 function range(from: number, to: number): number[] {

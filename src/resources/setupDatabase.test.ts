@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
@@ -12,7 +12,7 @@ import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { VorlImpl, type BinaryReader } from '../vorl';
 import { NodeFilePort } from '../vorl/node';
 import { Database } from './Database';
-import { BoxNames, setupDatabase, STORE_BOXES } from './setupDatabase';
+import { BoxFolderError, BoxNames, setupDatabase, STORE_BOXES } from './setupDatabase';
 
 let folder: string;
 let fake: FakePlatform;
@@ -137,6 +137,30 @@ describe('store set-up', () => {
     await root.close();
     await setupDatabase({ root: newRoot() });
     expect((await readdir(folder)).filter((f) => f.includes('unreadable'))).toEqual([kept]);
+  });
+
+  it.each([
+    ['with the file system given', true],
+    ['with the root’s own file system', false],
+  ])('refuses a folder in place of a box file in plain words and leaves it alone (%s)', async (_, given) => {
+    await mkdir(join(folder, 'channel.vorl', 'inside'), { recursive: true });
+    await writeFile(join(folder, 'channel.vorl', 'inside', 'note'), 'kept');
+    const root = newRoot();
+    const failure = await setupDatabase(given ? { root, filePort: new NodeFilePort() } : { root }).catch(
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(BoxFolderError);
+    expect((failure as Error).message).toBe(
+      `The box "channel" cannot be opened: ${join(folder, 'channel.vorl')} is a folder where its box file ` +
+        'belongs. Move or delete that folder (in a browser, clear the site data), then start the app again.',
+    );
+    expect(boxOrder.filter((name) => !root.isBoxOpen(name))).toEqual(['channel']);
+    expect(await readFile(join(folder, 'channel.vorl', 'inside', 'note'), 'utf8')).toBe('kept');
+
+    // Once the folder is gone, a retried start opens the box.
+    await rm(join(folder, 'channel.vorl'), { recursive: true });
+    await setupDatabase({ root });
+    expect(boxOrder.every((name) => root.isBoxOpen(name))).toBe(true);
   });
 
   it('reopens every kind of record after a restart', async () => {

@@ -88,20 +88,61 @@ export async function setupDatabase(options: StoreSetupOptions = {}): Promise<vo
   await VorlX.initQuenzel(root, options.documents ?? platformDocuments);
   for (const adapter of storeAdapters()) registerOnce(root, adapter);
   const opened = await Promise.allSettled(
-    STORE_BOXES.map(([name, type]) => openOrSetAside(root, name, type)),
+    STORE_BOXES.map(([name, type]) => openOrSetAside(root, name, type, options.filePort)),
   );
   const failed = opened.find((result) => result.status === 'rejected');
   if (failed !== undefined) throw failed.reason;
 }
 
-async function openOrSetAside(root: VorlImpl, name: string, type: new (...args: never[]) => object) {
+async function openOrSetAside(
+  root: VorlImpl,
+  name: string,
+  type: new (...args: never[]) => object,
+  port: FilePort | undefined,
+) {
   try {
     await root.openBox(name, { type });
   } catch (e) {
-    if (!isUnreadableBoxError(e)) throw e;
+    if (!isUnreadableBoxError(e)) throw await folderInstead(root, name, port, e);
     await setAside(root, name, e);
     await root.openBox(name, { type });
   }
+}
+
+/** A box file's place taken by a folder: never moved or deleted by the app, refused in plain words. */
+export class BoxFolderError extends Error {
+  constructor(
+    readonly box: string,
+    readonly path: string,
+    options?: { cause?: unknown },
+  ) {
+    super(
+      `The box "${box}" cannot be opened: ${path} is a folder where its box file belongs. ` +
+        'Move or delete that folder (in a browser, clear the site data), then start the app again.',
+      options,
+    );
+    this.name = 'BoxFolderError';
+  }
+}
+
+/**
+ * The error of a failed open, or a `BoxFolderError` when a folder stands where the box file belongs
+ * (checked only after a failure, so a healthy start costs nothing more).
+ */
+async function folderInstead(
+  root: VorlImpl,
+  name: string,
+  port: FilePort | undefined,
+  error: unknown,
+): Promise<unknown> {
+  const home = root.homeDirectory;
+  if (home === undefined) return error;
+  const path = `${home}${home.endsWith(root.separator) ? '' : root.separator}${name}.vorl`;
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code !== 'EISDIR' && code !== 'ENOTDIR') return error;
+  // ENOTDIR may also mean a file where a folder of the path belongs: only the port can tell.
+  const folder = port !== undefined ? await port.dirExists(path).catch(() => false) : code === 'EISDIR';
+  return folder ? new BoxFolderError(name, path, { cause: error }) : error;
 }
 
 /**

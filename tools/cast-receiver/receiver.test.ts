@@ -3,10 +3,11 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hasPychromecast, systemPython } from '../ensure-pychromecast.mjs';
+import { pythonWithPychromecast } from '../ensure-pychromecast.mjs';
 import { CastReceiver } from './receiver';
 
-const available = hasPychromecast();
+const python = pythonWithPychromecast();
+const available = python !== null;
 const script = path.join(import.meta.dirname, 'pychromecast-check.py');
 
 describe.skipIf(!available)(
@@ -21,7 +22,7 @@ describe.skipIf(!available)(
     it('connects by address, launches the default media receiver and plays a media on it', async () => {
       const film = 'http://127.0.0.1:9/film.mp4';
       const { stdout } = await promisify(execFile)(
-        systemPython,
+        python!,
         [script, '127.0.0.1', String(receiver.port), film],
         {
           encoding: 'utf8',

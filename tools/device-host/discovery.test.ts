@@ -1,11 +1,20 @@
 // Discovery against a responder of the test, on the loopback interface with an mDNS port of its own,
 // so it neither hears nor disturbs a real network.
+import dgram from 'node:dgram';
 import makeMdns from 'multicast-dns';
+import packet from 'dns-packet';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { freeUdpPort, TestResponder } from '../cast-receiver/responder';
-import { isLocalNetworkAddress, ServiceBrowser, type DiscoveryEvent } from './discovery';
-import { DEVICE_HOST_PROTOCOL, TOKEN_PROTOCOL_PREFIX } from './guard';
+import {
+  isLocalNetworkAddress,
+  MAX_PER_RESPONDER,
+  MAX_SERVICES,
+  readTxt,
+  ServiceBrowser,
+  type DiscoveryEvent,
+} from './discovery';
+import { DEVICE_HOST_PROTOCOL, TOKEN_PROTOCOL_PREFIX } from '../loopback-guard';
 import { startDeviceHost } from './server';
 
 /** Whether a multicast packet sent out of loopback comes back in here. */
@@ -67,12 +76,30 @@ async function setUp(ttl = 120) {
   const allowed: string[] = [];
   const browser = new ServiceBrowser(
     (e) => events.push(e),
-    { allowDevice: (h, p) => allowed.push(`+${h}:${p}`), forgetDevice: (h) => allowed.push(`-${h}`) },
+    { allowDevice: (h, p) => allowed.push(`+${h}:${p}`), forgetDevice: (h, p) => allowed.push(`-${h}:${p}`) },
     { interface: '127.0.0.1', port },
   );
   closers.push(() => browser.stop());
   responder.advertise({ ...DEVICE, ttl });
   return { responder, browser, events, allowed };
+}
+
+/** A device host browsing on loopback, where a responder of the test advertises `device`. */
+async function hostWithResponder(device: typeof DEVICE) {
+  const port = await freeUdpPort();
+  const responder = new TestResponder({ interface: '127.0.0.1', port });
+  await responder.ready;
+  closers.push(() => responder.close());
+  responder.advertise(device);
+  const origin = 'http://127.0.0.1:5173';
+  const token = 'b'.repeat(64);
+  const host = await startDeviceHost({
+    token,
+    origins: [origin],
+    discovery: { interface: '127.0.0.1', port },
+  });
+  closers.push(() => host.close());
+  return { host, origin, token, responder };
 }
 
 describe.skipIf(!multicast)(`discovery on loopback (skipped where ${why})`, () => {
@@ -104,7 +131,7 @@ describe.skipIf(!multicast)(`discovery on loopback (skipped where ${why})`, () =
 
     responder.withdraw(DEVICE.name);
     await until(events, (e) => e.method === 'onServiceRemoved');
-    expect(allowed.at(-1)).toBe('-127.0.0.1');
+    expect(allowed.at(-1)).toBe('-127.0.0.1:8009');
     browser.stop();
     expect(events.at(-1)).toEqual({ method: 'onDiscoveryStopped' });
   });
@@ -129,19 +156,7 @@ describe.skipIf(!multicast)(`discovery on loopback (skipped where ${why})`, () =
   });
 
   it('serves the channel maps over the device host WebSocket', async () => {
-    const port = await freeUdpPort();
-    const responder = new TestResponder({ interface: '127.0.0.1', port });
-    await responder.ready;
-    closers.push(() => responder.close());
-    responder.advertise(DEVICE);
-    const origin = 'http://127.0.0.1:5173';
-    const token = 'b'.repeat(64);
-    const host = await startDeviceHost({
-      token,
-      origins: [origin],
-      discovery: { interface: '127.0.0.1', port },
-    });
-    closers.push(() => host.close());
+    const { host, origin, token } = await hostWithResponder(DEVICE);
     const ws = new WebSocket(`${host.url}/mdns`, [DEVICE_HOST_PROTOCOL, TOKEN_PROTOCOL_PREFIX + token], {
       headers: { origin },
     });
@@ -162,6 +177,217 @@ describe.skipIf(!multicast)(`discovery on loopback (skipped where ${why})`, () =
     ws.send(JSON.stringify({ type: 'stop' }));
     await closed;
     expect(notices.at(-1)?.event).toEqual({ method: 'onDiscoveryStopped' });
+  });
+});
+
+/** The names a plain object inherits: as keys from the network they are keys like any other. */
+const BUILT_IN_NAMES = ['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf'];
+
+/**
+ * A noisy responder on another loopback address (127.0.0.2): it announces `count` services of its
+ * own, complete with address records, again and again.
+ */
+async function flood(port: number, count: number) {
+  const socket = dgram.createSocket({ type: 'udp4' });
+  await new Promise<void>((resolve) => socket.bind(0, '127.0.0.2', () => resolve()));
+  socket.setMulticastInterface('127.0.0.1');
+  socket.setMulticastLoopback(true);
+  const type = '_googlecast._tcp.local';
+  const packets: Buffer[] = [];
+  for (let first = 0; first < count; first += 25) {
+    const answers: packet.Answer[] = [];
+    for (let i = first; i < Math.min(count, first + 25); i++) {
+      const full = `Noise-${i}.${type}`;
+      answers.push(
+        { name: type, type: 'PTR', ttl: 120, data: full },
+        { name: full, type: 'SRV', ttl: 120, data: { target: `noise-${i}.local`, port: 8009 } },
+        { name: full, type: 'TXT', ttl: 120, data: [`fn=Noise ${i}`, 'md=Noise'] },
+        { name: `noise-${i}.local`, type: 'A', ttl: 120, data: '127.0.0.2' },
+      );
+    }
+    packets.push(packet.encode({ type: 'response', flags: packet.AUTHORITATIVE_ANSWER, answers }));
+  }
+  let rounds = 0;
+  const sendAll = () => {
+    for (const p of packets) socket.send(p, port, '224.0.0.251');
+    rounds += 1;
+  };
+  sendAll();
+  const again = setInterval(sendAll, 250);
+  return {
+    rounds: () => rounds,
+    close: () => {
+      clearInterval(again);
+      return new Promise<void>((resolve) => socket.close(() => resolve()));
+    },
+  };
+}
+
+describe.skipIf(!multicast)(`discovery against hostile and changing answers (skipped where ${why})`, () => {
+  it('keeps TXT keys named like built-in members as plain keys', async () => {
+    const { responder, browser, events } = await setUp();
+    const txt = Object.fromEntries([...BUILT_IN_NAMES.map((k) => [k, `v-${k}`]), ['md', 'Chromecast']]);
+    responder.advertise({ ...DEVICE, txt });
+    await browser.start('_googlecast._tcp', false);
+    await until(events, (e) => e.method === 'onServiceFound');
+    browser.resolve(DEVICE.name);
+    const resolved = await until(events, (e) => e.method === 'onServiceResolved');
+    const entries = Object.entries(resolved.txt as object).map(([k, v]) => [k, Buffer.from(v).toString()]);
+    // Keys are case-insensitive, so they come lower-cased.
+    expect(entries.sort()).toEqual(
+      Object.entries(txt)
+        .map(([k, v]) => [k.toLowerCase(), v])
+        .sort(),
+    );
+    expect(Object.getPrototypeOf(JSON.parse(JSON.stringify(resolved)).txt)).toBe(Object.prototype);
+  });
+
+  it('lets a device`s TLS port go when the device moves to another port', async () => {
+    const { responder, browser, events, allowed } = await setUp();
+    await browser.start('_googlecast._tcp', true);
+    await until(events, (e) => e.method === 'onServiceFound');
+    browser.resolve(DEVICE.name);
+    await until(events, (e) => e.method === 'onServiceResolved');
+    responder.advertise({ ...DEVICE, port: 8010 });
+    await until(events, (e) => e.method === 'onServiceUpdated');
+    expect(allowed).toEqual(['+127.0.0.1:8009', '-127.0.0.1:8009', '+127.0.0.1:8010']);
+  });
+
+  it('lists a real device while another responder floods 500 service names', async () => {
+    const port = await freeUdpPort();
+    const noise = await flood(port, 500);
+    closers.push(() => noise.close());
+    const events: DiscoveryEvent[] = [];
+    const browser = new ServiceBrowser(
+      (e) => events.push(e),
+      { allowDevice() {}, forgetDevice() {} },
+      {
+        interface: '127.0.0.1',
+        port,
+      },
+    );
+    closers.push(() => browser.stop());
+    await browser.start('_googlecast._tcp', false);
+    // The flood has taken what it may before the device first answers.
+    await until(events, (e) => e.method === 'onServiceFound' && e.name === 'Noise-0');
+    await until([noise], (n) => n.rounds() >= 3);
+    const responder = new TestResponder({ interface: '127.0.0.1', port });
+    await responder.ready;
+    closers.push(() => responder.close());
+    responder.advertise(DEVICE);
+    await until(events, (e) => e.method === 'onServiceFound' && e.name === DEVICE.name);
+    browser.resolve(DEVICE.name);
+    const resolved = await until(events, (e) => e.method === 'onServiceResolved' && e.name === DEVICE.name);
+    expect(resolved).toMatchObject({ hostName: '127.0.0.1', port: 8009 });
+  });
+
+  it('keeps a device reachable for each discovery session that still lists it', async () => {
+    // The address is only data in an answer on loopback: nothing is sent to it.
+    const device = { ...DEVICE, address: '10.254.0.7' };
+    const { host, origin, token, responder } = await hostWithResponder(device);
+    async function session() {
+      const ws = new WebSocket(`${host.url}/mdns`, [DEVICE_HOST_PROTOCOL, TOKEN_PROTOCOL_PREFIX + token], {
+        headers: { origin },
+      });
+      const notices: { type: string; event?: DiscoveryEvent }[] = [];
+      ws.on('message', (data) => notices.push(JSON.parse(String(data))));
+      await until(notices, (n) => n.type === 'open');
+      ws.send(JSON.stringify({ type: 'start', serviceType: '_googlecast._tcp', enableUpdating: true }));
+      await until(notices, (n) => n.event?.method === 'onServiceFound');
+      ws.send(JSON.stringify({ type: 'resolve', name: device.name }));
+      await until(notices, (n) => n.event?.method === 'onServiceResolved');
+      const stop = () => {
+        const closed = new Promise((r) => ws.on('close', r));
+        ws.send(JSON.stringify({ type: 'stop' }));
+        return closed;
+      };
+      return { notices, stop };
+    }
+    const a = await session();
+    const b = await session();
+    expect(host.isReachable(device.address, 8009)).toBe(true);
+    await a.stop();
+    expect(host.isReachable(device.address, 8009), 'after the other session stopped').toBe(true);
+    responder.advertise({ ...device, port: 8010 });
+    await until(b.notices, (n) => n.event?.method === 'onServiceUpdated');
+    expect([host.isReachable(device.address, 8010), host.isReachable(device.address, 8009)]).toEqual([
+      true,
+      false,
+    ]);
+    await b.stop();
+    expect(host.isReachable(device.address, null)).toBe(false);
+  });
+});
+
+describe('the table of services', () => {
+  const type = '_googlecast._tcp.local';
+  const pointers = (names: string[]): packet.Packet => ({
+    type: 'response',
+    answers: names.map((name) => ({ name: type, type: 'PTR', ttl: 120, data: `${name}.${type}` })),
+  });
+
+  it('gives each responder a bounded share, and a full table makes room for a new responder', async () => {
+    const events: DiscoveryEvent[] = [];
+    const browser = new ServiceBrowser(
+      (e) => events.push(e),
+      { allowDevice() {}, forgetDevice() {} },
+      {
+        interface: '127.0.0.1',
+        port: await freeUdpPort(),
+      },
+    );
+    closers.push(() => browser.stop());
+    await browser.start('_googlecast._tcp', false);
+    const responders = Array.from({ length: MAX_SERVICES / MAX_PER_RESPONDER }, (_, r) => `10.0.0.${r + 1}`);
+    for (const [r, address] of responders.entries()) {
+      const names = Array.from({ length: MAX_PER_RESPONDER + 1 }, (_, i) => `R${r}-${i}`);
+      browser.handleResponse(pointers(names), address);
+    }
+    const found = () => events.filter((e) => e.method === 'onServiceFound').map((e) => e.name);
+    // One name over each share is not taken.
+    expect(found()).toHaveLength(MAX_SERVICES);
+    expect(found()).not.toContain(`R0-${MAX_PER_RESPONDER}`);
+    // The first service of the first responder is reported.
+    browser.handleResponse(
+      {
+        type: 'response',
+        answers: [
+          { name: `R0-0.${type}`, type: 'SRV', ttl: 120, data: { target: 'r0.local', port: 8009 } },
+          { name: 'r0.local', type: 'A', ttl: 120, data: '10.0.0.1' },
+        ],
+      },
+      '10.0.0.1',
+    );
+    browser.resolve('R0-0');
+    expect(events.at(-1)).toMatchObject({ method: 'onServiceResolved', name: 'R0-0' });
+
+    browser.handleResponse(pointers(['Newcomer']), '10.0.0.200');
+    expect(found()).toContain('Newcomer');
+    const removed = events.filter((e) => e.method === 'onServiceRemoved').map((e) => e.name);
+    expect(removed).toHaveLength(1);
+    expect(removed[0]).not.toBe('R0-0');
+  });
+});
+
+describe('TXT strings', () => {
+  it('read as key to bytes, the first of equal keys counting, built-in names as plain keys', () => {
+    const txt = readTxt([
+      'constructor=a',
+      '__proto__=b',
+      'toString',
+      Buffer.from('hasOwnProperty=c'),
+      'CONSTRUCTOR=second',
+      '=no key',
+      '',
+      7,
+    ]);
+    expect(Object.entries(txt)).toEqual([
+      ['constructor', bytes('a')],
+      ['__proto__', bytes('b')],
+      ['tostring', []],
+      ['hasownproperty', bytes('c')],
+    ]);
+    expect(JSON.parse(JSON.stringify(txt))).toEqual(txt);
   });
 });
 

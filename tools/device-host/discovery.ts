@@ -11,15 +11,20 @@ export interface DiscoveryOptions {
   interface?: string;
   /** The mDNS port; 5353 unless a test runs its own. */
   port?: number;
+  /** The mDNS socket; tests of the packet reader hand in one of their own that sends nothing. */
+  transport?: () => makeMdns.MulticastDNS;
 }
 
+/** Each allowDevice is taken back by one forgetDevice of the same host and port. */
 export interface DeviceAllowList {
   allowDevice(host: string, port: number): void;
-  forgetDevice(host: string): void;
+  forgetDevice(host: string, port: number): void;
 }
 
 const SERVICE_TYPE = /^_[a-z0-9-]{1,15}\._(?:tcp|udp)$/i;
-const MAX_SERVICES = 64;
+export const MAX_SERVICES = 64;
+/** The share of the table one responder (one source address) may hold, so a noisy one crowds out nobody. */
+export const MAX_PER_RESPONDER = 16;
 const MAX_TXT_ENTRIES = 32;
 const QUERY_BACKOFF_MS = [0, 1000, 3000];
 const QUERY_EVERY_MS = 30_000;
@@ -47,7 +52,11 @@ export function isLocalNetworkAddress(address: string): boolean {
 
 interface Known {
   name: string;
+  /** The address whose answer first named the service. */
+  responder: string;
   expires: number;
+  /** When an answer last named it. */
+  refreshed: number;
   resolveAsked: boolean;
   target: string | null;
   port: number;
@@ -73,20 +82,24 @@ export class ServiceBrowser {
     options: DiscoveryOptions = {},
     private readonly now: () => number = Date.now,
   ) {
-    this.mdns = makeMdns({
-      ...(options.interface ? { interface: options.interface } : {}),
-      port: options.port ?? 5353,
-      // Bound to the wildcard address: a socket bound to an interface address hears no multicast.
-      bind: '0.0.0.0',
-      reuseAddr: true,
-      loopback: true,
-    });
+    this.mdns =
+      options.transport?.() ??
+      makeMdns({
+        ...(options.interface ? { interface: options.interface } : {}),
+        port: options.port ?? 5353,
+        // Bound to the wildcard address: a socket bound to an interface address hears no multicast.
+        bind: '0.0.0.0',
+        reuseAddr: true,
+        loopback: true,
+      });
     this.ready = new Promise((resolve, reject) => {
       this.mdns.once('ready', () => resolve());
       this.mdns.once('error', reject);
     });
     this.mdns.on('error', () => undefined);
-    this.mdns.on('response', (packet: Packet) => this.onResponse(packet));
+    this.mdns.on('response', (packet: Packet, from: { address: string }) =>
+      this.handleResponse(packet, from.address),
+    );
     const sweep = setInterval(() => this.sweep(), SWEEP_MS);
     sweep.unref();
     this.timers.push(sweep);
@@ -144,14 +157,13 @@ export class ServiceBrowser {
     if (!this.stopped) this.mdns.query({ questions: [{ name: this.typeName, type: 'PTR' }] });
   }
 
-  private onResponse(packet: Packet): void {
+  /** One decoded answer packet from a responder's address (the socket's, and tests'). */
+  handleResponse(packet: Packet, responder: string): void {
     if (this.stopped || !this.serviceType) return;
     const records = [...(packet.answers ?? []), ...(packet.additionals ?? [])];
     const touched = new Set<Known>();
-    // Addresses first, so a packet that carries everything resolves in one go.
-    for (const r of records) if (r.type === 'A') this.onAddress(r.name, r.data, r.ttl ?? 0);
     for (const r of records) {
-      if (r.type === 'PTR' && same(r.name, this.typeName)) this.onPointer(r.data, r.ttl ?? 0);
+      if (r.type === 'PTR' && same(r.name, this.typeName)) this.onPointer(r.data, r.ttl ?? 0, responder);
     }
     for (const r of records) {
       const known = r.type === 'SRV' || r.type === 'TXT' ? this.serviceOf(r.name) : null;
@@ -169,6 +181,9 @@ export class ServiceBrowser {
       }
       touched.add(known);
     }
+    // Addresses after the services, so that only hosts a service names are kept, and before any report,
+    // so a packet that carries everything resolves in one go.
+    for (const r of records) if (r.type === 'A') this.onAddress(r.name, r.data, r.ttl ?? 0);
     for (const known of this.services.values()) {
       if (touched.has(known) || (known.target && this.hosts.has(known.target.toLowerCase()))) {
         this.report(known);
@@ -179,12 +194,17 @@ export class ServiceBrowser {
   private onAddress(host: string, address: string, ttl: number): void {
     const name = host.toLowerCase();
     if (ttl === 0) this.hosts.delete(name);
-    else if (isLocalNetworkAddress(address)) {
+    else if (isLocalNetworkAddress(address) && this.isTarget(name)) {
       this.hosts.set(name, { address, expires: this.now() + ttl * 1000 });
     }
   }
 
-  private onPointer(instance: string, ttl: number): void {
+  private isTarget(host: string): boolean {
+    for (const known of this.services.values()) if (known.target?.toLowerCase() === host) return true;
+    return false;
+  }
+
+  private onPointer(instance: string, ttl: number, responder: string): void {
     const suffix = `.${this.typeName}`;
     if (!instance.toLowerCase().endsWith(suffix.toLowerCase())) return;
     const name = instance.slice(0, -suffix.length);
@@ -194,15 +214,19 @@ export class ServiceBrowser {
       if (known) this.remove(known);
       return;
     }
-    const expires = this.now() + ttl * 1000;
+    const now = this.now();
+    const expires = now + ttl * 1000;
     if (known) {
       known.expires = expires;
+      known.refreshed = now;
       return;
     }
-    if (this.services.size >= MAX_SERVICES) return;
+    if (!this.makeRoom(responder)) return;
     const fresh: Known = {
       name,
+      responder,
       expires,
+      refreshed: now,
       resolveAsked: false,
       target: null,
       port: 0,
@@ -213,6 +237,32 @@ export class ServiceBrowser {
     };
     this.services.set(name, fresh);
     this.emit({ method: 'onServiceFound', name, type: `${this.serviceType}.` });
+  }
+
+  /**
+   * Whether a new service of this responder may join. A responder holds a bounded share; in a full table
+   * the responder with the largest share gives up its least wanted service (one not reported, then the
+   * one longest without an answer), so a device that answers always makes the list.
+   */
+  private makeRoom(responder: string): boolean {
+    const shares = new Map<string, Known[]>();
+    for (const known of this.services.values()) {
+      const share = shares.get(known.responder) ?? [];
+      share.push(known);
+      shares.set(known.responder, share);
+    }
+    const mine = shares.get(responder)?.length ?? 0;
+    if (mine >= MAX_PER_RESPONDER) return false;
+    if (this.services.size < MAX_SERVICES) return true;
+    let largest: Known[] = [];
+    for (const share of shares.values()) if (share.length > largest.length) largest = share;
+    if (largest.length <= mine + 1) return false;
+    const wanted = (k: Known) => (k.reported !== null ? 2 : 0) + (k.resolveAsked ? 1 : 0);
+    const victim = largest.reduce((a, b) =>
+      wanted(b) < wanted(a) || (wanted(b) === wanted(a) && b.refreshed < a.refreshed) ? b : a,
+    );
+    this.remove(victim);
+    return true;
   }
 
   private serviceOf(fullName: string): Known | null {
@@ -248,8 +298,10 @@ export class ServiceBrowser {
     return true;
   }
 
+  /** Exactly what was last reported stays allowed: a device that moved keeps only its new port. */
   private allow(known: Known, host: string, port: number): void {
-    if (known.allowed && known.allowed.host !== host) this.release(known);
+    if (known.allowed && (known.allowed.host !== host || known.allowed.port !== port)) this.release(known);
+    if (known.allowed) return;
     known.allowed = { host, port };
     this.allowList.allowDevice(host, port);
   }
@@ -257,11 +309,7 @@ export class ServiceBrowser {
   private release(known: Known): void {
     const allowed = known.allowed;
     known.allowed = null;
-    if (!allowed) return;
-    const stillUsed = [...this.services.values()].some(
-      (s) => s !== known && s.allowed?.host === allowed.host,
-    );
-    if (!stillUsed) this.allowList.forgetDevice(allowed.host);
+    if (allowed) this.allowList.forgetDevice(allowed.host, allowed.port);
   }
 
   private remove(known: Known): void {
@@ -272,7 +320,9 @@ export class ServiceBrowser {
 
   private sweep(): void {
     const now = this.now();
-    for (const [name, host] of this.hosts) if (host.expires <= now) this.hosts.delete(name);
+    for (const [name, host] of this.hosts) {
+      if (host.expires <= now || !this.isTarget(name)) this.hosts.delete(name);
+    }
     for (const known of [...this.services.values()]) {
       if (known.expires <= now || (known.srvExpires > 0 && known.srvExpires <= now)) this.remove(known);
     }
@@ -288,9 +338,13 @@ function same(a: string, b: string): boolean {
   return a.toLowerCase() === b.toLowerCase();
 }
 
-/** TXT strings "key=value" as key to the value's bytes; a key without "=" has no value. */
-function readTxt(data: unknown): Record<string, number[]> {
-  const out: Record<string, number[]> = {};
+/**
+ * TXT strings "key=value" as key to the value's bytes; a key without "=" has no value, and of two equal
+ * keys the first counts. Keys come from the network: held in an object without a prototype, "constructor"
+ * or "__proto__" are keys like any other.
+ */
+export function readTxt(data: unknown): Record<string, number[]> {
+  const out = Object.create(null) as Record<string, number[]>;
   const strings = Array.isArray(data) ? data : [data];
   for (const item of strings.slice(0, MAX_TXT_ENTRIES)) {
     const bytes = Buffer.isBuffer(item) ? item : typeof item === 'string' ? Buffer.from(item) : null;
@@ -300,7 +354,7 @@ function readTxt(data: unknown): Record<string, number[]> {
       .subarray(0, eq < 0 ? bytes.length : eq)
       .toString('latin1')
       .toLowerCase();
-    if (!key || key in out || key === '__proto__') continue;
+    if (!key || Object.hasOwn(out, key)) continue;
     out[key] = eq < 0 ? [] : [...bytes.subarray(eq + 1)];
   }
   return out;

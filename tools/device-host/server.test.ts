@@ -3,7 +3,7 @@ import WebSocket from 'ws';
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { CastMessageSchema } from '../../src/castwire/proto/gen/cast_channel_pb';
 import { CastReceiver, NS, rawFrame } from '../cast-receiver/receiver';
-import { DEVICE_HOST_PROTOCOL, TOKEN_PROTOCOL_PREFIX } from './guard';
+import { DEVICE_HOST_PROTOCOL, TOKEN_PROTOCOL_PREFIX } from '../loopback-guard';
 import { startDeviceHost, type DeviceHost } from './server';
 
 const ORIGIN = 'http://127.0.0.1:5173';
@@ -144,7 +144,7 @@ describe('device host', () => {
       host.isReachable('192.168.1.20', 22),
       host.isReachable('192.168.1.20', null),
     ]).toEqual([true, false, true]);
-    host.forgetDevice('192.168.1.20');
+    host.forgetDevice('192.168.1.20', 8009);
     expect(host.isReachable('192.168.1.20', 8009)).toBe(false);
     expect([
       host.isReachable('127.0.0.9', 1),

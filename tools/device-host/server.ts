@@ -10,7 +10,8 @@ import tls from 'node:tls';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { readHostNotice } from '../../src/platform/sockets/device-host-protocol';
 import { isServiceType, ServiceBrowser, type DiscoveryOptions } from './discovery';
-import { checkRequest, DEVICE_HOST_PROTOCOL, isLoopbackHost, type GuardRules } from './guard';
+import { ReachableDevices } from './reachable';
+import { createLoopbackGuard, DEVICE_HOST_PROTOCOL, tokenInSubprotocol } from '../loopback-guard';
 
 const CONNECT_TIMEOUT_MS = 10_000;
 const MAX_MESSAGE_BYTES = 65536 + 4;
@@ -31,9 +32,9 @@ export interface DeviceHostOptions {
 export interface DeviceHost {
   url: string;
   port: number;
-  /** Discovery reports a device: its TLS port and its information route become reachable. */
+  /** As a discovery session does: a device's TLS port and its information route become reachable. */
   allowDevice(host: string, port: number): void;
-  forgetDevice(host: string): void;
+  forgetDevice(host: string, port: number): void;
   /** Whether a socket to that host and port (any port when null) would be opened. */
   isReachable(host: string, port: number | null): boolean;
   /** Open discovery sockets (each one browsing) and TLS relays. */
@@ -52,18 +53,24 @@ function bareHost(host: string): string {
 
 export async function startDeviceHost(options: DeviceHostOptions): Promise<DeviceHost> {
   if (!options.token) throw new Error('The device host needs a token');
-  const devices = new Map<string, Set<number>>();
-  const reachable = (host: string, port: number | null) => {
-    const name = bareHost(host).toLowerCase();
-    if (isLoopbackHost(name)) return true;
-    const ports = devices.get(name);
-    return ports !== undefined && (port === null || ports.has(port));
-  };
+  const devices = new ReachableDevices();
+  const reachable = (host: string, port: number | null) => devices.isReachable(host, port);
 
+  let port = 0;
+  // Who may use the device host: a page of the app's own origins on this machine, with the run's
+  // token, on every route (reading a device's answers is as much as changing something).
+  const guard = createLoopbackGuard({
+    port: () => port,
+    allowedOrigins: options.origins,
+    token: options.token,
+    needsToken: () => true,
+    tokenOf: tokenInSubprotocol,
+    requireOrigin: true,
+  });
   const server = http.createServer((request, response) => {
-    const verdict = checkRequest(request, rules);
-    response.writeHead(verdict.ok ? 426 : verdict.status, { 'content-type': 'text/plain' });
-    response.end(verdict.ok ? 'WebSocket only\n' : `${verdict.reason}\n`);
+    const refusal = guard.check(request);
+    response.writeHead(refusal?.status ?? 426, { 'content-type': 'text/plain' });
+    response.end(refusal ? `${refusal.reason}\n` : 'WebSocket only\n');
   });
   const wss = new WebSocketServer({
     noServer: true,
@@ -72,18 +79,27 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   });
   let relays = 0;
   let browsers = 0;
-  const rules: GuardRules = { port: 0, origins: options.origins, token: options.token };
   const state = (): DeviceHostState => ({ discoveries: browsers, relays });
 
   server.on('upgrade', (request, socket, head) => {
+    // Node takes its own error listener off an upgraded socket: a reset before the handshake is done
+    // would otherwise end the process.
+    socket.on('error', () => socket.destroy());
+    // Every socket gets its error listener: a frame over the limit or a text of invalid UTF-8 is an
+    // error of that socket, which ws then closes with its code (1009, 1007); without a listener the
+    // error would end the process and every other socket with it.
+    const accept = (serve: (ws: WebSocket) => void) =>
+      wss.handleUpgrade(request, socket, head, (ws) => {
+        ws.on('error', () => undefined);
+        serve(ws);
+      });
     // Refusals carry no CORS header and no detail beyond the status.
     const refuse = (status: number) => {
       socket.end(
         `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
       );
     };
-    const verdict = checkRequest(request, rules);
-    if (!verdict.ok) return refuse(verdict.status);
+    if (!guard.admitUpgrade(request, socket)) return;
     const url = new URL(request.url ?? '/', 'http://device-host');
     if (url.pathname === '/tls') {
       const host = url.searchParams.get('host') ?? '';
@@ -91,17 +107,17 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
       if (!Number.isInteger(port) || port < 1 || port > 65535 || !host) return refuse(400);
       if (!reachable(host, port)) return refuse(403);
       if (relays >= MAX_RELAYS) return refuse(503);
-      wss.handleUpgrade(request, socket, head, (ws) => relay(ws, bareHost(host), port));
+      accept((ws) => relay(ws, bareHost(host), port));
     } else if (url.pathname === '/device-info') {
       const target = deviceInfoTarget(url.searchParams.get('url'));
       if (!target) return refuse(400);
       if (!reachable(target.hostname, null)) return refuse(403);
-      wss.handleUpgrade(request, socket, head, (ws) => askDevice(ws, target));
+      accept((ws) => askDevice(ws, target));
     } else if (url.pathname === '/mdns') {
       if (browsers >= MAX_BROWSERS) return refuse(503);
-      wss.handleUpgrade(request, socket, head, (ws) => browse(ws));
+      accept((ws) => browse(ws));
     } else if (url.pathname === '/state') {
-      wss.handleUpgrade(request, socket, head, (ws) => {
+      accept((ws) => {
         ws.send(JSON.stringify({ type: 'state', ...state() }));
         ws.close(1000);
       });
@@ -185,11 +201,8 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     const send = (notice: object) => {
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(notice));
     };
-    const browser = new ServiceBrowser(
-      (event) => send({ type: 'event', event }),
-      allowList,
-      options.discovery,
-    );
+    const allowed = devices.session();
+    const browser = new ServiceBrowser((event) => send({ type: 'event', event }), allowed, options.discovery);
     browser.ready.then(
       () => send({ type: 'open' }),
       (error: Error) => {
@@ -217,31 +230,22 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     ws.on('close', () => {
       browsers -= 1;
       browser.stop();
+      allowed.close();
     });
   }
 
-  const allowList = {
-    allowDevice(host: string, devicePort: number) {
-      const name = bareHost(host).toLowerCase();
-      const ports = devices.get(name) ?? new Set<number>();
-      ports.add(devicePort);
-      devices.set(name, ports);
-    },
-    forgetDevice(host: string) {
-      devices.delete(bareHost(host).toLowerCase());
-    },
-  };
+  const manual = devices.session();
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
   });
-  const port = (server.address() as AddressInfo).port;
-  rules.port = port;
+  port = (server.address() as AddressInfo).port;
   return {
     url: `ws://127.0.0.1:${port}`,
     port,
-    ...allowList,
+    allowDevice: manual.allowDevice,
+    forgetDevice: manual.forgetDevice,
     isReachable: reachable,
     state,
     async close() {

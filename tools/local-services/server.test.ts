@@ -136,6 +136,8 @@ describe('local services', () => {
     ['a write without the token', 403, 'POST', '/echo', {}],
     ['a write with a wrong token', 403, 'PUT', '/echo', { [LOCAL_TOKEN_HEADER]: 'run-tokem' }],
     ['a write with the token', 200, 'POST', '/echo', { [LOCAL_TOKEN_HEADER]: 'run-token' }],
+    // No client of ours puts the token in an address, where logs and histories keep it.
+    ['a write with the token in the query', 403, 'POST', '/echo?token=run-token', {}],
     ['a read without the token', 200, 'GET', '/echo', {}],
     ['a read-only query without the token', 404, 'POST', '/igdb/games', {}],
   ])('answers %s with %i', async (_, status, method, path, headers: Record<string, string>) => {

@@ -95,6 +95,9 @@ describe('CastDevice', () => {
       [200, '', ['Unknown', null]],
       [404, '{"name":"Kitchen"}', ['Unknown', null]],
       [200, `{"name":"${'x'.repeat(70_000)}"}`, ['Unknown', null]],
+      // Names from the device: inherited ones count for nothing, built-in names are texts like others.
+      [200, '{"__proto__":{"name":"Inherited"}}', ['Unknown', null]],
+      [200, '{"name":"constructor","model_name":"toString","hasOwnProperty":1}', ['constructor', 'toString']],
     ];
     for (const [status, body, expected] of cases) {
       answer = { status, body };

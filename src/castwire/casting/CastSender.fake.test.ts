@@ -124,6 +124,27 @@ describe('the sender over a fake socket', () => {
     expect(sender.castSession?.castMediaStatus?.isPaused).toBe(true);
   });
 
+  it('drops a message whose type cannot even be printed, and reads the next one', async () => {
+    await connected();
+    const before = sentTypes().filter((t) => t === 'PONG').length;
+    // One block from the peer: a type whose "toString" is no function, then a PING.
+    const odd = JSON.parse('{"type":{"toString":1,"valueOf":2}}') as JsonMap;
+    const frames = [odd, { type: 'PING' }].map((payload) =>
+      encodeFrame(
+        createCastMessage({
+          protocolVersion: 0,
+          sourceId: 'receiver-0',
+          destinationId: '*',
+          namespace: MEDIA_NAMESPACE,
+          payloadType: 0,
+          payloadUtf8: JSON.stringify(payload),
+        }),
+      ),
+    );
+    expect(() => socket.receive(new Uint8Array([...frames[0]!, ...frames[1]!]))).not.toThrow();
+    expect(sentTypes().filter((t) => t === 'PONG')).toHaveLength(before + 1);
+  });
+
   it('fails a send on a destroyed socket without throwing at the caller', async () => {
     await connected();
     deliver(RECEIVER_NAMESPACE, {

@@ -27,6 +27,15 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** A value from the device as log text: an object whose own "toString" is no function has no String form. */
+function shown(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return JSON.stringify(value) ?? typeof value;
+  }
+}
+
 /** One casting connection from this device to one Cast device. */
 export class CastSender {
   private readonly logger = Logger.named('CastSender');
@@ -200,7 +209,7 @@ export class CastSender {
 
   private dispatch(payload: JsonMap): void {
     const type = payload.type;
-    this.logger.fine(String(type));
+    this.logger.fine(shown(type));
     try {
       switch (type) {
         case 'CLOSE':
@@ -218,7 +227,7 @@ export class CastSender {
       }
     } catch (error) {
       // A payload we cannot read is dropped; the connection stays.
-      this.logger.fine(`Dropped ${String(type)}: ${errorText(error)}`);
+      this.logger.fine(`Dropped ${shown(type)}: ${errorText(error)}`);
     }
   }
 

@@ -8,14 +8,15 @@ const SELECTED_GREEN = '#b2ff59';
 const ACTIVE_GREEN = '#4caf50';
 const DIM_WHITE = 'rgba(255, 255, 255, 0.7)';
 
-const MODEL_ICONS: Record<string, IconName> = {
-  'Chromecast Audio': 'audiotrack',
-  'Google Home': 'home',
-  'Google Home Mini': 'home',
-  Chromecast: 'tv',
-  'Google Cast Group': 'speaker_group',
-  '': 'computer',
-};
+// Keyed by the model text a device sends: a Map, so "toString" or "__proto__" is no model and no icon.
+const MODEL_ICONS = new Map<string, IconName>([
+  ['Chromecast Audio', 'audiotrack'],
+  ['Google Home', 'home'],
+  ['Google Home Mini', 'home'],
+  ['Chromecast', 'tv'],
+  ['Google Cast Group', 'speaker_group'],
+  ['', 'computer'],
+]);
 
 /** What a row shows of its service: title, model icon and whether the device is active. */
 export class CastDeviceRow {
@@ -46,7 +47,7 @@ export class CastDeviceRow {
 
   get iconName(): IconName {
     if (!this._isChromecast) return 'computer';
-    return MODEL_ICONS[this._chromecastModel] ?? 'computer';
+    return MODEL_ICONS.get(this._chromecastModel) ?? 'computer';
   }
 
   get iconColor(): string {
@@ -132,5 +133,5 @@ export function printRowBuild(row: CastDeviceRow, selectedIndex: number): void {
   const print = platform().print;
   print.line(`Selected ${selectedIndex}`);
   const model = row._chromecastModel;
-  if (row._isChromecast && !(model in MODEL_ICONS)) print.line(`TODO: Add icon for ${model}`);
+  if (row._isChromecast && !MODEL_ICONS.has(model)) print.line(`TODO: Add icon for ${model}`);
 }

@@ -22,6 +22,7 @@ import { ViewState } from '@/utils/ViewState';
 import { CastMiniMediaControls } from './CastMiniMediaControls';
 import { Icon } from '@/features/widgets/icons';
 import { CastDeviceCategory } from './CastDeviceCategory';
+import { RowBoundary } from './RowBoundary';
 
 export interface CastDevicesProps {
   bloc: ChromeCastBloc;
@@ -169,13 +170,14 @@ export function CastDevices(props: CastDevicesProps) {
       <div data-testid="cast-device-list" style={{ width: '100%', padding: '12px 0' }}>
         {services.length > 0 ? (
           services.map((service, index) => (
-            <CastDeviceCategory
-              key={service.name ?? index}
-              service={service}
-              index={index}
-              selectedIndex={selectedIndex}
-              onTap={(i) => state.onRowTap(i, services)}
-            />
+            <RowBoundary key={service.name ?? index} resetKey={service}>
+              <CastDeviceCategory
+                service={service}
+                index={index}
+                selectedIndex={selectedIndex}
+                onTap={(i) => state.onRowTap(i, services)}
+              />
+            </RowBoundary>
           ))
         ) : (
           <p style={{ ...caption, fontSize: 14, padding: '16px 0' }}>No Chromecasts Found</p>

@@ -102,6 +102,41 @@ describe('cast mini controller', () => {
     expect(text('cast-mini-time')).toBe('00:02:00 / 00:02:00');
   });
 
+  it.each<[string, (slider: HTMLElement) => void, string[]]>([
+    ['focus arriving by Tab: a key-up alone', (slider) => fireEvent.keyUp(slider, { key: 'Tab' }), []],
+    [
+      'a key that moves nothing',
+      (slider) => {
+        fireEvent.keyDown(slider, { key: 'Shift' });
+        fireEvent.keyUp(slider, { key: 'Shift' });
+      },
+      [],
+    ],
+    [
+      'a press on the thumb without a move',
+      (slider) => {
+        fireEvent.pointerDown(slider);
+        fireEvent.pointerUp(slider);
+      },
+      [],
+    ],
+    [
+      'an arrow key that moves the value',
+      (slider) => {
+        fireEvent.keyDown(slider, { key: 'ArrowRight' });
+        fireEvent.change(slider, { target: { value: '11000' } });
+        fireEvent.keyUp(slider, { key: 'ArrowRight' });
+      },
+      ['seek 11'],
+    ],
+  ])('seeks only for a changed value: %s', async (_n, act_, calls) => {
+    const sender = new FakeSender();
+    await show(sender);
+    await publish(sender, status('PLAYING', 10));
+    await act(async () => act_(screen.getByRole('slider')));
+    expect(sender.calls).toEqual(calls);
+  });
+
   it.each([
     ['the probe cannot open the link', null, true],
     ['the length is 0', 0, false],

@@ -30,6 +30,8 @@ export class _CastMiniMediaControlsState extends ViewState {
   _mediaStatus: CastMediaStatus | null = null;
   _sliderValue = 0.0;
   _isSeeking = false;
+  /** The slider's value when the drag began. */
+  private _dragStartValue: number | null = null;
   _videoController: DurationProbe | null = null;
   private sender: CastSender;
   private readonly videoUrl: string;
@@ -110,14 +112,22 @@ export class _CastMiniMediaControlsState extends ViewState {
 
   onDragStart(): void {
     this._isSeeking = true;
+    this._dragStartValue ??= this.sliderValue;
   }
 
   onDragChange(value: number): void {
     this.setState(() => (this._sliderValue = value));
   }
 
+  /**
+   * A seek only for a moved value: a key-up also ends a "drag" when focus merely arrives on the slider
+   * (Tab), and a key or a press that moves nothing must not make the device seek.
+   */
   onDragEnd(): void {
-    this.sender.seek(this.sliderValue * 0.001);
+    const from = this._dragStartValue;
+    this._dragStartValue = null;
+    if (this._isSeeking && from !== null && this.sliderValue !== from)
+      this.sender.seek(this.sliderValue * 0.001);
     this._isSeeking = false;
   }
 

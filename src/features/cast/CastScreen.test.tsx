@@ -3,7 +3,7 @@ import { resetServices } from '@/testing/services';
 // The cast screen with a scripted discovery side and fake senders: rows, selection, connection races.
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CastMedia,
   type CastDevice,
@@ -11,6 +11,7 @@ import {
   type CastSender,
   type CastSession,
 } from '@/castwire';
+import { MDNSService } from '@/lanfinder';
 import type { ChannelMap, ChannelValue, EventSink } from '@/platform/channels';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { flushMicrotasks } from '@/platform/scheduler/fake';
@@ -179,6 +180,30 @@ describe('cast screen', () => {
     expect([mark.getAttribute('data-icon'), mark.getAttribute('data-color')]).toEqual([icon, color]);
     if (icon === 'computer' && title === 'Hub')
       expect(fake.print.lines).toContain('TODO: Add icon for Nest Hub');
+  });
+
+  it('draws a device whose model is named like a built-in member as an unknown model, beside the others', async () => {
+    await openCastScreen();
+    const models = ['toString', 'constructor', '__proto__', 'hasOwnProperty', 'valueOf'];
+    await send(...models.map((md) => resolved(md, { txt: txt({ fn: md, md, st: '0' }) })), resolved('Den'));
+    expect(rowTexts()).toEqual([...models, 'Den TV']);
+    const icons = screen.getAllByTestId('cast-device-icon').map((i) => i.getAttribute('data-icon'));
+    expect(icons).toEqual([...models.map(() => 'computer'), 'tv']);
+    for (const md of models) expect(fake.print.lines).toContain(`TODO: Add icon for ${md}`);
+  });
+
+  it('leaves out a row that cannot be drawn, and keeps the others', async () => {
+    await openCastScreen();
+    // One service whose TXT entries cannot be read: its row fails to render.
+    const txtText = MDNSService.prototype.txtText;
+    vi.spyOn(MDNSService.prototype, 'txtText').mockImplementation(function (this: MDNSService, key) {
+      if (this.name === 'broken') throw new Error('unreadable');
+      return txtText.call(this, key);
+    });
+    await send(resolved('a'), resolved('broken'), resolved('b'));
+    expect(rowTexts()).toEqual(['a TV', 'b TV']);
+    await tap(1);
+    expect(selected()).toEqual([false, true]);
   });
 
   it('keeps the mark on the chosen device across list changes and a rescan', async () => {

@@ -3,7 +3,7 @@ import type { BaseBloc } from '@/blocs/BaseBloc';
 import { DiscoverCollectionBloc } from '@/blocs/DiscoverCollectionBloc';
 import { ShowCollectionBloc } from '@/blocs/ShowCollectionBloc';
 import { ShowRecommendedBloc } from '@/blocs/ShowRecommendedBloc';
-import { useBlocStream } from '@/blocs/useBlocStream';
+import { useBlocSnapshot } from '@/blocs/useBlocStream';
 import { CollectionType } from '@/enums/CollectionType';
 import type { ShowCollection } from '@/models/ShowCollection';
 import { platform } from '@/platform';
@@ -116,7 +116,7 @@ export function CollectionScreen(props: CollectionScreenProps & { blocs?: Collec
 }
 
 function CollectionBody({ state, device }: { state: _CollectionScreenState; device: DeviceController }) {
-  const collection = useBlocStream(state.bloc);
+  const { data: collection, error } = useBlocSnapshot(state.bloc);
   const screen = useScreenSize();
   const ipad = isIpad(device);
   return (
@@ -124,6 +124,7 @@ function CollectionBody({ state, device }: { state: _CollectionScreenState; devi
       <TitleGrid
         testId="collection-grid"
         collection={collection}
+        error={error}
         shape={titleGridShape(screen, ipad)}
         padding={`${device.layout.contentTopMargin}px 10px 0 10px`}
         card={(show) => <CollectionCard show={show} device={device} />}

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { useBlocStream } from '@/blocs/useBlocStream';
+import { useBlocSnapshot } from '@/blocs/useBlocStream';
+import { FailureText, SORRY_TEXT, useFailureLine } from '@/features/widgets/FailureText';
 import type { MovieDetails } from '@/models/MovieDetails';
 import { platform } from '@/platform';
 import { SpecLevel } from '@/system/DeviceController';
@@ -60,14 +61,16 @@ export function MovieDetailScreen({ id, services }: MovieDetailScreenProps) {
 
 function MovieDetailView({ state }: { state: _MovieDetailScreenState }) {
   useObservable(state.updates, state.updateCount);
-  const detail = useBlocStream(state.movieDetailBloc);
+  const { data: detail, error } = useBlocSnapshot(state.movieDetailBloc);
   const layout = state.props.services.device.layout;
   useEffect(() => platform().print.line('Movie Detail: Rebuild'));
+  useFailureLine(detail ? null : error, 'true');
   return (
     <TitleDetailPage
       isPaused={state.isBackgroundPaused}
       bodyTestId="movie-detail-body"
       content={detail ? <Content state={state} detail={detail} /> : null}
+      failure={error && <FailureText text={SORRY_TEXT} testId="movie-error" />}
       loader={<ColorLoader2 {...DETAIL_LOADER} />}
       onMenuInteraction={state.topMenuInteraction}
       topBarHeight={layout.topBarHeight}

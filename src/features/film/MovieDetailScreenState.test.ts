@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { settle } from '@/testing/fakeRepository';
 import { VideoDetail } from '@/models/common/VideoDetail';
+import { RequestFailure, Services } from '@/resources/RequestFailure';
 import type { FakePlatform } from '@/platform/fake';
 import type { DeviceController } from '@/system/DeviceController';
 import { startViewTest } from '@/testing/testShows';
@@ -141,6 +142,31 @@ describe('_MovieDetailScreenState', () => {
     expect(state.fullMovieLink).toBe('https://h2.example/high');
     expect(clipCalls(world)).toBe(1);
     expect(state.trailerBloc.movieId).toBeNull();
+  });
+
+  it('a free film whose variants fail asks them once more, then shows the trailer control', async () => {
+    device.resource.isCompliance = true;
+    const world = detailWorld(device, { freePath: 'abc123', clips: [clip('a', 'YouTube')] });
+    world.repository.answer('fetchVideoDetail', () =>
+      Promise.reject(new RequestFailure(Services.host, 'did not answer within 30 s')),
+    );
+    const state = started(world);
+    for (let i = 0; i < 4; i++) await settle();
+    expect(world.repository.callsOf('fetchVideoDetail')).toEqual([['abc123'], ['abc123']]);
+    expect(state.isFullMovieRetried).toBe(true);
+    expect(state.playControl).toBe('trailer');
+    expect(state.playback.trailerAnswered).toBe(true);
+  });
+
+  it('a trailer list that fails leaves no loader on the play control', async () => {
+    const world = detailWorld(device, { clips: [clip('a', 'YouTube')] });
+    world.repository.answer('fetchVideoClipList', () =>
+      Promise.reject(new RequestFailure(Services.film, 'answered 500')),
+    );
+    const state = started(world);
+    await settle();
+    await settle();
+    expect([state.playback.trailerAnswered, state.playback.trailer]).toEqual([true, null]);
   });
 
   it('a free film with full content off is like any other film', async () => {

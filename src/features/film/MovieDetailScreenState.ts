@@ -107,9 +107,12 @@ export class _MovieDetailScreenState extends _TitleDetailScreenState<MovieDetail
     this.subscriptions.push(
       this.movieDetailBloc.movieDetail.subscribe((detail) => this.onMovieDetail(detail)),
       this.clipsBloc.videos.subscribe((clips) => this.onClips(clips)),
-      this.videoDetailBloc.itemStream.subscribe((answer) => this.onVideoDetail(answer)),
+      // A failed variants request is an event without data: it is asked once more, then the trailer plays.
+      this.videoDetailBloc.subject.events.subscribe((event) =>
+        this.onVideoDetail(event.kind === 'value' ? event.value : null),
+      ),
     );
-    this.playback.start(this.trailerBloc.videos, this.downloadNotifier.changes);
+    this.playback.start(this.trailerBloc.answers, this.downloadNotifier.changes);
     void this.movieDetailBloc.fetchMovieDetail(this.id).catch(() => {});
     this.initiateAds();
   }

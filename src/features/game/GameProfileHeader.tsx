@@ -52,10 +52,16 @@ export function hasVideos(game: VideoGameDetail): boolean {
   return (game.videos?.length ?? 0) > 0;
 }
 
-/** Follows a clip bloc's stream from its last value, calling back at each delivery. */
+/**
+ * Follows a clip bloc's stream from its last value, calling back at each delivery. A failure with no
+ * clips delivered shows nothing, so the ring does not turn on for a list that will not come.
+ */
 export function followClips(bloc: VideoClipsBloc, onClips: (clips: ClipsState) => void): Subscription {
-  onClips(clipsOf(bloc.lastItem));
-  return bloc.itemStream.subscribe((videos) => onClips(clipsOf(videos)));
+  const afterFailure = (): ClipsState => (bloc.lastItem === null ? 'none' : clipsOf(bloc.lastItem));
+  onClips(bloc.itemError !== null ? afterFailure() : clipsOf(bloc.lastItem));
+  return bloc.subject.events.subscribe((event) =>
+    onClips(event.kind === 'value' ? clipsOf(event.value) : afterFailure()),
+  );
 }
 
 export function shareText(name: string): string {

@@ -9,7 +9,13 @@ import { AppNavigator } from '@/system/navigation/Navigator';
 import { RouteTable } from '@/system/navigation/RouteTable';
 import { starKinds } from '@/features/widgets/detail/detailIcons';
 import { AFTER_CLIP_MS, OpeningFlag } from './GameClipPlayback';
-import { _HeaderBackgroundState, type GameScreenDeps, type PlaylistStore } from './GameProfileHeader';
+import {
+  _HeaderBackgroundState,
+  followClips,
+  type ClipsState,
+  type GameScreenDeps,
+  type PlaylistStore,
+} from './GameProfileHeader';
 import { startViewTest } from '@/testing/testShows';
 import {
   _GameDetailBodyState,
@@ -285,5 +291,24 @@ describe('game detail playback', () => {
     screen.topMenuInteraction('Back');
     expect(await popped).toBe('Hello world');
     expect(fake.print.lines).toEqual(expect.arrayContaining(['menu id: Search', 'menu id: Back']));
+  });
+});
+
+describe('clip views after a failure', () => {
+  it.each([
+    ['a failure before any clip', false, 'none'],
+    ['a failure after clips were delivered', true, 2],
+  ] as const)('%s: the ring ends', async (_, delivered, shown) => {
+    const bloc = new VideoClipsBloc(() =>
+      new FakeRepository().answer('getYoutubeExtractor', (k) => `http://127.0.0.1:9/${k}.mp4`),
+    );
+    const seen: ClipsState[] = [];
+    if (delivered) await bloc.fetchDirectVideoClipList(gameOf());
+    followClips(bloc, (clips) => seen.push(clips));
+    // A game whose record lost its videos: the fetch fails and the failure reaches the stream.
+    await bloc.fetchDirectVideoClipList(new VideoGameDetail({ id: 1 })).catch(() => undefined);
+    await settle();
+    const last = seen.at(-1)!;
+    expect(typeof last === 'string' ? last : last.length).toBe(shown);
   });
 });

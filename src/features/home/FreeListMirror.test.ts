@@ -180,6 +180,19 @@ describe('free-list mirror', () => {
     expect(remote.subscriptions).toEqual(['MovieRail', 'SeriesRail', 'ChannelRail']);
   });
 
+  it('reads a document whose field names are built-in member names as one without those fields', async () => {
+    const db = await open();
+    const fields = JSON.parse(
+      '{"__proto__":{"title":"inherited"},"constructor":"c","toString":"t","hasOwnProperty":"h","contents":"x"}',
+    ) as DocumentFields;
+    remote.set('SeriesRail', 'a', fields);
+    mirror();
+    expect(db.getAllFreeSeriesGroup().map((g) => [g.title, g.contents, g.type])).toEqual([[null, 'x', null]]);
+    expect(fake.print.lines).toContain(
+      '-->Firestore SeriesRail change: loopidx: 0, oldidx: -1, newidx:0 {__proto__: {"title":"inherited"}, constructor: c, toString: t, hasOwnProperty: h, contents: x}',
+    );
+  });
+
   it('reports a failing stream and keeps the stored groups', async () => {
     seed('MovieRail', ['A', 'B']);
     const db = await open();

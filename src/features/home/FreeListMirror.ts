@@ -30,8 +30,9 @@ interface Groupish {
   type: string | null;
 }
 
+/** A field of the document's own: the map comes from the service, and inherited members are no fields. */
 function text(fields: DocumentFields, name: string): string | null {
-  const value = fields[name];
+  const value = Object.hasOwn(fields, name) ? fields[name] : undefined;
   return typeof value === 'string' ? value : null;
 }
 

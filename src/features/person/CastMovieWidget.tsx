@@ -1,7 +1,8 @@
 import type { RepositoryFactory } from '@/blocs/BaseBloc';
 import { CastMovieCollectionBloc } from '@/blocs/CastMovieCollectionBloc';
-import { useBlocStream } from '@/blocs/useBlocStream';
+import { useBlocSnapshot } from '@/blocs/useBlocStream';
 import { StripCard } from '@/features/widgets/cards/StripCard';
+import { failureOr } from '@/features/widgets/FailureText';
 import { CircularProgress } from '@/features/widgets/loaders/CircularProgress';
 import { STRIP_LIMIT } from '@/features/widgets/RecommendedShow';
 import { StripState, stripTap } from '@/features/widgets/stripState';
@@ -44,8 +45,8 @@ function Films({
   state: _CastMovieWidgetState;
   onItemClicked?: (id: number) => void;
 }) {
-  const answer = useBlocStream(state.bloc);
-  if (!answer) return <CircularProgress />;
+  const { data: answer, error } = useBlocSnapshot(state.bloc);
+  if (!answer) return failureOr(error, <CircularProgress />, 'strip-error');
   const cast = answer.cast ?? [];
   if (cast.length === 0)
     return <div style={{ ...captionStyle(14), whiteSpace: 'pre-line' }}>{NO_FILMS_TEXT}</div>;

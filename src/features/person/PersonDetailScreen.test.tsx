@@ -7,7 +7,9 @@ import { PersonDetail } from '@/models/PersonDetail';
 import type { FakePlatform } from '@/platform/fake';
 import { showsOf, startViewTest } from '@/testing/testShows';
 import { detailWorld, pushed, type DetailWorld } from '@/testing/detailFixtures';
-import { _PersonDetailScreenState, ProfileBody } from './PersonDetailScreen';
+import { RequestFailure, Services } from '@/resources/RequestFailure';
+import { SORRY_TEXT } from '@/features/widgets/FailureText';
+import { _PersonDetailScreenState, PersonBody, ProfileBody } from './PersonDetailScreen';
 
 let fake: FakePlatform;
 let world: DetailWorld;
@@ -75,5 +77,20 @@ describe('ProfileBody', () => {
     fireEvent.click(block);
     expect(block.dataset.expanded).toBe('false');
     expect(repository.callsOf('fetchCastMovie')).toEqual([[3]]);
+  });
+});
+
+describe('PersonBody', () => {
+  it('ends its progress indicator on a failed request, says sorry and prints "true" once', async () => {
+    repository.answer('fetchPersonDetail', () =>
+      Promise.reject(new RequestFailure(Services.film, 'answered 500')),
+    );
+    const state = person();
+    const view = render(<PersonBody state={state} />);
+    await act(() => settle());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByTestId('person-error').textContent).toBe(SORRY_TEXT);
+    view.rerender(<PersonBody state={state} />);
+    expect(fake.print.lines.filter((line) => line === 'true')).toHaveLength(1);
   });
 });

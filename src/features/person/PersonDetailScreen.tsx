@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { RepositoryFactory } from '@/blocs/BaseBloc';
 import { PersonDetailBloc } from '@/blocs/PersonDetailBloc';
-import { useBlocStream } from '@/blocs/useBlocStream';
+import { useBlocSnapshot } from '@/blocs/useBlocStream';
 import { MenuType } from '@/enums/MenuType';
 import type { PersonDetail } from '@/models/PersonDetail';
 import { platform } from '@/platform';
@@ -27,6 +27,7 @@ import { useScreenSize } from '@/features/widgets/useScreenSize';
 import { MOVIE_DETAIL_ROUTE, pushRoute, type DetailScreenArgs } from '@/features/widgets/pageRoutes';
 import { BACK_RESULT, type PersonScreenArgs } from '@/features/film/MovieDetailScreenState';
 import { useRouteCloser } from '@/features/widgets/routeCloser';
+import { FailureText, SORRY_TEXT, useFailureLine } from '@/features/widgets/FailureText';
 
 const RED = 0xfff44336;
 const HEADER_HEIGHT = 450;
@@ -103,13 +104,17 @@ export function PersonDetailScreen({ personId, backgroundUrl, repository }: Pers
   );
 }
 
-function PersonBody({ state }: { state: _PersonDetailScreenState }) {
+export function PersonBody({ state }: { state: _PersonDetailScreenState }) {
   useObservable(state.updates, state.updateCount);
-  const person = useBlocStream(state.bloc);
+  const { data: person, error } = useBlocSnapshot(state.bloc);
+  const shown = person !== null && person.id !== null;
+  useFailureLine(shown ? null : error, 'true');
   return (
     <NoGlowScrollView data-testid="person-detail-body" style={{ position: 'absolute', inset: 0 }}>
-      {person && person.id !== null ? (
+      {shown ? (
         <ProfileBody person={person} state={state} />
+      ) : error !== null ? (
+        <FailureText text={SORRY_TEXT} testId="person-error" style={{ paddingTop: topOfBody() }} />
       ) : (
         <div style={{ height: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress strokeWidth={4} />
@@ -117,6 +122,11 @@ function PersonBody({ state }: { state: _PersonDetailScreenState }) {
       )}
     </NoGlowScrollView>
   );
+}
+
+/** Below the top bar, which lies over the body. */
+function topOfBody(): number {
+  return new DeviceController().layout.topBarHeight + 20;
 }
 
 /** The header, the biography (three lines until tapped) and the person's films. */

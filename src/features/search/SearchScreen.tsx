@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ItemSearchBloc } from '@/blocs/MovieSearchBloc';
-import { useBlocStream } from '@/blocs/useBlocStream';
+import { useBlocSnapshot } from '@/blocs/useBlocStream';
 import { platform } from '@/platform';
 import { DeviceController } from '@/system/DeviceController';
 import type { AppNavigator } from '@/system/navigation/Navigator';
@@ -97,7 +97,7 @@ export function SearchScreen({
 }
 
 function SearchResults({ state, device }: { state: _SearchScreenState; device: DeviceController }) {
-  const result = useBlocStream(state.searchBloc);
+  const { data: result, error } = useBlocSnapshot(state.searchBloc);
   const screen = useScreenSize();
   const ipad = isIpad(device);
   return (
@@ -108,6 +108,7 @@ function SearchResults({ state, device }: { state: _SearchScreenState; device: D
       <TitleGrid
         testId="search-grid"
         collection={result}
+        error={error}
         shape={titleGridShape(screen, ipad)}
         padding={`${ipad ? 0 : 30}px 10px 0 10px`}
         card={(show) => <SearchCard show={show} device={device} />}

@@ -17,6 +17,7 @@ import {
 } from '@/testing/seriesFixtures';
 import { startViewTest } from '@/testing/testShows';
 import type { VideoDetail } from '@/models/common/VideoDetail';
+import { RequestFailure, Services } from '@/resources/RequestFailure';
 import { SeriesDetailScreen } from './SeriesDetailScreen';
 import { appSeriesLibrary } from './SeriesDetailScreenState';
 
@@ -28,10 +29,11 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-async function shown(series = exampleSeries()) {
+async function shown(series = exampleSeries(), failure: Error | null = null) {
   const db = await memoryDatabase([freeSeriesGroup([{ season: 1, episodes: freeEpisodes(2) }])]);
   const held = deferred<VideoDetail | null>();
   const repository = seriesRepository({ series }).answer('fetchVideoDetail', () => held.promise);
+  if (failure) repository.answer('fetchSeriesDetail', () => Promise.reject(failure));
   const { navigator } = recordingNavigator();
   const route = navigator.entries.getValue()[0]!;
   render(
@@ -61,6 +63,12 @@ async function shown(series = exampleSeries()) {
 const fact = (label: string) => screen.getByTestId(`fact-${label}`).textContent;
 
 describe('SeriesDetailScreen', () => {
+  it('ends its progress ring on a failed request and shows the failure’s own text', async () => {
+    await shown(exampleSeries(), new RequestFailure(Services.film, 'sent an empty answer'));
+    expect(screen.getByTestId('series-error').textContent).toBe('The film database sent an empty answer');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('shows the facts of the record, its seasons counted as the record has them', async () => {
     await shown(exampleSeries({ seasons: seasonsOf([0, 1, 2]).map((s) => s.toJson()) }));
     expect([fact('Created By'), fact('First Air Date'), fact('Seasons'), fact('Last Air Date')]).toEqual([

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, type CSSProperties } from 'react';
-import { useBlocStream } from '@/blocs/useBlocStream';
+import { useBlocSnapshot } from '@/blocs/useBlocStream';
+import { FailureText } from '@/features/widgets/FailureText';
 import type { SeriesDetail } from '@/models/SeriesDetail';
 import { platform } from '@/platform';
 import { SpecLevel } from '@/system/DeviceController';
@@ -52,7 +53,7 @@ export function SeriesDetailScreen({ id, services }: SeriesDetailScreenProps) {
 }
 
 function SeriesDetailView({ state }: { state: _SeriesDetailScreenState }) {
-  const detail = useBlocStream(state.seriesDetailBloc);
+  const { data: detail, error } = useBlocSnapshot(state.seriesDetailBloc);
   const layout = state.props.services.device.layout;
   const controller = state.scrollController;
   const attach = useCallback(
@@ -66,6 +67,7 @@ function SeriesDetailView({ state }: { state: _SeriesDetailScreenState }) {
       bodyTestId="series-detail-body"
       scrollRef={attach}
       content={detail ? <Content state={state} detail={detail} /> : null}
+      failure={error && <FailureText text={error.text} testId="series-error" />}
       loader={<ProgressRing style={{ display: 'flex' }} />}
       onMenuInteraction={state.topMenuInteraction}
       topBarHeight={layout.topBarHeight}

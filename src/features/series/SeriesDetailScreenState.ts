@@ -142,7 +142,7 @@ export class _SeriesDetailScreenState extends _TitleDetailScreenState<SeriesDeta
   override initState(): void {
     this.subscriptions.push(
       this.seriesDetailBloc.seriesDetail.subscribe((detail) => this.onSeriesDetail(detail)),
-      this.trailerBloc.videos.subscribe((clips) => this.onTrailer(clips)),
+      this.trailerBloc.answers.subscribe((clips) => this.onTrailer(clips)),
     );
     void this.seriesDetailBloc.fetchSeriesDetail(this.id).catch(() => {});
     this.initiateAds();

@@ -1,9 +1,10 @@
 import { CreditCollectionBloc } from '@/blocs/CreditCollectionBloc';
 import type { RepositoryFactory } from '@/blocs/BaseBloc';
-import { useBlocStream } from '@/blocs/useBlocStream';
+import { useBlocSnapshot } from '@/blocs/useBlocStream';
 import type { Cast } from '@/models/common/Cast';
 import { Icon } from './icons';
 import { filmImageUrl, noPictureUrl } from './images';
+import { failureOr } from './FailureText';
 import { CircularProgress } from './loaders/CircularProgress';
 import { NetworkImage } from './NetworkImage';
 import { StripState, stripTap } from './stripState';
@@ -45,8 +46,8 @@ function Credits({
   state: _CreditSlideListState;
   onItemClicked?: (id: number) => void;
 }) {
-  const credits = useBlocStream(state.bloc);
-  if (!credits) return <CircularProgress />;
+  const { data: credits, error } = useBlocSnapshot(state.bloc);
+  if (!credits) return failureOr(error, <CircularProgress />, 'strip-error');
   const cast = credits.cast ?? [];
   return (
     <div data-testid="credit-strip" style={{ ...STRIP_STYLE, height: 280, marginTop: 10 }}>

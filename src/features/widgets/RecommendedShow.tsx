@@ -1,7 +1,8 @@
 import type { RepositoryFactory } from '@/blocs/BaseBloc';
 import { ShowRecommendedBloc } from '@/blocs/ShowRecommendedBloc';
-import { useBlocStream } from '@/blocs/useBlocStream';
+import { useBlocSnapshot } from '@/blocs/useBlocStream';
 import { StripCard } from './cards/StripCard';
+import { failureOr } from './FailureText';
 import { CircularProgress } from './loaders/CircularProgress';
 import { StripState, stripTap } from './stripState';
 import { useViewState } from '@/utils/useViewState';
@@ -47,8 +48,8 @@ function Recommended({
   state: _RecommendedShowState;
   onItemClicked?: (id: number) => void;
 }) {
-  const answer = useBlocStream(state.bloc);
-  if (!answer) return <CircularProgress />;
+  const { data: answer, error } = useBlocSnapshot(state.bloc);
+  if (!answer) return failureOr(error, <CircularProgress />, 'strip-error');
   const results = answer.results ?? [];
   if (results.length === 0) return <div className={styles.none}>{NO_RECOMMENDATION_TEXT}</div>;
   return (

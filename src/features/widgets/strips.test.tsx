@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RequestFailure, Services } from '@/resources/RequestFailure';
 import { FakeRepository, settle } from '@/testing/fakeRepository';
 import { Cast } from '@/models/common/Cast';
 import { CastMovie } from '@/models/CastMovie';
@@ -142,5 +144,25 @@ describe('CastMovieWidget', () => {
     const { container } = render(<CastMovieWidget id={9} repository={() => repository} />);
     await drawn();
     expect(container.textContent).toBe('\nNo result found');
+  });
+});
+
+describe('a strip whose request fails', () => {
+  it.each<
+    [string, 'fetchRecommendedShows' | 'fetchCredits' | 'fetchCastMovie', (r: FakeRepository) => ReactNode]
+  >([
+    ['RecommendedShow', 'fetchRecommendedShows', (r) => <RecommendedShow id={7} repository={() => r} />],
+    ['CreditSlideList', 'fetchCredits', (r) => <CreditSlideList id={7} repository={() => r} />],
+    ['CastMovieWidget', 'fetchCastMovie', (r) => <CastMovieWidget id={7} repository={() => r} />],
+  ])('%s ends its progress indicator and shows the failure’s text', async (_, method, view) => {
+    const repository = new FakeRepository().answer(method, () =>
+      Promise.reject(new RequestFailure(Services.film, 'did not answer within 30 s')),
+    );
+    render(view(repository));
+    await drawn();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByTestId('strip-error').textContent).toBe(
+      'The film database did not answer within 30 s',
+    );
   });
 });

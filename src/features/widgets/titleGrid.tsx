@@ -7,6 +7,8 @@ import type { AppNavigator } from '@/system/navigation/Navigator';
 import type { TargetSource } from '@/blocs/ListBlocFactory';
 import { pressable } from './PosterRail';
 import { ProgressRing } from './ProgressRing';
+import { FailureText } from './FailureText';
+import type { BlocError } from '@/blocs/BaseBloc';
 import { isLandscape } from './useScreenSize';
 import { MOVIE_DETAIL_ROUTE, pushRoute, type DetailScreenArgs } from './pageRoutes';
 import styles from './titleGrid.module.css';
@@ -47,14 +49,23 @@ export function TitleGrid({
   card,
   onOpen,
   testId,
+  error = null,
 }: {
   collection: ShowCollection | null;
+  /** The failure of the list's request, shown in place of the grid until a list arrives. */
+  error?: BlocError | null;
   shape: { columns: number; aspectRatio: number };
   padding: string;
   card: (show: Show) => ReactNode;
   onOpen: (id: number) => void;
   testId: string;
 }) {
+  if (collection === null && error !== null)
+    return (
+      <div style={{ padding }}>
+        <FailureText text={error.text} testId={`${testId}-error`} />
+      </div>
+    );
   if (collection === null) return <ProgressRing />;
   const shows = collection.results ?? [];
   return (

@@ -214,6 +214,14 @@ export class FieldReader {
     return this.opt(key, (value) => convertList(value, convert));
   }
 
+  /**
+   * A list of records whose absent entries are passed over where they are shown: a null entry reads as
+   * `{}` does, a record with every field absent, rather than refusing the whole answer.
+   */
+  optEntries<T>(key: string, convert: Convert<T>): T[] | null {
+    return this.optList(key, (value) => convert(value === null ? {} : value));
+  }
+
   reqList<T>(key: string, convert: Convert<T>): T[] {
     return this.req(key, (value) => convertList(value, convert));
   }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ChannelRegistry, EventChannel, MethodChannel, MissingPluginError, PlatformError } from './index';
+import {
+  ChannelRegistry,
+  EventChannel,
+  MethodChannel,
+  MissingPluginError,
+  PlatformError,
+  type ChannelValue,
+} from './index';
 
 describe('method channels', () => {
   it('carries arguments and answers of the codec kinds', async () => {
@@ -40,6 +47,36 @@ describe('method channels', () => {
     registry.setMethodHandler('c', () => null);
     await expect(new MethodChannel('c', registry).invokeMethod('m', args)).rejects.toThrow(message);
   });
+
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    'carries a map key %s as a plain key, from an object or a Map',
+    async (key) => {
+      const registry = new ChannelRegistry();
+      registry.setMethodHandler('c', (_method, args) => args);
+      const channel = new MethodChannel('c', registry);
+      const fromJson = JSON.parse(`{"${key}": {"inner": 1}}`) as Record<string, ChannelValue>;
+      for (const args of [fromJson, new Map([[key, { inner: 1 }]])]) {
+        const answer = (await channel.invokeMethod('m', args as never)) as Record<string, unknown>;
+        expect(Object.entries(answer)).toEqual([[key, { inner: 1 }]]);
+        expect(Object.getPrototypeOf(answer)).toBe(Object.prototype);
+      }
+    },
+  );
+
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    'has no native side on a channel named %s until one is set',
+    async (name) => {
+      const registry = new ChannelRegistry();
+      await expect(new MethodChannel(name, registry).invokeMethod('m')).rejects.toBeInstanceOf(
+        MissingPluginError,
+      );
+      const errors: unknown[] = [];
+      new EventChannel(name, registry).receiveBroadcastStream().subscribe({ error: (e) => errors.push(e) });
+      expect(errors).toEqual([expect.any(MissingPluginError)]);
+      registry.setMethodHandler(name, () => name);
+      await expect(new MethodChannel(name, registry).invokeMethod('m')).resolves.toBe(name);
+    },
+  );
 
   it('refuses a non-finite number in an answer or an event', async () => {
     const registry = new ChannelRegistry();

@@ -21,7 +21,7 @@ export function encodeChannelValue(value: unknown, path = 'value'): ChannelValue
       if (proto === Object.prototype || proto === null) {
         const out: ChannelMap = {};
         for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
-          out[key] = encodeChannelValue(item, `${path}.${key}`);
+          setEntry(out, key, encodeChannelValue(item, `${path}.${key}`));
         }
         return out;
       }
@@ -30,7 +30,7 @@ export function encodeChannelValue(value: unknown, path = 'value'): ChannelValue
         for (const [key, item] of value) {
           if (typeof key !== 'string')
             throw new TypeError(`Channel map key at ${path} is not a text: ${String(key)}`);
-          out[key] = encodeChannelValue(item, `${path}.${key}`);
+          setEntry(out, key, encodeChannelValue(item, `${path}.${key}`));
         }
         return out;
       }
@@ -39,6 +39,11 @@ export function encodeChannelValue(value: unknown, path = 'value'): ChannelValue
     default:
       throw new TypeError(`Channel value at ${path} is not supported: ${describe(value)}`);
   }
+}
+
+/** Keys come from native sides and the network: "__proto__" is defined as a key, not set as a prototype. */
+function setEntry(map: ChannelMap, key: string, value: ChannelValue): void {
+  Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
 function describe(value: unknown): string {

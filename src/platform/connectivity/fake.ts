@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import type { ConnectionKind, ConnectivityPort } from './index';
+import type { ConnectionKind, ConnectivityPort, Reach } from './index';
 
 export class FakeConnectivity implements ConnectivityPort {
   private readonly subject = new Subject<ConnectionKind>();
@@ -9,6 +9,16 @@ export class FakeConnectivity implements ConnectivityPort {
 
   async current(): Promise<ConnectionKind> {
     return this.kind;
+  }
+
+  /** What `probe` answers for an address; 'answered' when not listed. */
+  readonly reach = new Map<string, Reach>();
+  /** Every address probed, in order. */
+  readonly probed: string[] = [];
+
+  async probe(url: string): Promise<Reach> {
+    this.probed.push(url);
+    return this.reach.get(url) ?? 'answered';
   }
 
   /** Switches the connection and tells listeners. */

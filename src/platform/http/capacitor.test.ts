@@ -48,4 +48,30 @@ describe('the shells’ HTTP client', () => {
       message: 'The answer of https://api.example.test/3/movie/popular is larger than 1024 bytes',
     });
   });
+
+  it('keeps answer headers named like built-in members, and reads an unsent one as absent', async () => {
+    const sent = JSON.parse(
+      '{"Constructor":"c","__proto__":"p","toString":"t","hasOwnProperty":"h"}',
+    ) as Record<string, string>;
+    const { headers } = await client(async () => ({
+      status: 200,
+      headers: sent,
+      data: btoa('{}'),
+      url,
+    })).send({
+      method: 'GET',
+      url,
+    });
+    expect(Object.entries(headers)).toEqual([
+      ['constructor', 'c'],
+      ['__proto__', 'p'],
+      ['tostring', 't'],
+      ['hasownproperty', 'h'],
+    ]);
+    const plain = await client(async () => ({ status: 200, headers: {}, data: btoa('{}'), url })).send({
+      method: 'GET',
+      url,
+    });
+    expect([plain.headers.constructor, plain.headers.valueOf]).toEqual([undefined, undefined]);
+  });
 });

@@ -2,6 +2,7 @@ import { CapacitorHttp, type HttpOptions, type HttpResponse as NativeResponse } 
 import type { Scheduler } from '../scheduler';
 import { SystemScheduler } from '../scheduler/web';
 import {
+  answerHeaders,
   answerTooLarge,
   DEFAULT_MAX_ANSWER_BYTES,
   HttpError,
@@ -67,9 +68,7 @@ export class NativeHttpClient implements HttpClient {
       throw new HttpError(`Request to ${redactUrl(request.url)} failed: ${reason}`, 'network');
     }
     const maxBytes = request.maxBytes ?? DEFAULT_MAX_ANSWER_BYTES;
-    const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(response.headers ?? {}))
-      headers[name.toLowerCase()] = String(value);
+    const headers = answerHeaders(Object.entries(response.headers ?? {}));
     if (Number(headers['content-length'] ?? Number.NaN) > maxBytes)
       throw answerTooLarge(request.url, maxBytes);
     return { status: response.status, headers, body: decodeBody(response.data, request.url, maxBytes) };

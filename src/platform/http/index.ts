@@ -26,6 +26,16 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
+/**
+ * Answer headers by lower-case name. Names come from the server: in an object without a prototype a
+ * header never sent reads as absent whatever its name, and one named "__proto__" is a header like any other.
+ */
+export function answerHeaders(entries: Iterable<readonly [string, unknown]>): Record<string, string> {
+  const headers = Object.create(null) as Record<string, string>;
+  for (const [name, value] of entries) headers[name.toLowerCase()] = String(value);
+  return headers;
+}
+
 /** A request that got no usable answer: refused, dropped, out of time or too large. */
 export class HttpError extends Error {
   constructor(

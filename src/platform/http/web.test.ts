@@ -75,4 +75,28 @@ describe('the fetch client', () => {
     await scheduler.advance(1);
     await pending;
   });
+
+  it('keeps answer headers named like built-in members, and reads an unsent one as absent', async () => {
+    const url = await serve((response) => {
+      response.writeHead(200, [
+        ['constructor', 'c'],
+        ['__proto__', 'p'],
+        ['toString', 't'],
+        ['hasOwnProperty', 'h'],
+      ]);
+      response.end('{}');
+    });
+    const { headers } = await new FetchHttpClient().send({ method: 'GET', url });
+    expect(
+      ['constructor', '__proto__', 'tostring', 'hasownproperty'].map(
+        (name) => Object.hasOwn(headers, name) && headers[name],
+      ),
+    ).toEqual(['c', 'p', 't', 'h']);
+    const plain = await new FetchHttpClient().send({ method: 'GET', url: await serve((r) => r.end('{}')) });
+    expect([plain.headers.constructor, plain.headers.valueOf, plain.headers['__proto__']]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
 });

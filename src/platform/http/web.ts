@@ -1,6 +1,7 @@
 import type { Scheduler } from '../scheduler';
 import { SystemScheduler } from '../scheduler/web';
 import {
+  answerHeaders,
   answerTooLarge,
   DEFAULT_MAX_ANSWER_BYTES,
   HttpError,
@@ -42,11 +43,7 @@ export class FetchHttpClient implements HttpClient {
       if (request.body !== undefined) init.body = request.body;
       const response = await this.fetchImpl(request.url, init);
       const body = await readLimited(response, request.url, request.maxBytes ?? DEFAULT_MAX_ANSWER_BYTES);
-      const headers: Record<string, string> = {};
-      response.headers.forEach((value, name) => {
-        headers[name.toLowerCase()] = value;
-      });
-      return { status: response.status, headers, body };
+      return { status: response.status, headers: answerHeaders(response.headers.entries()), body };
     } catch (error) {
       if (error instanceof HttpError) {
         controller.abort();

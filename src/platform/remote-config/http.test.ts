@@ -54,6 +54,8 @@ describe('remote configuration over the stand-in', () => {
     ['not JSON', '<html>', /not JSON/],
     ['no entries', '{"values":{}}', /no entries/],
     ['entries of another shape', '{"entries":[1]}', /no entries/],
+    ['entries only under "__proto__"', '{"__proto__":{"entries":{"a":"x"}}}', /no entries/],
+    ['a text', '"entries"', /no entries/],
   ])('refuses an answer that is %s', (_name, body, message) => {
     expect(() => readEntries(body)).toThrow(message);
   });
@@ -64,5 +66,19 @@ describe('remote configuration over the stand-in', () => {
       ['b', '2'],
       ['c', 'true'],
     ]);
+  });
+
+  it('keeps keys named like built-in members as keys, and an absent one reads as absent', async () => {
+    const names = ['__proto__', 'constructor', 'toString', 'hasOwnProperty'];
+    const body = JSON.stringify({ entries: Object.fromEntries(names.map((n) => [n, `v-${n}`])) });
+    expect([...readEntries(body)]).toEqual(names.map((n) => [n, `v-${n}`]));
+    const config = new HttpRemoteConfig(
+      'http://127.0.0.1:9/remote-config',
+      new FakeHttpClient(() => textResponse(200, '{"entries":{}}')),
+      () => 0,
+    );
+    await config.fetch(0);
+    await config.activate();
+    expect(names.map((n) => config.getString(n))).toEqual(names.map(() => null));
   });
 });

@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { filter, map, Subject, type Observable } from 'rxjs';
 import type { ScreenMetrics, ScreenPicture, ScreenPort, ScreenSize } from './index';
 
 export interface FakePicture {
@@ -67,6 +67,20 @@ export class FakeScreen implements ScreenPort {
 
   /** What `markPainted` answers. */
   paints = true;
+
+  private readonly shown = new Subject<unknown>();
+
+  shownAgain(element: unknown): Observable<void> {
+    return this.shown.pipe(
+      filter((shown) => shown === element),
+      map(() => undefined),
+    );
+  }
+
+  /** Shows `element` again, as scrolling it back into view would. */
+  showAgain(element: unknown): void {
+    this.shown.next(element);
+  }
 
   markPainted(name: string, picture: unknown): Promise<boolean> {
     this.marks.push({ name, picture });

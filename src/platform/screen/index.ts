@@ -46,4 +46,9 @@ export interface ScreenPort {
    * not marked and resolves false.
    */
   markPainted(name: string, picture: unknown): Promise<boolean>;
+  /**
+   * Tells each time `element` (an element of the view) is shown again: it comes back into view after
+   * being out of it, or the app comes back to the foreground while it is in view.
+   */
+  shownAgain(element: unknown): Observable<void>;
 }

@@ -51,3 +51,38 @@ describe('marking a picture once it is on screen', () => {
     expect(performance.getEntriesByName('test-none', 'mark')).toHaveLength(0);
   });
 });
+
+describe('an element shown again', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  const frames = (n: number) =>
+    new Promise<void>((resolve) => {
+      const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+      step(n);
+    });
+
+  it('tells when it comes back into view, not while it stays in view', async () => {
+    const spacer = document.createElement('div');
+    spacer.style.height = '3000px';
+    const element = document.createElement('div');
+    element.style.height = '40px';
+    document.body.append(element, spacer);
+    let told = 0;
+    const watching = new WebScreen().shownAgain(element).subscribe(() => (told += 1));
+    await frames(5);
+    expect(told).toBe(0);
+
+    window.scrollTo(0, 2000);
+    await frames(5);
+    expect(told).toBe(0);
+    window.scrollTo(0, 0);
+    await expect.poll(() => told).toBe(1);
+
+    watching.unsubscribe();
+    window.scrollTo(0, 2000);
+    await frames(5);
+    window.scrollTo(0, 0);
+    await frames(5);
+    expect(told).toBe(1);
+  });
+});

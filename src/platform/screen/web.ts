@@ -122,6 +122,50 @@ export class WebScreen implements ScreenPort {
     this.themeNames = Object.keys(properties);
   }
 
+  private readonly watched = new Map<Element, { inView: boolean | null; listeners: Set<() => void> }>();
+  private observer: IntersectionObserver | null = null;
+
+  shownAgain(element: unknown): Observable<void> {
+    return new Observable<void>((subscriber) => {
+      if (!(element instanceof Element) || typeof IntersectionObserver === 'undefined') return undefined;
+      const notify = () => subscriber.next();
+      let entry = this.watched.get(element);
+      if (!entry) {
+        entry = { inView: null, listeners: new Set() };
+        this.watched.set(element, entry);
+        this.visibility().observe(element);
+      }
+      entry.listeners.add(notify);
+      const onVisible = () => {
+        if (document.visibilityState === 'visible' && this.watched.get(element)?.inView) notify();
+      };
+      document.addEventListener('visibilitychange', onVisible);
+      return () => {
+        document.removeEventListener('visibilitychange', onVisible);
+        const current = this.watched.get(element);
+        current?.listeners.delete(notify);
+        if (current && current.listeners.size === 0) {
+          this.watched.delete(element);
+          this.observer?.unobserve(element);
+        }
+      };
+    });
+  }
+
+  /** One observer for every watched element: pictures in a long grid should not each make one. */
+  private visibility(): IntersectionObserver {
+    this.observer ??= new IntersectionObserver((entries) => {
+      for (const { target, isIntersecting } of entries) {
+        const entry = this.watched.get(target);
+        if (!entry) continue;
+        const cameBack = isIntersecting && entry.inView === false;
+        entry.inView = isIntersecting;
+        if (cameBack) for (const listener of [...entry.listeners]) listener();
+      }
+    });
+    return this.observer;
+  }
+
   private readonly marked = new Map<string, Promise<boolean>>();
 
   markPainted(name: string, picture: unknown): Promise<boolean> {

@@ -33,6 +33,22 @@ describe('route table', () => {
     expect(navigator.names).toEqual(['ContentScreen']);
   });
 
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    'has no screen named %s until one is registered under it',
+    async (name) => {
+      const navigator = new AppNavigator(new RouteTable(), () => undefined);
+      void navigator.push('ContentScreen', () => null);
+      expect([navigator.routes.has(name), navigator.routes.build(name, null)]).toEqual([false, undefined]);
+      await expect(navigator.pushNamed(name)).rejects.toThrow(`"${name}"`);
+      navigator.routes.register(name, () => name);
+      void navigator.pushNamed(name);
+      expect([navigator.names, navigator.entries.getValue()[1]!.build()]).toEqual([
+        ['ContentScreen', name],
+        name,
+      ]);
+    },
+  );
+
   it('refuses a second screen under a taken name', () => {
     const routes = new RouteTable();
     routes.register('CastScreen', () => null);

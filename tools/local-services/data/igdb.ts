@@ -65,6 +65,11 @@ interface Query {
   offset: number;
 }
 
+/** A field of the game's own: field names come from the client's query text. */
+function fieldOf(game: Record_, name: string): unknown {
+  return Object.hasOwn(game, name) ? game[name] : undefined;
+}
+
 function numbers(value: unknown): number[] {
   if (Array.isArray(value)) return value.filter((v): v is number => typeof v === 'number');
   return typeof value === 'number' ? [value] : [];
@@ -81,7 +86,7 @@ function condition(text: string): ((game: Record_) => boolean) | null {
         .map((v) => Number(v.trim()))
     : [Number(raw)];
   return (game) => {
-    const values = numbers(game[field]);
+    const values = numbers(fieldOf(game, field));
     if (raw.startsWith('(')) return op === '=' ? values.some((v) => wanted.includes(v)) : false;
     const [w] = wanted;
     return values.some((v) =>
@@ -147,12 +152,12 @@ function select(game: Record_, fields: string[]): Record_ {
   const out: Record_ = { id: game.id };
   for (const field of fields) {
     const [name, sub] = field.split('.', 2);
-    const value = game[name];
+    const value = fieldOf(game, name);
     if (value === undefined) continue;
     const reduce = (item: unknown): unknown => {
       if (typeof item !== 'object' || item === null) return item;
       const ref = item as Record_;
-      return sub ? { id: ref.id, [sub]: ref[sub] } : ref.id;
+      return sub ? { id: ref.id, [sub]: fieldOf(ref, sub) } : ref.id;
     };
     out[name] = Array.isArray(value) ? value.map(reduce) : reduce(value);
   }
@@ -167,7 +172,7 @@ export function answerGames(body: string): Answer {
   if (query.sort) {
     const { field, descending } = query.sort;
     found = found.sort((a, b) => {
-      const order = (numbers(a[field])[0] ?? 0) - (numbers(b[field])[0] ?? 0);
+      const order = (numbers(fieldOf(a, field))[0] ?? 0) - (numbers(fieldOf(b, field))[0] ?? 0);
       return descending ? -order : order;
     });
   }

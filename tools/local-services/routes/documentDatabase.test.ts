@@ -110,4 +110,33 @@ describe('document database stand-in', () => {
       expect([method, path, answer.status]).toEqual([method, path, status]);
     }
   });
+
+  it('answers a malformed escape in a name with 400', async () => {
+    for (const [method, path] of [
+      ['GET', '%'],
+      ['GET', 'Movie%zzRail'],
+      ['GET', '%E0%A4%A'],
+      ['PUT', 'MovieRail/%'],
+      ['DELETE', 'MovieRail/%C3%28'],
+    ] as const) {
+      const answer = await write(path, method, method === 'PUT' ? '{}' : undefined);
+      expect([method, path, answer.status]).toEqual([method, path, 400]);
+    }
+  });
+
+  it('keeps collections and documents named like built-in members as plain names', async () => {
+    const names = ['__proto__', 'constructor', 'toString', 'hasOwnProperty'];
+    for (const name of names) {
+      expect(await documents(name), name).toEqual([]);
+      const fields = `{"__proto__":{"polluted":1},"constructor":"c","${name}":"v"}`;
+      expect((await write(`${name}/${name}`, 'PUT', fields)).status, name).toBe(200);
+      const [doc] = await documents(name);
+      expect(doc!.id, name).toBe(name);
+      expect(Object.keys(doc!.fields).sort(), name).toEqual(
+        [...new Set(['__proto__', 'constructor', name])].sort(),
+      );
+    }
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(await documents('MovieRail')).toHaveLength(2);
+  });
 });

@@ -87,10 +87,22 @@ function streamCollections(
   }
 }
 
-function parts(request: LocalRequest): string[] | null {
+/** A path under the prefix with a %-escape that decodes to no text: the client's fault, so a 400. */
+const MALFORMED = 'malformed';
+
+function parts(request: LocalRequest): string[] | null | typeof MALFORMED {
   if (!request.url.pathname.startsWith(PREFIX)) return null;
-  const list = request.url.pathname.slice(PREFIX.length).split('/').map(decodeURIComponent);
+  let list: string[];
+  try {
+    list = request.url.pathname.slice(PREFIX.length).split('/').map(decodeURIComponent);
+  } catch {
+    return MALFORMED;
+  }
   return list.every((p) => NAME.test(p)) ? list : null;
+}
+
+function malformed(response: ServerResponse): true {
+  return answer(response, 400, { error: 'a name in the path has a malformed %-escape' });
 }
 
 /**
@@ -103,6 +115,7 @@ export function documentDatabaseReadRoute(store: DocumentStore): RouteHandler {
   return (request, response) => {
     if (request.method !== 'GET') return false;
     const path = parts(request);
+    if (path === MALFORMED) return malformed(response);
     if (!path || path.length !== 1) return false;
     if (path[0] === 'events') {
       const names = [...new Set(request.url.searchParams.getAll('collection'))];
@@ -127,6 +140,7 @@ export function documentDatabaseWriteRoute(store: DocumentStore): RouteHandler {
   return (request, response) => {
     if (request.method === 'GET' || !request.url.pathname.startsWith(PREFIX)) return false;
     const path = parts(request);
+    if (path === MALFORMED) return malformed(response);
     if (request.method === 'POST' && path?.length === 1 && path[0] === 'reset') {
       store.reset();
       return answer(response, 200, { reset: true });

@@ -2,6 +2,7 @@ import type { RouteHandler } from '../server';
 import { documentDatabaseReadRoute, documentDatabaseWriteRoute, DocumentStore } from './documentDatabase';
 import { downloadsRoute } from './downloads';
 import { extractionRoute } from './extraction';
+import { faultRoute } from './faults';
 import { filmDatabaseRoute } from './filmDatabase';
 import { gameDatabaseRoute } from './gameDatabase';
 import { mediaRoute } from './media';
@@ -13,6 +14,8 @@ import { vodRoute } from './vod';
 /** Every route of the stand-ins, in the order they are tried. */
 export function allRoutes(documents = new DocumentStore()): RouteHandler[] {
   return [
+    // First, so a test's fault header wins over every service.
+    faultRoute(),
     filmDatabaseRoute(),
     gameDatabaseRoute(),
     extractionRoute(),

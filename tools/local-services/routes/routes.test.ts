@@ -137,6 +137,20 @@ describe('game database stand-in', () => {
   it('answers a query it cannot read with 400', async () => {
     expect((await post('fields name; where rating is high;')).status).toBe(400);
   });
+
+  it('knows no field named like a built-in member', async () => {
+    const answer = await post(
+      'fields name,constructor,toString,hasOwnProperty,__proto__.id,__proto__; where constructor >= 0; sort constructor desc; limit 2;',
+    );
+    expect(answer.status).toBe(200);
+    expect(await answer.text()).toBe('[]');
+    const named = await post('fields name,constructor,__proto__.id,valueOf; sort rating desc; limit 2;');
+    const list = (await named.json()) as Record<string, unknown>[];
+    expect(list.map((game) => Object.keys(game).sort())).toEqual([
+      ['id', 'name'],
+      ['id', 'name'],
+    ]);
+  });
 });
 
 describe('link extraction stand-in', () => {

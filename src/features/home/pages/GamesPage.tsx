@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import type { GameCollectionBloc } from '@/blocs/GamesCollectionBloc';
-import { useBlocList } from '@/blocs/useBlocStream';
+import { useBlocListSnapshot } from '@/blocs/useBlocStream';
 import type { VideoGameDetail } from '@/models/VideoGameDetail';
 import { platform } from '@/platform';
 import { formatReal, formatValue } from '@/platform/print';
@@ -14,6 +14,7 @@ import { GAMES_SCROLL } from './PageScrollRule';
 import { GAMES_DETAIL_ROUTE, pushRoute, type GamesDetailScreenArgs } from '@/features/widgets/pageRoutes';
 import { useViewState } from '@/utils/useViewState';
 import { ProgressRing } from '@/features/widgets/ProgressRing';
+import { FailureText } from '@/features/widgets/FailureText';
 
 export type GamesPageProps = TabPageProps;
 
@@ -28,8 +29,6 @@ export function gameGridShape(
 
 export class _GamesPageState extends TabPageState<GamesPageProps> {
   readonly gameBloc: GameCollectionBloc;
-  /** The text of a failed fetch, shown until a list arrives. */
-  error: string | null = null;
 
   constructor(props: GamesPageProps) {
     super(props, GAMES_SCROLL);
@@ -38,9 +37,8 @@ export class _GamesPageState extends TabPageState<GamesPageProps> {
 
   override initState(): void {
     super.initState();
-    this.gameBloc
-      .fetchCollection()
-      .catch((error: unknown) => this.setState(() => (this.error = String(error))));
+    // A failure reaches the grid on the bloc's list stream.
+    this.gameBloc.fetchCollection().catch(() => {});
   }
 
   /** A pull only draws the grid again from the last list; nothing is fetched. */
@@ -69,13 +67,13 @@ export function GamesPage(props: GamesPageProps) {
 
 function GamesBody({ state }: { state: _GamesPageState }) {
   const { device } = state.props;
-  const games = useBlocList(state.gameBloc);
+  const { data: games, error } = useBlocListSnapshot(state.gameBloc);
   const screen = useScreenSize();
   const topBarHeight = device.layout.topBarHeight;
   useEffect(() => platform().print.line(`Top Bar Height --->${formatReal(topBarHeight)}`), [topBarHeight]);
   const { columns, aspectRatio, rowGap } = gameGridShape(screen, isIpad(device));
   let body;
-  if (games === null && state.error !== null) body = <span data-testid="games-error">{state.error}</span>;
+  if (games === null && error !== null) body = <FailureText text={error.text} testId="games-error" />;
   else if (games === null) body = <ProgressRing />;
   else
     body = (

@@ -9,6 +9,7 @@ import type { FakePlatform } from '@/platform/fake';
 import { DeviceController } from '@/system/DeviceController';
 import { DeviceSpecification } from '@/utils/DeviceSpecification';
 import { startViewTest } from '@/testing/testShows';
+import { RequestFailure, Services } from '@/resources/RequestFailure';
 import { GamesPage, gameGridShape } from './GamesPage';
 import { _MoviesPageState, MoviesPage } from './MoviesPage';
 import {
@@ -373,13 +374,21 @@ describe('Games page', () => {
     expect(offsets).toEqual([0]);
   });
 
-  it('shows the text of a failed fetch', async () => {
+  it.each([
+    [
+      'a refused request',
+      new RequestFailure(Services.game, 'answered 500'),
+      'The game database answered 500',
+    ],
+    ['a failure of its own', new Error('Box has already been closed.'), 'Box has already been closed.'],
+  ])('ends its progress ring on %s and shows its text for a person', async (_, failure, text) => {
     const world = pageWorld();
     world.repository.answer('fetchVideoGames', () => {
-      throw new Error('Failed to load post');
+      throw failure;
     });
     render(<GamesPage {...pageProps(world, device)} />);
     await drawn();
-    expect(screen.getByTestId('games-error').textContent).toBe('Error: Failed to load post');
+    expect(screen.getByTestId('games-error').textContent).toBe(text);
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });

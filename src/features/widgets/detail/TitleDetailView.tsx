@@ -56,13 +56,15 @@ export function TitleDetailScreen<S extends ViewState>({
 
 /**
  * The page of a title: the moving background, the scrolling body with the content (a loader until
- * the title is there), then `overlay`, the top bar and `over`.
+ * the title is there, `failure` in its place once the title's request failed), then `overlay`, the
+ * top bar and `over`.
  */
 export function TitleDetailPage({
   isPaused,
   bodyTestId,
   scrollRef,
   content,
+  failure = null,
   loader,
   onMenuInteraction,
   topBarHeight,
@@ -73,6 +75,7 @@ export function TitleDetailPage({
   bodyTestId: string;
   scrollRef?: Ref<HTMLDivElement>;
   content: ReactNode | null;
+  failure?: ReactNode;
   loader: ReactNode;
   onMenuInteraction: (key: string) => void;
   topBarHeight: number;
@@ -83,9 +86,12 @@ export function TitleDetailPage({
     <>
       <BackgroundEffects isPaused={isPaused} />
       <NoGlowScrollView ref={scrollRef} data-testid={bodyTestId} style={{ position: 'absolute', inset: 0 }}>
-        {content ?? (
-          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: '50vh' }}>{loader}</div>
-        )}
+        {content ??
+          (failure ? (
+            <div style={{ paddingTop: topBarHeight }}>{failure}</div>
+          ) : (
+            <div style={{ display: 'flex', justifyContent: 'center', paddingTop: '50vh' }}>{loader}</div>
+          ))}
       </NoGlowScrollView>
       {overlay}
       <DetailTopBar onMenuInteraction={onMenuInteraction} height={topBarHeight} />

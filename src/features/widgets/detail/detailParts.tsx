@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { RepositoryFactory } from '@/blocs/BaseBloc';
-import { useBlocStream } from '@/blocs/useBlocStream';
+import { useBlocSnapshot } from '@/blocs/useBlocStream';
 import type { VideoClipsBloc } from '@/blocs/VideoClipsBloc';
 import { AdmobLargeBanner } from '../banners/AdmobLargeBanner';
 import { MenuType } from '@/enums/MenuType';
@@ -87,12 +87,13 @@ export function MoreTrailers({
   onClipTap: (index: number, flag: boolean) => void;
   waiting?: ReactNode;
 }) {
-  const answer = useBlocStream(bloc);
+  const { data: answer, error } = useBlocSnapshot(bloc);
   const clips = useMemo(
     () => (answer ? railClips(answer.results ?? [], title, sourceType) : null),
     [answer, title, sourceType],
   );
-  if (clips === null) return <>{waiting}</>;
+  // A list that failed will not come: the rail is left out, like one without clips.
+  if (clips === null) return error ? null : <>{waiting}</>;
   if (clips.length === 0) return null;
   return (
     <div data-testid="more-trailers" style={{ marginBottom: -10 }}>
