@@ -1,7 +1,6 @@
 import type { CSSProperties } from 'react';
 import { SpecLevel, useDevice } from '@/system/DeviceController';
-import type { ThemeController } from '@/themes/ThemeController';
-import { cssColor, resolveTextStyle, type Argb } from '@/themes/ThemeData';
+import { cssColor, type Argb } from '@/themes/ThemeData';
 import styles from './TitleText.module.css';
 
 /**
@@ -19,10 +18,4 @@ export function TitleText({ text, color, fontSize }: { text: string; color?: Arg
       {text}
     </span>
   );
-}
-
-/** The colour of the theme's primary title style. */
-export function titleColor(themes: ThemeController): number {
-  const theme = themes.getCustomTheme();
-  return resolveTextStyle(theme.primaryTextTheme, 'headline6', theme.defaultTextColor).color;
 }
