@@ -69,6 +69,7 @@ export function themeProperties(theme: BaseTheme): Record<string, string> {
   const stops = theme.backgroundGradients;
   // The cards' border: the gradient's second colour as the theme gives it.
   out['--theme-card-border'] = cssColor(stops[1] ?? stops[0] ?? 0xff000000);
+  out['--theme-gradient-first'] = cssColor(stops[0] ?? 0xff000000);
   gradientColors(stops).forEach((color, i) => {
     out[`--theme-gradient-${i}`] = cssColor(color);
   });
