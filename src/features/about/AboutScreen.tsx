@@ -57,7 +57,7 @@ export function AboutScreen() {
       style={{ '--top-bar-height': `${t}px` } as CSSProperties}
     >
       <BackgroundGradient />
-      <NoGlowScrollView className={styles.scroll}>
+      <NoGlowScrollView className={styles.screen}>
         <div className={styles.body}>
           <div className={styles.band} />
           <div className={styles.logoRow}>

@@ -83,7 +83,7 @@ export function CastScreen(args: CastScreenArgs) {
   return (
     <div data-testid="cast-screen" className={styles.screen}>
       <BackgroundGradient />
-      <NoGlowScrollView className={styles.scroll}>
+      <NoGlowScrollView className={styles.screen}>
         {state && (
           <CastDevices
             bloc={state.bloc}
