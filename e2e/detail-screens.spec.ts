@@ -11,14 +11,17 @@ async function openHome(page: Page): Promise<Locator> {
 }
 
 /**
- * A push of `route` happened: its screen is on top, or, where that screen is not part of this build,
- * the navigator refused it by name.
+ * A push of `route` opened its screen on top. A push the navigator refused by name fails at once
+ * instead of waiting out the timeout.
  */
-async function expectPushed(page: Page, lines: string[], route: string): Promise<void> {
+async function expectPushed(page: Page, lines: string[], route: string): Promise<Locator> {
   const refused = `No screen is registered for the route "${route}"`;
-  await expect
-    .poll(async () => lines.includes(refused) || (await page.locator(`[data-route="${route}"]`).count()) > 0)
-    .toBe(true);
+  const screen = page.locator(`[data-route="${route}"]`);
+  const outcome = async () =>
+    lines.includes(refused) ? 'refused' : (await screen.count()) > 0 ? 'open' : 'waiting';
+  await expect.poll(outcome).not.toBe('waiting');
+  expect(await outcome(), `the navigator refused "${route}"`).toBe('open');
+  return screen;
 }
 
 test('a game opens from the Games page with its header, rating, platforms and clips, and plays a clip', async ({
@@ -70,6 +73,8 @@ test('a game opens from the Games page with its header, rating, platforms and cl
     )
     .toBe(true);
   await page.screenshot({ path: `${shots}/game-clip-playing.png` });
+  // The player asks for the full screen inside the tap that opened it, so the browser refuses nothing.
+  expect(lines.filter((line) => line.includes('requestFullscreen'))).toEqual([]);
   // Back closes the player; the game screen is still there under it.
   await page.goBack();
   await expect(player).toHaveCount(0);
@@ -90,17 +95,86 @@ test('"More " opens the whole list as a grid, whose posters open their titles', 
     .evaluate((grid) => getComputedStyle(grid).gridTemplateColumns.split(' ').length);
   expect(columns).toBe(4);
   await page.screenshot({ path: `${shots}/collection.png` });
-  const title = await screen
-    .getByTestId('collection-grid')
-    .getByRole('button')
-    .first()
-    .getAttribute('aria-label');
-  await screen.getByTestId('collection-grid').getByRole('button').first().click();
-  expect(lines.some((line) => line.startsWith('Movie Id: '))).toBe(true);
-  await expectPushed(page, lines, 'MovieDetailScreen');
+  const poster = screen.getByTestId('collection-grid').getByRole('button').first();
+  const title = await poster.getAttribute('aria-label');
   expect(title).toBeTruthy();
-  // Back from the grid returns to the home screen.
-  await page.goBack().catch(() => {});
+  await poster.click();
+  // The poster opens its own title.
+  const film = await expectPushed(page, lines, 'MovieDetailScreen');
+  expect(lines.some((line) => line.startsWith('Movie Id: '))).toBe(true);
+  await expect(film.getByTestId('movie-detail-content').getByText(title!, { exact: true })).toBeVisible();
+  // Back returns to the grid, and back from the grid to the home screen.
+  await page.goBack();
+  await expect(film).toHaveCount(0);
+  await expect(cards.first()).toBeVisible();
+  await page.goBack();
+  await expect(screen).toHaveCount(0);
+  await expect(home.getByTestId('bottom-bar')).toBeVisible();
+});
+
+test('the collection screen shows its loading ring in the body below the top bar', async ({ page }) => {
+  const home = await openHome(page);
+  // The list's answers wait until the ring has been seen.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/3/movie/now_playing**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const rail = home.getByTestId('movies-page').getByTestId('rail').filter({ hasText: 'Now Playing' });
+  await rail.getByText('More').click();
+  const screen = page.locator('[data-route="CollectionScreen"]');
+  const ring = screen.getByRole('progressbar');
+  await expect(ring).toBeVisible();
+  const bar = (await screen.getByTestId('top-bar').boundingBox())!;
+  const box = (await ring.boundingBox())!;
+  const viewport = page.viewportSize()!;
+  expect(box.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+  expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+  expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
+  release();
+  await expect(screen.getByTestId('collection-card')).not.toHaveCount(0);
+  await expect(ring).toHaveCount(0);
+});
+
+test("a cast member's screen: the header as high as its content, and the biography fading between its forms", async ({
+  page,
+}) => {
+  const home = await openHome(page);
+  await home.getByTestId('poster').first().click();
+  const film = page.locator('[data-route="MovieDetailScreen"]');
+  await film.getByTestId('credit-card').first().click();
+  const person = page.locator('[data-route="CreditScreen"]');
+  await expect(person.getByTestId('person-name')).not.toBeEmpty();
+  // The picture band (450 from 5 down) is the header's tallest layer; "Biography" follows 10 below.
+  const header = (await person.getByTestId('profile-header').boundingBox())!;
+  expect(header.height).toBe(455);
+  const biography = person.getByTestId('biography');
+  const text = (await person.getByText('Biography', { exact: true }).boundingBox())!;
+  expect(text.y - (header.y + header.height)).toBe(10);
+  await page.screenshot({ path: `${shots}/person.png` });
+
+  // Every fade the page starts, by the element it runs on.
+  await page.evaluate(() => {
+    const fades: string[] = [];
+    (window as unknown as { fades: string[] }).fades = fades;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, frames, options) {
+      const ms = typeof options === 'number' ? options : options?.duration;
+      fades.push(`${(this as HTMLElement).dataset.testid ?? ''} ${String(ms)}`);
+      return animate.call(this, frames, options);
+    };
+  });
+  const fades = async () =>
+    (await page.evaluate(() => (window as unknown as { fades: string[] }).fades)).filter((fade) =>
+      fade.startsWith('biography-text '),
+    );
+  await biography.click({ position: { x: 30, y: 10 } });
+  await expect(biography).toHaveAttribute('data-expanded', 'true');
+  await expect.poll(fades).toEqual(['biography-text 200']);
+  await biography.click({ position: { x: 30, y: 10 } });
+  await expect(biography).toHaveAttribute('data-expanded', 'false');
+  await expect.poll(fades).toEqual(['biography-text 200', 'biography-text 200']);
 });
 
 test('typing in the search finds a film, and a result opens it', async ({ page }) => {
@@ -120,16 +194,16 @@ test('typing in the search finds a film, and a result opens it', async ({ page }
   );
   await page.screenshot({ path: `${shots}/search.png` });
   await grid.getByRole('button', { name: 'The Lantern Keeper' }).click();
-  await expectPushed(page, lines, 'MovieDetailScreen');
+  const film = await expectPushed(page, lines, 'MovieDetailScreen');
+  await expect(
+    film.getByTestId('movie-detail-content').getByText('The Lantern Keeper', { exact: true }),
+  ).toBeVisible();
   // The film screen's Back returns to the search.
-  const film = page.locator('[data-route="MovieDetailScreen"]');
-  if ((await film.count()) > 0) {
-    await film.getByRole('button', { name: 'Back' }).click();
-    await expect(film).toHaveCount(0);
-  }
+  await film.getByRole('button', { name: 'Back' }).click();
+  await expect(film).toHaveCount(0);
+  await expect(grid.getByRole('button', { name: 'The Lantern Keeper' })).toBeVisible();
   // The close button leaves the search.
-  if ((await page.locator('[data-route="SearchScreen"]').count()) > 0) {
-    await screen.getByRole('button', { name: 'Close' }).click();
-    await expect(page.locator('[data-route="SearchScreen"]')).toHaveCount(0);
-  }
+  await screen.getByRole('button', { name: 'Close' }).click();
+  await expect(screen).toHaveCount(0);
+  await expect(home.getByTestId('bottom-bar')).toBeVisible();
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readLocalKeys } from '../tools/local-services/routes/common';
+import { localToken } from './support/pages';
 
 // A blank page of the dev server; the download manager is loaded into it as the app loads it.
 const PAGE = '/tests/downloads.html';
@@ -101,6 +102,45 @@ test.describe('film downloads across a reload', () => {
       expect(await tasks(page)).toEqual([{ taskId, status: 3, progress: 100 }]);
     });
   }
+});
+
+test('a download rides out the gaps of a mobile network and finishes byte for byte', async ({
+  page,
+  context,
+  request,
+}) => {
+  await page.goto(PAGE);
+  const token = await localToken(page);
+  const ranges: string[] = [];
+  page.on('request', (request) => {
+    const range = request.headers()['range'];
+    if (request.url().includes('/downloads/film/') && range) ranges.push(range);
+  });
+  const url = `${SERVICES}/downloads/film/${SIZE}.mp4?kbps=384`;
+  const taskId = await enqueue(page, url);
+  let before = 0;
+  for (const from of [10, 40]) {
+    await expect
+      .poll(async () => (await tasks(page))[0]?.progress ?? 0, { timeout: 20_000 })
+      .toBeGreaterThanOrEqual(from);
+    // The browser's offline switch stops new requests only: the gap also breaks the one under way.
+    await context.setOffline(true);
+    const drop = await request.post(`${SERVICES}/downloads/drop`, { headers: { 'x-local-token': token } });
+    expect(await drop.json()).toEqual({ dropped: 1 });
+    await page.waitForTimeout(3000);
+    // The task waits with what it has: neither failed nor back at the start.
+    const [waiting] = await tasks(page);
+    expect(waiting.status).toBe(2);
+    expect(waiting.progress).toBeGreaterThanOrEqual(Math.max(before, from));
+    before = waiting.progress;
+    await context.setOffline(false);
+  }
+  await expect
+    .poll(async () => (await tasks(page)).map((t) => [t.taskId, t.status]), { timeout: 40_000 })
+    .toEqual([[taskId, 3]]);
+  expect(await sameAsSource(page, url)).toEqual({ size: SIZE, same: true, names: [FILE] });
+  expect(ranges.length).toBeGreaterThanOrEqual(2);
+  expect(ranges.every((range) => /^bytes=[1-9]\d*-$/.test(range))).toBe(true);
 });
 
 test('a second page of the app leaves a download under way to the page that runs it', async ({

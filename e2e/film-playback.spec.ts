@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { consoleLines, playedSeconds, playTrailerAndReturn } from './support/pages';
 
 const shots = 'test-results/screenshots';
@@ -96,4 +96,31 @@ test('a free film downloads to "Ready!" and then plays from the file with the ne
   await film.getByRole('button', { name: 'Ready!' }).click();
   await expect(page.getByText('Video is already preloaded, would you like to delete it?')).toBeVisible();
   await page.getByRole('button', { name: 'Delete' }).click();
+  await expect(film.getByRole('button', { name: 'Preload' })).toBeVisible();
+  await expect(film.getByRole('button', { name: 'Ready!' })).toHaveCount(0);
+  expect(await downloadsLeft(page)).toEqual({ files: [], tasks: [] });
+
+  // The film plays from the network again, not from the file that is gone.
+  await film.getByRole('button', { name: 'Play full film' }).click();
+  await expect(player).toHaveCount(1);
+  await expect.poll(() => playedSeconds(page), { timeout: 30_000 }).toBeGreaterThan(1);
+  const source = await player.locator('video').evaluate((video: HTMLVideoElement) => video.currentSrc);
+  expect(source).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\//);
+  await page.goBack();
+  await expect(player).toHaveCount(0);
 });
+
+/** What the download manager keeps: the files of the download folder and its stored tasks. */
+function downloadsLeft(page: Page): Promise<{ files: string[]; tasks: string[] }> {
+  return page.evaluate(async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of ['documents', 'preload']) dir = await dir.getDirectoryHandle(name, { create: true });
+    const files: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) files.push(name);
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const manager = new (await load('/src/platform/downloads/web.ts')).WebDownloadManager();
+    const tasks = (await manager.loadTasks()) as { filename: string }[];
+    manager.dispose();
+    return { files, tasks: tasks.map((task) => task.filename) };
+  });
+}

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { localToken } from './support/pages';
 
 const shots = 'test-results/screenshots';
 const docdb = `http://127.0.0.1:${Number(process.env.E2E_SERVICES_PORT ?? 5392)}/docdb`;
@@ -31,15 +32,6 @@ async function storedMovieTitles(page: Page): Promise<(string | null)[]> {
     const store = new LibraryStoreRoot();
     await store.open();
     return (store.database().getAllFreeMovieGroup() as { title: string | null }[]).map((g) => g.title);
-  });
-}
-
-/** The token of this run, which the stand-ins' writes need: the app's build carries it as a setting. */
-async function localToken(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const load = (path: string) => import(/* @vite-ignore */ path);
-    const { config } = await load('/src/config/index.ts');
-    return (config as () => { localToken: string })().localToken;
   });
 }
 

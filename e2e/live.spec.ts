@@ -1,17 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { livePlayedSeconds, openTv } from './support/pages';
 
 const shots = 'test-results/screenshots';
-
-async function openTv(page: Page) {
-  await page.goto('/');
-  const home = page.locator('[data-route="ContentScreen"]');
-  await expect(home.getByTestId('bottom-bar')).toBeVisible({ timeout: 20_000 });
-  await home.getByRole('tab', { name: 'TV' }).click();
-  return home.getByTestId('channels-page');
-}
-
-/** How far the page's one video has played, in seconds. */
-const playedSeconds = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
 
 test('the Live TV page plays the HLS channel, and a tap switches channels with the black box between', async ({
   page,
@@ -24,7 +14,7 @@ test('the Live TV page plays the HLS channel, and a tap switches channels with t
   const tv = await openTv(page);
   await expect(tv.getByTestId('channel-rail-title').first()).toHaveText('Live Channels');
   await expect(tv.getByTestId('livetv-player')).toBeVisible({ timeout: 15_000 });
-  await expect.poll(() => playedSeconds(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await expect.poll(() => livePlayedSeconds(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
   // The first group holds three channels: its first one plays.
   expect(playlists[0]).toBe('news-one');
   await expect(tv.locator('[data-testid="channel-tile"][data-selected="true"]')).toHaveCount(0);
@@ -44,7 +34,7 @@ test('the Live TV page plays the HLS channel, and a tap switches channels with t
   });
   await tv.getByRole('button', { name: 'Sport Live' }).click();
   await expect.poll(() => playlists.includes('sport-live')).toBe(true);
-  await expect.poll(() => playedSeconds(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await expect.poll(() => livePlayedSeconds(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
   const seen = await page.evaluate(() => (window as unknown as { seenAreas: string[] }).seenAreas);
   expect(seen.slice(0, 2)).toEqual(['channel-switch-box', 'livetv-loading']);
   expect(await page.locator('video').count()).toBe(1);

@@ -29,8 +29,11 @@ function loadedPictures(scope: Locator): Promise<string[]> {
     );
 }
 
-/** A finger pulling the page down from `y` by `travel`, step by step, then letting go. */
-async function pullDown(page: Page, y: number, travel: number) {
+/**
+ * A finger pulling the page down from `y` by `travel`, step by step, then letting go; `held` runs while
+ * the finger is still down.
+ */
+async function pullDown(page: Page, y: number, travel: number, held?: () => Promise<void>) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y }] });
   for (let moved = 20; moved <= travel; moved += 20)
@@ -38,6 +41,7 @@ async function pullDown(page: Page, y: number, travel: number) {
       type: 'touchMove',
       touchPoints: [{ x: 195, y: y + moved }],
     });
+  await held?.();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -99,10 +103,16 @@ test('a pull at the top of the Movies page fetches its lists again', async ({ pa
   await pullDown(page, 300, 120);
   await page.waitForTimeout(500);
   expect(popular).toHaveLength(0);
-  await pullDown(page, 300, 260);
+  const loader = home.getByTestId('pull-loader');
+  await expect(loader).toHaveCount(0);
+  // The loader comes down with the finger, and goes once the page lets go.
+  await pullDown(page, 300, 260, async () => {
+    await expect(loader).toBeVisible();
+    await page.screenshot({ path: `${shots}/pages-movies-pull.png` });
+  });
   // The page's own three Popular rails ask for pages 3 to 11 again.
   await expect.poll(() => popular.length).toBe(9);
-  await expect(home.getByTestId('pull-loader')).toHaveCount(0);
+  await expect(loader).toHaveCount(0);
 });
 
 test('the Series and Games pages show their rails and covers, in both orientations', async ({ page }) => {

@@ -79,6 +79,7 @@ test('a free series plays its episodes one after another and keeps where each st
 });
 
 test('a series that is not free plays its trailer and saves it to the playlist', async ({ page }) => {
+  const lines = consoleLines(page);
   await page.goto('/');
   const home = page.locator('[data-route="ContentScreen"]');
   await expect(home.getByTestId('bottom-bar')).toBeVisible({ timeout: 20_000 });
@@ -94,6 +95,11 @@ test('a series that is not free plays its trailer and saves it to the playlist',
   await expect(playlist).toHaveAttribute('aria-pressed', 'true');
 
   await playTrailerAndReturn(page, play);
+  // The trailer plays, and its tap is logged, under the series' name.
+  const name = await screen.getByTestId('series-name').textContent();
+  expect(lines).toContain(
+    `analytics event series_tap_play ${JSON.stringify({ title: name, isTrailer: true })}`,
+  );
   await page.screenshot({ path: `${shots}/series-trailer-control.png` });
   await page.setViewportSize({ width: 844, height: 390 });
   await expect(play).toBeVisible();
@@ -101,7 +107,6 @@ test('a series that is not free plays its trailer and saves it to the playlist',
   await page.setViewportSize({ width: 390, height: 844 });
 
   // The saved trailer is on the Playlist page, under the series' name.
-  const name = await screen.getByTestId('series-name').textContent();
   await page.goBack();
   await expect(page.locator('[data-route="MovieDetailScreen"]')).toHaveCount(0);
   await home.getByRole('tab', { name: 'Playlist' }).click();

@@ -34,6 +34,7 @@ export function composeCore(registry: ServiceRegistry = services, store?: Librar
   const device = registry.register(DeviceController, DeviceController.create());
   const themes = registry.register(ThemeController, new ThemeController());
   const root = registry.register(LibraryStoreRoot, store ?? new LibraryStoreRoot());
+  device.attachLibraryStore(root);
   // The facade reads the boxes, so it is made once the set-up has opened them.
   registry.registerLazySingleton(Database, () => root.database());
   return { device, themes, store: root };
@@ -147,7 +148,7 @@ export async function main(steps: StartupSteps, registry: ServiceRegistry = serv
   try {
     await themes.initialize();
     await device.initialize();
-    await store.open();
+    await device.setupDatabase();
   } catch (error) {
     steps.showFailure(error);
     return;

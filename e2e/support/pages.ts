@@ -23,3 +23,26 @@ export async function playTrailerAndReturn(page: Page, play: Locator): Promise<v
   await expect(player).toHaveCount(0);
   await expect(play).toBeVisible();
 }
+
+/** The home screen's Live TV page, opened from the start as a viewer opens it. */
+export async function openTv(page: Page): Promise<Locator> {
+  await page.goto('/');
+  const home = page.locator('[data-route="ContentScreen"]');
+  await expect(home.getByTestId('bottom-bar')).toBeVisible({ timeout: 20_000 });
+  await home.getByRole('tab', { name: 'TV' }).click();
+  return home.getByTestId('channels-page');
+}
+
+/** How far the page's one video (the live player's, on the home screen) has played, in seconds. */
+export function livePlayedSeconds(page: Page): Promise<number> {
+  return page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
+}
+
+/** The token of this run, which the stand-ins' writes need: the app's build carries it as a setting. */
+export function localToken(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { config } = await load('/src/config/index.ts');
+    return (config as () => { localToken: string })().localToken;
+  });
+}

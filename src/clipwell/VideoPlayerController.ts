@@ -91,6 +91,8 @@ export class _VideoAppLifeCycleObserver {
  */
 export class VideoPlayerController {
   textureId: number | null = null;
+  /** How many position polls have answered: a change that comes with a new count is a poll's. */
+  polledPositions = 0;
   readonly dataSourceType: DataSourceType;
   readonly package: string | null;
   private readonly subject = new BehaviorSubject(new VideoPlayerValue());
@@ -314,7 +316,9 @@ export class VideoPlayerController {
     if (this.disposed) return;
     this.position().then(
       (ms) => {
-        if (ms !== null && !this.disposed) this.setValue(this.value.copyWith({ position: ms }));
+        if (ms === null || this.disposed) return;
+        this.polledPositions += 1;
+        this.setValue(this.value.copyWith({ position: ms }));
       },
       // A failed poll leaves the last position; the next tick asks again.
       () => {},

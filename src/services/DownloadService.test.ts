@@ -187,6 +187,30 @@ describe('DownloadService: answers to a download request', () => {
     expect(await service.requestDownload(LINK, 550)).toBe(DownloaderStatus.DOWNLOADING);
   });
 
+  it('removes a download deleted while the manager had not yet answered its task id', async () => {
+    const { service, manager } = start([], 1);
+    await service.initialize();
+    let answer!: () => void;
+    const enqueue = manager.enqueue.bind(manager);
+    manager.enqueue = async (request) => {
+      await new Promise<void>((resolve) => (answer = resolve));
+      return enqueue(request);
+    };
+    const first = service.requestDownload(LINK, 550);
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    // Another film meets the limit; the viewer deletes the oldest, whose id is still on its way.
+    expect(await service.requestDownload(LINK, 551)).toBe(DownloaderStatus.FULL);
+    await service.removeFirstDownload();
+    answer();
+    expect(await first).toBe(DownloaderStatus.DOWNLOADING);
+    await vi.waitFor(() => expect(manager.tasks).toEqual([]));
+    expect(manager.removed).toEqual([{ taskId: 'task-1', deleteContent: true }]);
+    expect(service.taskList).toEqual([]);
+    manager.enqueue = enqueue;
+    expect(await service.requestDownload(LINK, 551)).toBe(DownloaderStatus.DOWNLOADING);
+    expect(manager.tasks.map((task) => task.filename)).toEqual(['keldrane_551.mp4']);
+  });
+
   it('prints a line for a complete film', async () => {
     const { service, print } = start([stored(550, 3, 100)]);
     await service.initialize();

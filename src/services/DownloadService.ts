@@ -55,6 +55,8 @@ export class DownloadService {
   private initializing: Promise<void> | null = null;
   private folder: Promise<void> | null = null;
   private readonly deletions = new Map<DownloadCoreTaskInfo, Promise<void>>();
+  /** Requests whose task id the manager has not answered yet. */
+  private readonly enqueuing = new Map<DownloadCoreTaskInfo, Promise<unknown>>();
 
   /** A service of its own, not the process's one (the composition root and tests make them). */
   static create(): DownloadService {
@@ -122,23 +124,31 @@ export class DownloadService {
     const record = new DownloadCoreTaskInfo({ name, link, path: this.pathOf(name) });
     // Listed at once, so that a second request for the film while this one waits answers EXISTED.
     tasks.push(record);
+    const enqueued = this.enqueue(link, name).then((taskId) => (record.taskId = taskId));
+    this.enqueuing.set(record, enqueued);
     try {
-      this.permissionReady = await this._checkPermission();
-      await this.makeFolder();
-      const auth = config().downloadAuth;
-      record.taskId = await platform().downloads.enqueue({
-        url: link,
-        savedDir: this.localPath,
-        fileName: name,
-        headers: auth ? { auth } : {},
-        showNotification: true,
-        openFileFromNotification: false,
-      });
+      await enqueued;
     } catch (error) {
       this.forget(record);
       throw error;
+    } finally {
+      this.enqueuing.delete(record);
     }
     return DownloaderStatus.DOWNLOADING;
+  }
+
+  private async enqueue(link: string, name: string): Promise<string> {
+    this.permissionReady = await this._checkPermission();
+    await this.makeFolder();
+    const auth = config().downloadAuth;
+    return platform().downloads.enqueue({
+      url: link,
+      savedDir: this.localPath,
+      fileName: name,
+      headers: auth ? { auth } : {},
+      showNotification: true,
+      openFileFromNotification: false,
+    });
   }
 
   /** Registers the screen's notifier for the film (the first one stays) and pushes the film's state into it. */
@@ -300,6 +310,8 @@ export class DownloadService {
   }
 
   private async delete(record: DownloadCoreTaskInfo): Promise<void> {
+    // A request still waiting for its task id: the manager would go on with a task nobody lists.
+    await this.enqueuing.get(record)?.catch(() => undefined);
     if (record.taskId !== null) await platform().downloads.remove(record.taskId, true);
     if (record.name !== null) {
       this.notifiers

@@ -415,4 +415,16 @@ describe('DeviceController instance, diagnostics and failures', () => {
     await expect(other.initialize()).rejects.toThrow('no device');
     expect(other.resource.imageQuality).toBe(OptionType.MID);
   });
+
+  it('sets up the library store it was handed, and fails the start plainly without one', async () => {
+    await start(WEB);
+    const controller = DeviceController.create();
+    await expect(controller.setupDatabase()).rejects.toThrow('no library store was attached');
+    const opened: string[] = [];
+    controller.attachLibraryStore({ open: async () => void opened.push('boxes') });
+    await controller.setupDatabase();
+    expect(opened).toEqual(['boxes']);
+    controller.attachLibraryStore({ open: () => Promise.reject(new Error('box locked')) });
+    await expect(controller.setupDatabase()).rejects.toThrow('box locked');
+  });
 });

@@ -91,6 +91,15 @@ const IOS_HIGH_MACHINES = [
 const IOS_NOTCH_MACHINE = /^iPhone?(((11|12|13)?,?[0-9]+$)|(10,3|10,6))/;
 const IOS_TABLET_MACHINE = /^iPad?(([0-9]?,?[0-9]+$)|(10,3|10,6))/;
 
+/**
+ * The library store as the profile sets it up. The store lies in a layer above this one, so the
+ * composition root hands it over.
+ */
+export interface LibraryStoreSetup {
+  /** Gives the store its home folder, registers the record adapters and opens every box. */
+  open(): Promise<void>;
+}
+
 /** What the settings store holds under an index key. */
 type StoredIndex = { kind: 'absent' } | { kind: 'index'; value: number } | { kind: 'wrongType' };
 
@@ -100,6 +109,7 @@ type StoredIndex = { kind: 'absent' } | { kind: 'index'; value: number } | { kin
  */
 export class DeviceController {
   private _prefs: SettingsStore | null = null;
+  private libraryStore: LibraryStoreSetup | null = null;
   readonly device = new _Device();
   readonly layout = new _Layout();
   readonly resource = new _Resource();
@@ -273,6 +283,17 @@ export class DeviceController {
     print.line(`Video Quality:  ${resource.videoQuality.index}`);
     await prefs.setInt(TEXTURE_QUALITY_KEY, this.device.specLevel.index);
     print.line(`Texture Quality:  ${this.device.specLevel.index}`);
+  }
+
+  /** The library store that `setupDatabase` opens; the composition root hands it over once. */
+  attachLibraryStore(store: LibraryStoreSetup): void {
+    this.libraryStore = store;
+  }
+
+  /** The start-up step after `initialize`: sets up the library store; a failure fails the start. */
+  async setupDatabase(): Promise<void> {
+    if (!this.libraryStore) throw new Error('DeviceController.setupDatabase: no library store was attached');
+    await this.libraryStore.open();
   }
 
   /** Re-applies the layout effects of the current device class. */

@@ -18,6 +18,7 @@ import { BackgroundGradient } from '@/features/widgets/backgrounds/BackgroundGra
 import { CollectionCard } from '@/features/widgets/cards/CollectionCard';
 import { BackTopBar } from '@/features/widgets/BackTopBar';
 import { isIpad, useScreenSize } from '@/features/widgets/useScreenSize';
+import { ProgressRing } from '@/features/widgets/ProgressRing';
 import { useViewState } from '@/utils/useViewState';
 import { openTitle, TitleGrid, titleGridShape } from '@/features/widgets/titleGrid';
 
@@ -119,6 +120,22 @@ function CollectionBody({ state, device }: { state: _CollectionScreenState; devi
   const { data: collection, error } = useBlocSnapshot(state.bloc);
   const screen = useScreenSize();
   const ipad = isIpad(device);
+  if (collection === null) {
+    // In the middle of the body below the bar, where the viewer sees it.
+    return (
+      <div
+        style={{
+          position: 'absolute',
+          inset: `${device.layout.contentTopMargin}px 0 0 0`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <ProgressRing />
+      </div>
+    );
+  }
   return (
     <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
       <TitleGrid

@@ -148,6 +148,8 @@ export class _MovieDetailScreenState extends _TitleDetailScreenState<MovieDetail
     const path = entry?.video_path ?? '';
     if (path !== '' && device.resource.isCompliance) {
       this.freeVideoPath = path;
+      // The full-film control waits for the variants.
+      connectionLine('waiting', false);
       void this.videoDetailBloc.fetchVideoDetail(path).catch(() => {});
     } else {
       this.fetchYoutube({ isAll: true });
@@ -176,14 +178,17 @@ export class _MovieDetailScreenState extends _TitleDetailScreenState<MovieDetail
     if (this.isDisposed) return;
     // An answer without a playable variant counts as no answer.
     const link = answer === null ? '' : fullMovieLinkOf(answer);
+    connectionLine('active', answer !== null);
     if (answer !== null && link !== '') {
       this.videoDetail = answer;
       this.fullMovieLink = link;
       this.isFullMovieFailed = false;
       this.fetchYoutube({ isAll: false });
     } else if (!this.isFullMovieRetried) {
+      platform().print.line(`CONNECTION STATE.....Retry...${CONNECTION_ACTIVE}`);
       this.retryFetchFullMovie();
     } else {
+      platform().print.line(`CONNECTION STATE.....Retry...${CONNECTION_ACTIVE} --false`);
       this.isFullMovieFailed = true;
       this.fetchYoutube({ isAll: true });
     }
@@ -237,6 +242,13 @@ function lookUp<T>(find: () => T | null): T | null {
 }
 
 /** The link of the last variant; empty when the answer has none or its host is refused. */
+const CONNECTION_ACTIVE = 'ConnectionState.active';
+
+/** How the full-film control's stream of variants stands, as each of its snapshots is drawn. */
+function connectionLine(state: 'waiting' | 'active', hasData: boolean): void {
+  platform().print.line(`CONNECTION STATE........ConnectionState.${state} --${hasData} xxxx:false`);
+}
+
 export function fullMovieLinkOf(answer: VideoDetail): string {
   const last = answer.variants?.at(-1);
   if (!last || last.path === null) return '';

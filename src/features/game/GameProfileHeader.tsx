@@ -15,6 +15,7 @@ import { useViewState } from '@/utils/useViewState';
 import { ClipPlayback, type OpeningFlag } from './GameClipPlayback';
 import { cssClipPath } from '@/features/widgets/clippers/ClipOutline';
 import { HeaderClipper } from '@/features/widgets/clippers/HeaderClipper';
+import { BoxGlow } from '@/features/widgets/BoxGlow';
 import { DetailIcon } from '@/features/widgets/detail/detailIcons';
 import { gameImageUrl } from '@/features/widgets/images';
 import { NetworkImage } from '@/features/widgets/NetworkImage';
@@ -328,15 +329,12 @@ export function ProfileHeader({ game, coverUrl, onVideoClosed, onVideoStart, dep
       data-testid="game-header"
       style={{ position: 'relative', height: 520, fontFamily: "'Aller', sans-serif" }}
     >
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 280,
-          width: 150,
-          height: 150,
-          boxShadow: `0 0 ${high ? 100 : 0}px 20px rgba(38, 50, 56, 0.9)`,
-        }}
+      <BoxGlow
+        position={{ left: 0, top: 280 }}
+        size={150}
+        spread={20}
+        blur={high ? 100 : 0}
+        color="rgba(38, 50, 56, 0.9)"
       />
       <HeaderBackground
         game={game}

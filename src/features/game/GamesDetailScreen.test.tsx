@@ -8,11 +8,14 @@ import { Cover, VideoGameDetail } from '@/models/VideoGameDetail';
 import { AppNavigator } from '@/system/navigation/Navigator';
 import { NavigatorView } from '@/system/navigation/NavigatorView';
 import { RouteTable } from '@/system/navigation/RouteTable';
+import type { FakePlatform } from '@/platform/fake';
 import { startViewTest } from '@/testing/testShows';
 import { GamesDetailScreen } from './GamesDetailScreen';
 
+let fake: FakePlatform;
 beforeEach(() => {
-  const { device } = startViewTest();
+  const { device, fake: platform } = startViewTest();
+  fake = platform;
   device.onRebuild({ width: 390, height: 844, devicePixelRatio: 3, orientation: 'portrait', paddingTop: 0 });
 });
 afterEach(cleanup);
@@ -77,4 +80,20 @@ it('a game with no summary, storyline, cover, screenshots or videos is shown who
   expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
   expect(screen.getByTestId('game-rating').textContent).toBe('0.1 / 5.0');
   expect(within(screen.getByTestId('game-cover')).getByText(/No Image/)).toBeTruthy();
+});
+
+it('moves its background at the back of the screen until a clip starts, and keeps it still from then on', async () => {
+  await show(new VideoGameDetail({ id: 3, name: 'Lanternfall', videos: [{ id: 1, video_id: 'k0' }] }));
+  const page = screen.getByTestId('games-detail-screen');
+  expect(page.firstElementChild).toBe(screen.getByTestId('background-effects'));
+  const colours = () => screen.getByTestId('animated-background').style.background;
+  const before = colours();
+  await act(() => fake.scheduler.advance(1000));
+  expect(colours()).not.toBe(before);
+
+  fireEvent.click(screen.getAllByTestId('clip-card')[0]!);
+  await act(() => fake.scheduler.advance(100));
+  const still = colours();
+  await act(() => fake.scheduler.advance(2000));
+  expect(colours()).toBe(still);
 });

@@ -8,9 +8,8 @@ import { Database } from '@/resources/Database';
 import { DeviceController } from '@/system/DeviceController';
 import type { AppNavigator } from '@/system/navigation/Navigator';
 import { useNavigator, useRoute } from '@/system/navigation/RouteContext';
-import { useTheme } from '@/themes/ThemeController';
 import { ViewState } from '@/utils/ViewState';
-import { BackgroundGradient } from '@/features/widgets/backgrounds/BackgroundGradient';
+import { BackgroundEffects } from '@/features/widgets/backgrounds/BackgroundEffects';
 import { DetailIcon, StarRating } from '@/features/widgets/detail/detailIcons';
 import { OpeningFlag } from './GameClipPlayback';
 import {
@@ -293,7 +292,6 @@ export function GamesDetailScreen({
   game,
   services = defaultServices,
 }: GamesDetailScreenProps & { services?: GameScreenServices }) {
-  const themes = useTheme();
   const navigator = useNavigator();
   const { route } = useRoute();
   const state = useViewState(() => new _GamesDetailScreenState(navigator, route.id));
@@ -308,9 +306,7 @@ export function GamesDetailScreen({
       data-testid="games-detail-screen"
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}
     >
-      <div data-paused={state.isBackgroundPaused} style={{ position: 'absolute', inset: 0 }}>
-        <BackgroundGradient value={themes.getBackgroundGradient()} />
-      </div>
+      <BackgroundEffects isPaused={state.isBackgroundPaused} />
       <div
         data-testid="game-scroll"
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import type { RepositoryFactory } from '@/blocs/BaseBloc';
 import { PersonDetailBloc } from '@/blocs/PersonDetailBloc';
 import { useBlocSnapshot } from '@/blocs/useBlocStream';
@@ -22,8 +22,10 @@ import { CircularProgress } from '@/features/widgets/loaders/CircularProgress';
 import { NetworkImage } from '@/features/widgets/NetworkImage';
 import { clampLines, primaryTitleStyle } from '@/features/widgets/textStyles';
 import { TitleText } from '@/features/widgets/TitleText';
+import { BoxGlow } from '@/features/widgets/BoxGlow';
 import { TopBar } from '@/features/widgets/TopBar';
 import { useScreenSize } from '@/features/widgets/useScreenSize';
+import { useFadeOnChange } from '@/features/widgets/useFadeOnChange';
 import { MOVIE_DETAIL_ROUTE, pushRoute, type DetailScreenArgs } from '@/features/widgets/pageRoutes';
 import { BACK_RESULT, type PersonScreenArgs } from '@/features/film/MovieDetailScreenState';
 import { useRouteCloser } from '@/features/widgets/routeCloser';
@@ -31,6 +33,8 @@ import { FailureText, SORRY_TEXT, useFailureLine } from '@/features/widgets/Fail
 
 const RED = 0xfff44336;
 const HEADER_HEIGHT = 450;
+/** The white band under the picture starts this far down, so it shows as a rim under its edge. */
+const BAND_TOP = 5;
 
 export interface PersonDetailProps extends PersonScreenArgs {
   navigator: AppNavigator;
@@ -134,6 +138,8 @@ export function ProfileBody({ person, state }: { person: PersonDetail; state: _P
   const [expanded, setExpanded] = useState(false);
   const biography = person.biography ?? '';
   const title = primaryTitleStyle(20);
+  // The two forms cross-fade in 200 ms.
+  const forms = useFadeOnChange<HTMLDivElement>(expanded);
   return (
     <div data-testid="profile-body" style={{ paddingBottom: 40 }}>
       <ProfileHeader person={person} backgroundUrl={state.props.backgroundUrl} />
@@ -144,7 +150,7 @@ export function ProfileBody({ person, state }: { person: PersonDetail; state: _P
         onClick={() => setExpanded((value) => !value)}
         style={{ cursor: 'pointer' }}
       >
-        <div style={{ margin: '0 20px' }}>
+        <div ref={forms} data-testid="biography-text" style={{ margin: '0 20px' }}>
           <div style={title}>Biography</div>
           {expanded ? (
             <div style={{ ...primaryTitleStyle(14), fontWeight: 400, whiteSpace: 'pre-line' }}>
@@ -177,18 +183,10 @@ export function ProfileBody({ person, state }: { person: PersonDetail; state: _P
 export function ProfileHeader({ person, backgroundUrl }: { person: PersonDetail; backgroundUrl: string }) {
   const photo = filmImageUrl('w185', person.profile_path);
   return (
-    <div data-testid="profile-header" style={{ position: 'relative', height: 560 }}>
+    // The layers share one cell, so the header is as high as the tallest of them.
+    <div data-testid="profile-header" style={{ display: 'grid' }}>
       <HeaderBackground backgroundUrl={backgroundUrl} />
-      <div
-        style={{
-          position: 'absolute',
-          top: 380,
-          left: '50%',
-          transform: 'translateX(-50%)',
-          width: 200,
-          textAlign: 'center',
-        }}
-      >
+      <div style={{ ...headerLayer, marginTop: 380, width: 200, textAlign: 'center' }}>
         <div data-testid="person-name" style={primaryTitleStyle()}>
           {person.name ?? ''}
         </div>
@@ -204,10 +202,8 @@ export function ProfileHeader({ person, backgroundUrl }: { person: PersonDetail;
       </div>
       <div
         style={{
-          position: 'absolute',
-          top: 200,
-          left: '50%',
-          transform: 'translateX(-50%)',
+          ...headerLayer,
+          marginTop: 200,
           width: 130,
           height: 170,
           borderRadius: 35,
@@ -220,29 +216,33 @@ export function ProfileHeader({ person, backgroundUrl }: { person: PersonDetail;
   );
 }
 
+/** A layer of the header, centred at its top; each layer paints over the ones before it. */
+const headerLayer: CSSProperties = {
+  gridArea: '1 / 1',
+  position: 'relative',
+  justifySelf: 'center',
+  alignSelf: 'start',
+};
+
 export function HeaderBackground({ backgroundUrl }: { backgroundUrl: string }) {
   const screen = useScreenSize();
   const high = new DeviceController().device.specLevel === SpecLevel.HIGH;
   const clipper = new HeaderClipper();
   const picture = backgroundUrl === '' ? null : backgroundUrl;
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
-      <div
-        style={{
-          position: 'absolute',
-          top: 265,
-          left: '50%',
-          transform: 'translateX(-50%)',
-          width: 150,
-          height: 150,
-          boxShadow: `0 0 ${high ? 100 : 0}px 20px rgba(96, 125, 139, 0.8)`,
-        }}
+    <div style={{ gridArea: '1 / 1', position: 'relative', height: BAND_TOP + HEADER_HEIGHT }}>
+      <BoxGlow
+        position={{ top: 265, left: '50%', transform: 'translateX(-50%)' }}
+        size={150}
+        spread={20}
+        blur={high ? 100 : 0}
+        color="rgba(96, 125, 139, 0.8)"
       />
       <ClipPath
         clipper={clipper}
         width={screen.width}
         height={HEADER_HEIGHT}
-        style={{ position: 'absolute', top: 5, background: '#fff' }}
+        style={{ position: 'absolute', top: BAND_TOP, background: '#fff' }}
       >
         {null}
       </ClipPath>

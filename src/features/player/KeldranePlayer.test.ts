@@ -149,6 +149,32 @@ describe('KeldranePlayer', () => {
     expect(native.count('create')).toBe(native.count('dispose'));
   });
 
+  it('waits for a video that goes on loading however long its start takes, counting 15 s from its last data', async () => {
+    const { state, popped } = player(['a', 'b'], {
+      a: 'http://127.0.0.1/a.mp4',
+      b: 'http://127.0.0.1/b.mp4',
+    });
+    state.initState();
+    await settle();
+    const first = native.lastId;
+    // Data arrives now and then (a slow network); the picture is not there yet.
+    for (let at = 4_000; at <= 24_000; at += 4_000) {
+      await fake.scheduler.advance(4_000);
+      native.send({ event: 'bufferingUpdate', values: [] }, first);
+      await settle();
+    }
+    expect([native.lastId, native.count('dispose')]).toEqual([first, 0]);
+    await initialized(10_400);
+    expect([state.showsPlayer, state.clipIndex]).toEqual([true, 0]);
+
+    await reach(9_200);
+    // The second one brings nothing for 15 s: given up like one that failed.
+    await fake.scheduler.advance(14_990);
+    expect(popped).toEqual([]);
+    await fake.scheduler.advance(10);
+    expect(popped).toEqual(['WATCHED']);
+  });
+
   it('pops "WATCHED" without a player page when the only key has no link', async () => {
     const { state, popped } = player(['a'], { a: null });
     state.initState();

@@ -7,7 +7,7 @@ import type { TimerHandle } from '@/platform/scheduler';
 import { Repository } from '@/resources/Repository';
 import { WATCHED, _PlayerFrameState, messageOf, send } from './PlayerFrame';
 
-/** A trailer that has not started by then is given up, as one that failed. */
+/** A trailer that brings no data for this long before it starts is given up, as one that failed. */
 export const START_LIMIT_MS = 15_000;
 
 export interface KeldranePlayerArgs {
@@ -42,6 +42,7 @@ export class _KeldranePlayerState extends _PlayerFrameState {
   private connectivity: Subscription | null = null;
   private detachListener: (() => void) | null = null;
   private startLimit: TimerHandle | null = null;
+  private detachStartWatch: (() => void) | null = null;
 
   constructor(
     args: KeldranePlayerArgs,
@@ -104,12 +105,7 @@ export class _KeldranePlayerState extends _PlayerFrameState {
   initializeVideo(link: string): void {
     const controller = VideoPlayerController.network(link);
     this.setState(() => (this.controller = controller));
-    this.startLimit = platform().scheduler.setTimeout(() => {
-      this.startLimit = null;
-      if (this.isClosing || this.isDisposed || this.controller !== controller) return;
-      this.print(`Player: the video did not start within ${START_LIMIT_MS / 1000} s`);
-      this.nextClip();
-    }, START_LIMIT_MS);
+    this.watchStart(controller);
     controller.initialize().then(
       () => {
         if (this.isClosing || this.isDisposed || this.controller !== controller) return;
@@ -159,9 +155,36 @@ export class _KeldranePlayerState extends _PlayerFrameState {
     }
   }
 
+  /**
+   * Gives the video up when it brings nothing for 15 s before it starts: every report of the data it
+   * has (a slow network still loading) starts the 15 s again.
+   */
+  private watchStart(controller: VideoPlayerController): void {
+    const arm = () => {
+      platform().scheduler.clear(this.startLimit);
+      this.startLimit = platform().scheduler.setTimeout(() => {
+        this.startLimit = null;
+        if (this.isClosing || this.isDisposed || this.controller !== controller) return;
+        this.print(`Player: the video brought nothing for ${START_LIMIT_MS / 1000} s`);
+        this.nextClip();
+      }, START_LIMIT_MS);
+    };
+    let last = controller.value;
+    this.detachStartWatch = controller.addListener(() => {
+      const value = controller.value;
+      // Not a change of the buffering flag nor an error: a report of the buffered data.
+      const data = value.isBuffering === last.isBuffering && value.errorDescription === null;
+      last = value;
+      if (data && this.startLimit !== null) arm();
+    });
+    arm();
+  }
+
   private clearStartLimit(): void {
     platform().scheduler.clear(this.startLimit);
     this.startLimit = null;
+    this.detachStartWatch?.();
+    this.detachStartWatch = null;
   }
 
   private releaseController(): void {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedNative } from '@/clipwell/fake';
+import type { ChannelMap } from '@/platform/channels';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { flushMicrotasks } from '@/platform/scheduler/fake';
 import { _LivetvPlayerState, loaderAspectRatio, pictureAspectRatio } from './LivetvPlayerState';
@@ -93,6 +94,35 @@ describe('LivetvPlayer', () => {
     expect(marks).toEqual([false, true, false, true, false]);
     // Nothing in the live player feeds the position stream.
     expect(state.seekDurationBloc!.current).toBe(0);
+  });
+
+  it('never marks a steady stream whose native side reports buffering between two position polls', async () => {
+    const state = await live();
+    await initialized();
+    native.position = 1_000;
+    await fake.scheduler.advance(3_000);
+    const marks: boolean[] = [];
+    for (let position = 1_500; position <= 9_000; position += 500) {
+      await fake.scheduler.advance(200);
+      // Between polls the value changes with the position of the last poll.
+      const reports: ChannelMap[] = [
+        { event: 'bufferingStart' },
+        { event: 'bufferingEnd' },
+        { event: 'bufferingUpdate', values: [[0, position + 2_000]] },
+      ];
+      for (const event of reports) {
+        native.send(event, native.lastId);
+        await settle();
+        marks.push(state.isStalled);
+      }
+      native.position = position;
+      await fake.scheduler.advance(300);
+      marks.push(state.isStalled);
+    }
+    expect(marks.filter(Boolean)).toEqual([]);
+    // A poll that finds the position where the last one left it still marks the stall.
+    await fake.scheduler.advance(500);
+    expect(state.isStalled).toBe(true);
   });
 
   it('pauses, releases the stream and keep-screen-on when the host removes it', async () => {

@@ -51,20 +51,39 @@ export function LivetvPlayer({ onCast, onState, ...args }: LivetvPlayerProps) {
   return (
     <div data-testid="livetv-player" style={box} onClick={() => state.toggleOverlay()}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>
-        <div style={{ width: '100%', aspectRatio: String(ratio) }}>
+        <div style={{ position: 'relative', width: '100%', aspectRatio: String(ratio) }}>
           <Clipwell controller={controller} />
+          {/* The overlay lies on the picture itself, so no button hangs over the bars beside it. */}
+          <div style={{ position: 'absolute', ...pictureInside(ratio, controller.value.aspectRatio) }}>
+            <OverlayFade visible={state.isOverlayVisible}>
+              <LivetvControls
+                controller={controller}
+                seekDurationBloc={state.seekDurationBloc}
+                onFullScreen={() => state.changeScreen()}
+                onDragging={(dragging) => state.onDragging(dragging)}
+                onCast={onCast}
+              />
+            </OverlayFade>
+          </div>
         </div>
       </div>
       {state.isStalled ? <BufferingMark top={20} withLine /> : null}
-      <OverlayFade visible={state.isOverlayVisible}>
-        <LivetvControls
-          controller={controller}
-          seekDurationBloc={state.seekDurationBloc}
-          onFullScreen={() => state.changeScreen()}
-          onDragging={(dragging) => state.onDragging(dragging)}
-          onCast={onCast}
-        />
-      </OverlayFade>
     </div>
   );
+}
+
+/**
+ * Where a picture of `pictureRatio` shows in a box of `boxRatio` when it keeps its shape (the video
+ * element's "contain"), as percentages of the box.
+ */
+export function pictureInside(boxRatio: number, pictureRatio: number) {
+  const wide = pictureRatio >= boxRatio;
+  const width = wide ? 100 : (pictureRatio / boxRatio) * 100;
+  const height = wide ? (boxRatio / pictureRatio) * 100 : 100;
+  return {
+    left: `${(100 - width) / 2}%`,
+    top: `${(100 - height) / 2}%`,
+    width: `${width}%`,
+    height: `${height}%`,
+  };
 }

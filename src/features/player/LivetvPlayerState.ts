@@ -41,6 +41,8 @@ export class _LivetvPlayerState extends _PlayerFrameState {
   /** Reconnects made so far (each error causes one). */
   reconnects = 0;
   private listening = false;
+  /** The controller's poll count at the last stall test: the test runs once per polled position. */
+  private lastPoll = 0;
   private detachListener: (() => void) | null = null;
   private listenTimer: TimerHandle | null = null;
   private retryTimer: TimerHandle | null = null;
@@ -119,6 +121,9 @@ export class _LivetvPlayerState extends _PlayerFrameState {
     if (!value.isPlaying) {
       // A stream the viewer paused is not stalled.
       if (this.isStalled) this.setState(() => (this.isStalled = false));
+    } else if (controller.polledPositions === this.lastPoll) {
+      // A native report between two polls carries the last polled position: no measure of movement.
+      return;
     } else if (position === this.lastPositionMs) {
       if (!this.isStalled) {
         this.setState(() => (this.isStalled = true));
@@ -133,6 +138,7 @@ export class _LivetvPlayerState extends _PlayerFrameState {
       this.print('buffering..... now off');
     }
     this.lastPositionMs = position;
+    this.lastPoll = controller.polledPositions;
   }
 
   /** The full-screen button: only the preferred orientations change. */
@@ -166,6 +172,7 @@ export class _LivetvPlayerState extends _PlayerFrameState {
     this.listenTimer = null;
     this.retryTimer = null;
     this.listening = false;
+    this.lastPoll = 0;
     this.isStalled = false;
     const controller = this.controller;
     this.controller = null;

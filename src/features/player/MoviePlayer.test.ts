@@ -170,16 +170,68 @@ describe('MoviePlayer', () => {
   });
 
   it.each([
-    ['within 3 s: closes with "WATCHED" and reports the record unchanged', 2_000, ['WATCHED']],
-    ['after 3 s: the ladder goes on', 4_000, []],
-  ])('a file that is missing fails %s', async (_name, failAt, popped) => {
-    const run = player({ localLink: '/documents/preload/keldrane_9.mp4' }, new WatchedVideo(9, 1_234));
-    await fake.scheduler.advance(failAt);
-    run.media().send({ type: 'error', message: 'The video format or address is not supported' });
+    ['within 3 s', 2_000],
+    // A file does not get better by waiting: no loader stays for ever.
+    ['after 3 s', 4_000],
+  ])(
+    'a file that is missing fails %s: closes with "WATCHED" and reports the record unchanged',
+    async (_name, failAt) => {
+      const run = player({ localLink: '/documents/preload/keldrane_9.mp4' }, new WatchedVideo(9, 1_234));
+      await fake.scheduler.advance(failAt);
+      run.media().send({ type: 'error', message: 'The video format or address is not supported' });
+      await settle();
+      await fake.scheduler.advance(10_000);
+      expect(run.popped).toEqual(['WATCHED']);
+      expect(run.reported).toEqual([{ duration: null, position: 1_234 }]);
+      expect(fake.video.media).toHaveLength(1);
+    },
+  );
+
+  it('a network film that fails after 3 s is loaded again by the slow-connection loop, a few times, then closes', async () => {
+    const run = player({}, new WatchedVideo(7, 1_234));
+    const error = 'A network error stopped the video';
+    await fake.scheduler.advance(5_000);
+    run.media().send({ type: 'error', message: error });
     await settle();
-    await fake.scheduler.advance(10_000);
-    expect(run.popped).toEqual(popped);
-    expect(run.reported).toEqual(popped.length ? [{ duration: null, position: 1_234 }] : []);
+    const texts: string[] = [];
+    for (let at = 15_000; at <= 30_000 && run.popped.length === 0; at += 1_000) {
+      await fake.scheduler.advance(at - fake.scheduler.elapsedMs);
+      texts.push(run.state.loaderText);
+      // Every new load of the link fails as the first one did.
+      if (fake.video.media.length > 1 && !fake.video.last!.disposed) {
+        fake.video.last!.send({ type: 'error', message: error });
+        await settle();
+      }
+    }
+    expect(texts).toEqual([
+      'Slow Connection',
+      'Resolving slow connection 1..',
+      'Resolving slow connection 2..',
+      'Resolving slow connection 3..',
+      'Look for a better connection',
+      'Internet connection Super Slow',
+      'Internet connection Super Slow',
+    ]);
+    expect(fake.video.media.map((m) => m.uri)).toEqual(Array(6).fill('http://127.0.0.1/film.mp4?sig=abc'));
+    // Each failed one is released as the next is made; the last with the page.
+    expect(fake.video.media.map((m) => m.disposed)).toEqual([...Array(5).fill(true), false]);
+    run.state.dispose();
+    expect(fake.video.last!.disposed).toBe(true);
+    expect([run.popped, run.reported]).toEqual([['WATCHED'], [{ duration: null, position: 1_234 }]]);
+    expect(fake.print.lines.filter((line) => line === `Error: ${error}`)).toHaveLength(6);
+  });
+
+  it('a network film that fails after 3 s plays from the stored position once a new load gets through', async () => {
+    const run = player({}, new WatchedVideo(7, 60_000));
+    await fake.scheduler.advance(4_000);
+    run.media().send({ type: 'error', message: 'A network error stopped the video' });
+    await settle();
+    await fake.scheduler.advance(16_000 - fake.scheduler.elapsedMs);
+    expect(fake.video.media).toHaveLength(2);
+    await started(run, 600_000);
+    expect([run.state.showsPlayer, run.media().seeks, run.media().playing]).toEqual([true, [60_000], true]);
+    await fake.scheduler.advance(20_000);
+    expect([run.popped, fake.video.media]).toEqual([[], [expect.anything(), expect.anything()]]);
   });
 
   it('the back action at 42 s reports the position reached, once, and nothing closes afterwards', async () => {
@@ -235,6 +287,15 @@ describe('MoviePlayer', () => {
     run.media().send({ type: 'bufferingStart' });
     marks.push(run.state.showsBufferingMark);
     expect(marks).toEqual([false, true, false, true]);
+    // Each picture of the player says where it stands against the buffered end.
+    // Each change of the playing video says where it stands against the buffered end.
+    expect(fake.print.lines.filter((line) => line.startsWith('current pos: '))).toEqual([
+      'current pos: 0 buffere end: 28',
+      'current pos: 10 buffere end: 28',
+      'current pos: 28 buffere end: 28',
+      'current pos: 28 buffere end: null',
+      'current pos: 28 buffere end: null',
+    ]);
   });
 
   it('dispose releases the video and keep-screen-on', async () => {

@@ -25,6 +25,8 @@ export interface MoviePlayerDeps {
 
 export const INITIALIZE_LIMIT_MS = 3000;
 export const RETRY_MS = 1000;
+/** New loads of a network film whose load failed, one a second in the slow-connection loop. */
+export const MAX_RELOADS = 5;
 
 export const LOADER_TEXTS = {
   connecting: 'Connecting to Server...',
@@ -45,6 +47,12 @@ export function retryText(n: number): string {
 }
 
 type SourceKind = 'network' | 'file';
+
+/** The whole second from which the buffering mark shows: 2 s before the first buffered range's end. */
+function markEnd(value: PublishedPlayerValue): number | null {
+  const first = value.buffered[0];
+  return first ? Math.trunc(first.end / 1000) - 2 : null;
+}
 
 function valueText(value: PublishedPlayerValue): string {
   const size = value.size ? `Size(${value.size.width}, ${value.size.height})` : 'null';
@@ -68,6 +76,8 @@ export class _MoviePlayerState extends _PlayerFrameState {
   controller: PublishedPlayerController | null = null;
   clipIndex = 0;
   loaderText: string = LOADER_TEXTS.connecting;
+  /** The controller whose start step ran. */
+  private startedWith: PublishedPlayerController | null = null;
   /** The last duration and position seen, so a close after a playback error keeps the progress. */
   lastDuration: number | null = null;
   lastPosition = 0;
@@ -78,6 +88,9 @@ export class _MoviePlayerState extends _PlayerFrameState {
   private connectivity: Subscription | null = null;
   private detachListener: (() => void) | null = null;
   private readonly ladder = new Set<TimerHandle>();
+  /** The failure of the current load, once it failed after the 3 s limit. */
+  private loadFailure: string | null = null;
+  private reloads = 0;
 
   constructor(
     args: MoviePlayerArgs,
@@ -107,10 +120,9 @@ export class _MoviePlayerState extends _PlayerFrameState {
   get showsBufferingMark(): boolean {
     const value = this.controller?.value;
     if (!value) return false;
-    const first = value.buffered[0];
     if (value.isBuffering) return true;
-    if (!first) return false;
-    return Math.trunc(value.position / 1000) >= Math.trunc(first.end / 1000) - 2;
+    const end = markEnd(value);
+    return end !== null && Math.trunc(value.position / 1000) >= end;
   }
 
   override initState(): void {
@@ -155,23 +167,11 @@ export class _MoviePlayerState extends _PlayerFrameState {
   private begin(controller: PublishedPlayerController, kind: SourceKind): void {
     this.controller = controller;
     this.sourceKind = kind;
-    let started = false;
     let limitPassed = false;
-    controller.initialize().then(
-      () => {
-        if (!this.isCurrent(controller)) return;
-        started = true;
-        this.startStep(controller, kind);
-      },
-      (error: unknown) => {
-        if (!this.isCurrent(controller) || limitPassed) return;
-        this.print(`Error: ${messageOf(error)}`);
-        this.forcedClose();
-      },
-    );
+    this.load(controller, kind, () => !limitPassed);
     this.after(INITIALIZE_LIMIT_MS, controller, () => {
       limitPassed = true;
-      if (started) return;
+      if (this.startedWith === controller) return;
       this.rung(controller, LOADER_TEXTS.established);
       this.print('Time out 1!!!');
       this.after(2000, controller, () => this.rung(controller, LOADER_TEXTS.preparingAssets));
@@ -184,6 +184,46 @@ export class _MoviePlayerState extends _PlayerFrameState {
         });
       });
     });
+  }
+
+  /**
+   * Initialises the controller and runs the start step. A failure within the limit (`early`) closes
+   * the player; a later one of a network film waits for the slow-connection loop, which loads the link
+   * again; a file's closes at once, as waiting does not mend it.
+   */
+  private load(controller: PublishedPlayerController, kind: SourceKind, early: () => boolean): void {
+    this.loadFailure = null;
+    controller.initialize().then(
+      () => {
+        if (!this.isCurrent(controller)) return;
+        this.startedWith = controller;
+        this.startStep(controller, kind);
+      },
+      (error: unknown) => {
+        if (!this.isCurrent(controller)) return;
+        this.print(`Error: ${messageOf(error)}`);
+        if (early() || kind === 'file') this.forcedClose();
+        else this.loadFailure = messageOf(error);
+      },
+    );
+  }
+
+  /** Loads the network link once more in place of the failed controller; the ladder goes on. */
+  private reload(): PublishedPlayerController | null {
+    this.reloads += 1;
+    const failed = this.controller;
+    if (failed) this.attempt(() => failed.dispose());
+    let controller: PublishedPlayerController;
+    try {
+      controller = platform().video.network(this.videoClips[this.clipIndex]?.link ?? '');
+    } catch {
+      this.print('err');
+      this.forcedClose();
+      return null;
+    }
+    this.controller = controller;
+    this.load(controller, 'network', () => false);
+    return controller;
   }
 
   /** A timer of the ladder; it stops with the close, the disposal or another controller. */
@@ -200,7 +240,10 @@ export class _MoviePlayerState extends _PlayerFrameState {
     send(controller.play());
   }
 
-  /** One second of the slow-connection loop; it ends once the video knows its duration. */
+  /**
+   * One second of the slow-connection loop; it ends once the video knows its duration. A load that
+   * failed is made again, a few times; then the player closes as after a failed start.
+   */
   retryConnection(n: number, controller: PublishedPlayerController | null = this.controller): void {
     if (!controller || !this.isCurrent(controller)) return;
     if (controller.value.duration !== null) {
@@ -208,8 +251,17 @@ export class _MoviePlayerState extends _PlayerFrameState {
       return;
     }
     this.after(RETRY_MS, controller, () => {
-      this.rung(controller, retryText(n));
-      this.retryConnection(n + 1, controller);
+      let current: PublishedPlayerController | null = controller;
+      if (this.loadFailure !== null) {
+        if (this.reloads >= MAX_RELOADS) {
+          this.forcedClose();
+          return;
+        }
+        current = this.reload();
+        if (!current) return;
+      }
+      this.rung(current, retryText(n));
+      this.retryConnection(n + 1, current);
     });
   }
 
@@ -240,6 +292,7 @@ export class _MoviePlayerState extends _PlayerFrameState {
     this.lastDuration = duration;
     this.lastPosition = value.position;
     this.seekDurationBloc?.setDuration(value.position);
+    this.print(`current pos: ${Math.trunc(value.position / 1000)} buffere end: ${markEnd(value) ?? 'null'}`);
     this.setState();
     // A stream without an end (duration 0) never reaches an end mark.
     if (duration <= 0) return;

@@ -192,7 +192,7 @@ describe('the trailer and the clips', () => {
     device.resource.isCompliance = false;
   });
 
-  it('stamps the trailer for the playlist and opens one player however quickly it is tapped', async () => {
+  it('stamps the trailer with the series before it plays, and opens one player however quickly it is tapped', async () => {
     const r = await rig();
     const { state } = r;
     expect([state.hasTrailer, state.trailer?.key]).toEqual([true, 'a']);
@@ -208,10 +208,13 @@ describe('the trailer and the clips', () => {
     state.playTrailer();
     state.onClipTap(1, true);
     await settle();
-    expect(r.players().map((p) => [p.name, (p.args.videoClips as VideoClip[])[0]!.key])).toEqual([
-      ['KeldranePlayer', 'a'],
-    ]);
-    expect(r.taps).toEqual([{ title: 'Trailer A', isTrailer: true }]);
+    expect(
+      r.players().map((p) => {
+        const clip = (p.args.videoClips as VideoClip[])[0]!;
+        return [p.name, clip.key, clip.name];
+      }),
+    ).toEqual([['KeldranePlayer', 'a', 'Shown Name']]);
+    expect(r.taps).toEqual([{ title: 'Shown Name', isTrailer: true }]);
     expect([state.isVideoOpening, state.isBackgroundPaused]).toEqual([true, true]);
     state.topMenuInteraction('Back');
     expect(r.closed).toEqual([]);

@@ -185,17 +185,21 @@ export class _SeriesDetailScreenState extends _TitleDetailScreenState<SeriesDeta
     if (clips === null || this.isDisposed) return;
     this.trailerAnswered = true;
     const first = clips.results?.[0] ?? null;
-    this.trailer = first;
-    this.hasTrailer = first !== null;
     const detail = this.seriesDetail;
-    if (first !== null)
-      this.playlistClip = new VideoClip({
-        ...first,
-        backdrop: detail?.backdropPath ?? detail?.posterPath ?? null,
-        name: detail?.name ?? null,
-        detailID: this.id,
-        sourceType: 'tv',
-      });
+    // Stamped with the series before any tap: the player shows, and the tap's event logs, its name.
+    const stamped =
+      first === null
+        ? null
+        : new VideoClip({
+            ...first,
+            backdrop: detail?.backdropPath ?? detail?.posterPath ?? null,
+            name: detail?.name ?? null,
+            detailID: this.id,
+            sourceType: 'tv',
+          });
+    this.trailer = stamped;
+    this.hasTrailer = stamped !== null;
+    if (stamped !== null) this.playlistClip = stamped;
     this.setState();
   }
 

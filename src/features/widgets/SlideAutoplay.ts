@@ -1,5 +1,10 @@
+import type { EmblaCarouselType } from 'embla-carousel';
 import { platform } from '@/platform';
 import type { TimerHandle } from '@/platform/scheduler';
+import { AnimationController, Curves } from '@/system/animation';
+
+/** How long an automatic move to the next slide takes. */
+export const SLIDE_MOVE_MS = 800;
 
 /**
  * Advances a carousel one slide every `delayMs` on the scheduler port, so tests drive it with the clock.
@@ -55,5 +60,53 @@ export class SlideAutoplay {
   private clear(): void {
     platform().scheduler.clear(this.timer);
     this.timer = null;
+  }
+}
+
+/**
+ * The automatic moves of a carousel: 800 ms on the fast-out-slow-in curve, one step per frame of the
+ * scheduler port. The carousel itself knows only a speed factor, so the move steps its target and has
+ * it drawn at once, frame by frame; a touch stops the move where it stands and the carousel takes over.
+ */
+export class SlideMover {
+  private readonly animation = new AnimationController({ durationMs: SLIDE_MOVE_MS });
+  private detach: (() => void) | null = null;
+
+  constructor(private readonly embla: EmblaCarouselType) {}
+
+  next(): void {
+    this.stop();
+    const engine = this.embla.internalEngine();
+    const target = engine.scrollTarget.byIndex(engine.index.add(1).get(), -1);
+    // An instant body: the location follows each step of the target when it is drawn.
+    engine.scrollBody.useBaseFriction().useDuration(0);
+    if (target.index !== engine.index.get()) {
+      engine.indexPrevious.set(engine.index.get());
+      engine.index.set(target.index);
+      engine.eventHandler.emit('select');
+    }
+    let moved = 0;
+    this.animation.value = 0;
+    this.detach = this.animation.addListener(() => {
+      const now = target.distance * this.animation.value;
+      engine.target.add(now - moved);
+      moved = now;
+      engine.animation.update();
+      engine.animation.render(1);
+    });
+    void this.animation.animateTo(1, { durationMs: SLIDE_MOVE_MS, curve: Curves.fastOutSlowIn });
+  }
+
+  stop(): void {
+    this.animation.stop();
+    this.detach?.();
+    this.detach = null;
+    // Drags and snaps of the viewer move at the carousel's own pace again.
+    this.embla.internalEngine().scrollBody.useBaseDuration();
+  }
+
+  dispose(): void {
+    this.stop();
+    this.animation.dispose();
   }
 }

@@ -8,7 +8,7 @@ import type { DeviceController } from '@/system/DeviceController';
 import { SlideShowCard } from './cards/SlideShowCard';
 import { backdropPathOf } from './images';
 import { pressable } from './PosterRail';
-import { SlideAutoplay } from './SlideAutoplay';
+import { SlideAutoplay, SlideMover } from './SlideAutoplay';
 import { isIpad, isLandscape, useScreenSize } from './useScreenSize';
 import styles from './SlideShowWidget.module.css';
 
@@ -89,14 +89,19 @@ export function CarouselWithIndicator({
 
   useEffect(() => {
     if (!embla) return;
-    const autoplay = new SlideAutoplay(() => embla.scrollNext(), AUTOPLAY_MS);
+    const mover = new SlideMover(embla);
+    const autoplay = new SlideAutoplay(() => mover.next(), AUTOPLAY_MS);
     const onSelect = () => setCurrent(embla.selectedScrollSnap());
-    const hold = () => autoplay.hold();
+    const hold = () => {
+      mover.stop();
+      autoplay.hold();
+    };
     const release = () => autoplay.release();
     embla.on('select', onSelect).on('pointerDown', hold).on('pointerUp', release);
     autoplay.start();
     return () => {
       autoplay.dispose();
+      mover.dispose();
       embla.off('select', onSelect).off('pointerDown', hold).off('pointerUp', release);
     };
   }, [embla]);
@@ -116,7 +121,7 @@ export function CarouselWithIndicator({
         className={styles.viewport}
         style={{ '--slideshow-height': `${height}px` } as CSSProperties}
       >
-        <div className={styles.track}>
+        <div data-testid="slide-track" className={styles.track}>
           {shows.map((show, i) => (
             <Slide key={`${i}-${show.id ?? ''}`} width={slideWidth} centred={i === current}>
               <div {...pressable(() => tapSlide(show))} className={styles.tap}>

@@ -67,6 +67,8 @@ export class LocalDocumentDatabase implements DocumentDatabasePort {
   private openedFor = '';
   private reopenQueued = false;
   private failing = false;
+  /** The last whole collection each event of the open connection brought, for followers that join later. */
+  private readonly latest = new Map<string, StoredDocument[]>();
 
   constructor(
     private readonly baseUrl: string,
@@ -99,9 +101,13 @@ export class LocalDocumentDatabase implements DocumentDatabasePort {
   private reopen(): void {
     const names = [...new Set([...this.listeners].map((l) => l.collection))].sort();
     const key = names.join('\n');
-    if (key === this.openedFor && this.source) return;
+    if (key === this.openedFor && this.source) {
+      this.catchUp();
+      return;
+    }
     this.source?.close();
     this.source = null;
+    this.latest.clear();
     this.openedFor = key;
     this.failing = false;
     if (names.length === 0) return;
@@ -126,13 +132,25 @@ export class LocalDocumentDatabase implements DocumentDatabasePort {
       return;
     }
     this.failing = false;
+    this.latest.set(event.collection, event.documents);
     for (const listener of [...this.listeners]) {
-      if (listener.collection !== event.collection) continue;
-      const { snapshot, documents } = snapshotBetween(listener.seen, event.documents);
-      listener.seen = documents;
-      if (!listener.first && snapshot.changes.length === 0) continue;
-      listener.first = false;
-      listener.onSnapshot(snapshot);
+      if (listener.collection === event.collection) this.deliver(listener, event.documents);
     }
+  }
+
+  /** A follower of a collection that the connection already carries gets its first snapshot now. */
+  private catchUp(): void {
+    for (const listener of [...this.listeners]) {
+      const documents = this.latest.get(listener.collection);
+      if (listener.first && documents && this.listeners.has(listener)) this.deliver(listener, documents);
+    }
+  }
+
+  private deliver(listener: Listener, next: readonly StoredDocument[]): void {
+    const { snapshot, documents } = snapshotBetween(listener.seen, next);
+    listener.seen = documents;
+    if (!listener.first && snapshot.changes.length === 0) return;
+    listener.first = false;
+    listener.onSnapshot(snapshot);
   }
 }

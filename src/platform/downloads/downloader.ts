@@ -29,7 +29,19 @@ export interface DownloaderOptions {
   newId?: () => string;
   now?: () => number;
   wait?: (ms: number) => Promise<void>;
+  /** Pauses before the attempts that follow a dropped connection; their number bounds the retries. */
+  retryDelays?: readonly number[];
+  /** Settles once the device has a network again (at once when it has one). */
+  connection?: (signal: AbortSignal) => Promise<void>;
 }
+
+/**
+ * Pauses between attempts after a dropped connection, about two minutes in all. The count starts again
+ * whenever an attempt brought the file further, so a long download rides out any number of short gaps.
+ */
+export const RETRY_DELAYS: readonly number[] = [1000, 2000, 4000, 8000, 15000, 30000, 30000, 30000];
+/** The longest pause a host's Retry-After may ask for. */
+const MAX_RETRY_AFTER_MS = 60000;
 
 /** A file in the making carries this suffix until its last byte is written. */
 export const PARTIAL_SUFFIX = '.part';
@@ -37,7 +49,31 @@ const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,200}$/;
 const CANCELED = 'canceled';
 const REMOVED = 'removed';
 
+/** The task cannot succeed: a refusal of the host, a full disk, a broken answer. */
 class TaskFailure extends Error {}
+
+/** The connection dropped or the host is busy: worth another attempt from the file's end. */
+class Interrupted extends Error {
+  constructor(
+    message: string,
+    readonly retryAfterMs = 0,
+  ) {
+    super(message);
+  }
+}
+
+/** Answers of a host that may well answer otherwise a moment later. */
+const BUSY_STATUSES = new Set([408, 429, 500, 502, 503, 504]);
+
+/** A fetch or a body read that the network broke rejects with a TypeError. */
+function isInterruption(error: unknown): boolean {
+  return error instanceof Interrupted || error instanceof TypeError;
+}
+
+function retryAfterOf(response: Response): number {
+  const seconds = Number(response.headers.get('retry-after') ?? NaN);
+  return Number.isFinite(seconds) && seconds > 0 ? Math.min(seconds * 1000, MAX_RETRY_AFTER_MS) : 0;
+}
 
 function isNamed(error: unknown, name: string): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
@@ -46,6 +82,28 @@ function isNamed(error: unknown, name: string): boolean {
 function publicTask(task: StoredTask): DownloadTask {
   const { taskId, status, progress, url, filename, savedDir, timeCreated } = task;
   return { taskId, status, progress, url, filename, savedDir, timeCreated };
+}
+
+/** How often the connection is looked at while offline: not every engine tells a worker it is back. */
+const ONLINE_POLL_MS = 1000;
+
+/** In a worker or a page: settles once the browser thinks it is online. */
+function browserConnection(signal: AbortSignal): Promise<void> {
+  const scope = globalThis as Partial<EventTarget> & { navigator?: { onLine?: boolean } };
+  if (scope.navigator?.onLine !== false) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setInterval(() => {
+      if (scope.navigator?.onLine !== false) done();
+    }, ONLINE_POLL_MS);
+    const done = () => {
+      clearInterval(timer);
+      scope.removeEventListener?.('online', done);
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    scope.addEventListener?.('online', done);
+    signal.addEventListener('abort', done);
+  });
 }
 
 /**
@@ -59,6 +117,8 @@ export class Downloader {
   private readonly newId: () => string;
   private readonly now: () => number;
   private readonly wait: (ms: number) => Promise<void>;
+  private readonly retryDelays: readonly number[];
+  private readonly connection: (signal: AbortSignal) => Promise<void>;
   private order = 0;
   private readonly progressWrites = new Map<string, Promise<void>>();
   private readonly unwritten = new Set<string>();
@@ -68,6 +128,8 @@ export class Downloader {
     this.newId = options.newId ?? (() => crypto.randomUUID());
     this.now = options.now ?? (() => Date.now());
     this.wait = options.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+    this.retryDelays = options.retryDelays ?? RETRY_DELAYS;
+    this.connection = options.connection ?? browserConnection;
   }
 
   /** Goes on with the tasks that a closed page left enqueued or running. */
@@ -187,7 +249,7 @@ export class Downloader {
         create: true,
       })) as SyncFileHandle;
       access = await this.openAccess(part);
-      await this.transfer(task, access, signal);
+      await this.transferWithRetries(task, access, signal);
       access.flush();
       access.close();
       access = undefined;
@@ -206,11 +268,52 @@ export class Downloader {
       if (signal.aborted && signal.reason === CANCELED)
         await this.setState(task, Status.canceled, task.progress);
       else await this.setState(task, Status.failed, task.progress);
-      if (!(error instanceof TaskFailure) && !signal.aborted && !isNamed(error, 'TypeError')) {
-        // Not a plain network failure: worth a line in the worker's console.
-        console.warn(`Download ${taskId} failed: ${String(error)}`);
+      if (!signal.aborted) console.warn(`Download ${taskId} failed: ${String(error)}`);
+    }
+  }
+
+  /**
+   * Streams the body in, and after a dropped connection waits for the network and goes on from the
+   * file's end, keeping the bytes it has. It gives up after the retries when no attempt gets further.
+   */
+  private async transferWithRetries(
+    task: StoredTask,
+    access: SyncAccessHandle,
+    signal: AbortSignal,
+  ): Promise<void> {
+    let furthest = access.getSize();
+    for (let retries = 0; ;) {
+      try {
+        await this.transfer(task, access, signal);
+        return;
+      } catch (error) {
+        if (signal.aborted || !isInterruption(error)) throw error;
+        const size = access.getSize();
+        if (size > furthest) {
+          furthest = size;
+          retries = 0;
+        }
+        if (retries >= this.retryDelays.length)
+          throw new TaskFailure(`No further after ${retries} retries: ${String(error)}`);
+        access.flush();
+        const busy = error instanceof Interrupted ? error.retryAfterMs : 0;
+        await this.pause(Math.max(this.retryDelays[retries++]!, busy), signal);
+        await this.connection(signal);
+        if (signal.aborted) throw signal.reason;
       }
     }
+  }
+
+  /** A pause that a cancel or a removal ends early. */
+  private pause(ms: number, signal: AbortSignal): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        signal.removeEventListener('abort', done);
+        resolve();
+      };
+      signal.addEventListener('abort', done);
+      void this.wait(ms).then(done);
+    });
   }
 
   /** Streams the body into the file, from the file's end when the host can go on from there. */
@@ -228,6 +331,8 @@ export class Downloader {
     }
     if (!response.ok || !response.body) {
       await response.body?.cancel();
+      if (BUSY_STATUSES.has(response.status))
+        throw new Interrupted(`HTTP ${response.status}`, retryAfterOf(response));
       throw new TaskFailure(`HTTP ${response.status}`);
     }
     // A compressed answer's length counts other bytes than the ones that arrive.
@@ -260,8 +365,10 @@ export class Downloader {
     } finally {
       reader.releaseLock();
     }
+    if (total !== null && offset < total)
+      throw new Interrupted(`The body ended at ${offset} of ${total} bytes.`);
     if (total !== null && offset !== total)
-      throw new TaskFailure(`The body ended at ${offset} of ${total} bytes.`);
+      throw new TaskFailure(`The body ran to ${offset} of ${total} bytes.`);
   }
 
   private request(task: StoredTask, from: number, signal: AbortSignal): Promise<Response> {

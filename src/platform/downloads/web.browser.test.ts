@@ -8,7 +8,7 @@ import { createFakePlatform } from '../fake';
 import { installPlatform } from '../index';
 import { BroadcastPortRegistry } from '../ports/web';
 import type { DownloadRequest } from './index';
-import type { FullDiskAnswer } from './full-disk.worker';
+import type { TrialAnswer, TrialOrder } from './trial.worker';
 import { WebDownloadManager } from './web';
 import { resetServices } from '../../testing/services';
 
@@ -73,6 +73,17 @@ async function readFile(name: string): Promise<Uint8Array> {
   return new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer());
 }
 
+/** The file is the made body byte for byte, alone in the folder. */
+async function expectWholeFilm(name: string): Promise<void> {
+  const source = new Uint8Array(
+    await (await fetch(`${base()}/downloads/film/${SIZE}.mp4`, { headers: headers() })).arrayBuffer(),
+  );
+  const file = await readFile(name);
+  expect(file.length).toBe(SIZE);
+  expect(file.every((byte, i) => byte === source[i])).toBe(true);
+  expect(await folderEntries()).toEqual([name]);
+}
+
 function statusesOf(reports: Report[], taskId: string): number[] {
   return reports.filter((r) => r[0] === taskId).map((r) => r[1]);
 }
@@ -93,13 +104,7 @@ describe('the download manager in a worker', () => {
     expect(new Set(progress).size).toBeGreaterThan(10);
     expect(own.slice(1, -1).every((r) => r[1] === 2)).toBe(true);
 
-    const source = new Uint8Array(
-      await (await fetch(`${base()}/downloads/film/${SIZE}.mp4`, { headers: headers() })).arrayBuffer(),
-    );
-    const file = await readFile('keldrane_1001.mp4');
-    expect(file.length).toBe(SIZE);
-    expect(file.every((byte, i) => byte === source[i])).toBe(true);
-    expect(await folderEntries()).toEqual(['keldrane_1001.mp4']);
+    await expectWholeFilm('keldrane_1001.mp4');
 
     // The list lives in IndexedDB: another manager (a new worker, as after a reload) reads it.
     const later = new WebDownloadManager();
@@ -136,20 +141,18 @@ describe('the download manager in a worker', () => {
   });
 
   it.each([
-    ['a connection that breaks part-way', `/downloads/failing/${SIZE}.mp4?after=1000000`],
     ['an error answer', '/downloads/missing/1000.mp4'],
     ['a refused "auth" header', '/downloads/film/1000.mp4', { auth: 'wrong' }],
   ] as [string, string, Record<string, string>?][])(
-    'fails the task with status 4 on %s and keeps no partial file',
+    'fails the task with status 4 on %s, asking once, and keeps no partial file',
     async (_, path, extra = {}) => {
-      const { manager, reports } = managerWithPort();
-      const taskId = await manager.enqueue({
-        ...request(path, 'keldrane_1004.mp4'),
-        headers: { ...headers(), ...extra },
+      const answer = await trial({
+        request: { ...request(path, 'keldrane_1004.mp4'), headers: { ...headers(), ...extra } },
       });
-      await vi.waitFor(() => expect(statusesOf(reports, taskId).at(-1)).toBe(4), { timeout: 10000 });
-      expect(await folderEntries()).toEqual([]);
-      expect((await manager.loadTasks())[0]).toMatchObject({ taskId, status: 4 });
+      expect(answer.fetches).toBe(1);
+      expect(statusesOf(answer.reports, answer.taskId).at(-1)).toBe(4);
+      expect(answer.entries).toEqual([]);
+      expect(answer.tasks).toEqual([expect.objectContaining({ taskId: answer.taskId, status: 4 })]);
     },
   );
 
@@ -165,21 +168,65 @@ describe('the download manager in a worker', () => {
   });
 });
 
-describe('the download manager on a full disk', () => {
-  it('fails the task with status 4 and removes the partial file', async () => {
-    // Sync access handles exist in workers only: the full disk is played in one.
-    const worker = new Worker(new URL('./full-disk.worker.ts', import.meta.url), { type: 'module' });
-    const answer = await new Promise<FullDiskAnswer>((resolve) => {
-      worker.onmessage = (event: MessageEvent<FullDiskAnswer>) => resolve(event.data);
-      worker.postMessage({
-        request: request(`/downloads/film/${SIZE}.mp4`, 'keldrane_1006.mp4'),
-        room: 512 * 1024,
-      });
+/** Runs one download in a worker of its own, with the given knobs, to its end. */
+async function trial(order: TrialOrder): Promise<TrialAnswer> {
+  // Sync access handles exist in workers only: the knobs are played in one.
+  const worker = new Worker(new URL('./trial.worker.ts', import.meta.url), { type: 'module' });
+  try {
+    return await new Promise<TrialAnswer>((resolve) => {
+      worker.onmessage = (event: MessageEvent<TrialAnswer>) => resolve(event.data);
+      worker.postMessage(order);
     });
+  } finally {
     worker.terminate();
+  }
+}
+
+describe('the download manager on a full disk', () => {
+  it('fails the task with status 4 at once and removes the partial file', async () => {
+    const answer = await trial({
+      request: request(`/downloads/film/${SIZE}.mp4`, 'keldrane_1006.mp4'),
+      room: 512 * 1024,
+    });
     expect(answer.failure).toMatch(/QuotaExceededError/);
+    expect(answer.fetches).toBe(1);
     expect(statusesOf(answer.reports, answer.taskId).at(-1)).toBe(4);
     expect(answer.tasks.map((t) => [t.taskId, t.status])).toEqual([[answer.taskId, 4]]);
+    expect(answer.entries).toEqual([]);
+  });
+});
+
+describe('the download manager on a network that drops', () => {
+  it.each([
+    ['goes on from its last byte after every dropped connection', `cut=${800 * 1024}`],
+    ['starts over where the host ignores ranges', `ranges=no&cut=${800 * 1024}&cuts=2&run=${Date.now()}`],
+  ])('%s, and the file is the body byte for byte', async (_, query) => {
+    const { manager, reports } = managerWithPort();
+    const path = `/downloads/film/${SIZE}.mp4?${query}`;
+    const taskId = await manager.enqueue(request(path, 'keldrane_1007.mp4'));
+    await vi.waitFor(() => expect(statusesOf(reports, taskId).at(-1)).toBe(3), { timeout: 25000 });
+
+    const own = reports.filter((r) => r[0] === taskId);
+    expect(own.map((r) => r[1])).not.toContain(4);
+    if (!query.includes('ranges=no')) {
+      // The ring never goes back while the download waits and goes on.
+      const progress = own.map((r) => r[2]);
+      expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    }
+    await expectWholeFilm('keldrane_1007.mp4');
+  });
+
+  it('fails the task after its retries when no attempt gets further, and keeps no partial file', async () => {
+    const answer = await trial({
+      request: request(`/downloads/failing/${SIZE}.mp4?after=100000`, 'keldrane_1008.mp4'),
+      retryDelays: [10, 20, 40],
+    });
+    // The first attempt and one for each pause.
+    expect(answer.fetches).toBe(4);
+    const statuses = statusesOf(answer.reports, answer.taskId);
+    expect(statuses.slice(0, -1)).not.toContain(4);
+    expect(statuses.at(-1)).toBe(4);
+    expect(answer.failure).toMatch(/Download .* failed: Error: No further after 3 retries/);
     expect(answer.entries).toEqual([]);
   });
 });

@@ -58,6 +58,34 @@ describe('film bodies made on request', () => {
     await expect(answer.arrayBuffer()).rejects.toThrow();
   });
 
+  it('cuts every answer after "cut" bytes, from wherever its range starts', async () => {
+    const first = await get('/downloads/film/300000.mp4?cut=100000');
+    await expect(first.arrayBuffer()).rejects.toThrow();
+    const rest = await get('/downloads/film/300000.mp4?cut=100000', { range: 'bytes=250000-' });
+    expect(rest.status).toBe(206);
+    // The last stretch is shorter than the cut: it arrives whole.
+    expect(Buffer.from(await rest.arrayBuffer()).equals(bodyBytes(250000, 300000))).toBe(true);
+  });
+
+  it('cuts only the first "cuts" answers to an address', async () => {
+    const path = '/downloads/film/300000.mp4?ranges=no&cut=1000&cuts=2&run=once';
+    for (let i = 0; i < 2; i++) await expect((await get(path)).arrayBuffer()).rejects.toThrow();
+    const whole = await get(path, { range: 'bytes=500-' });
+    expect(whole.status).toBe(200);
+    expect(Buffer.from(await whole.arrayBuffer()).equals(bodyBytes(0, 300000))).toBe(true);
+  });
+
+  it('breaks the answers under way on a drop, with the token of the run only', async () => {
+    const slow = await get('/downloads/film/300000.mp4?kbps=64');
+    const body = slow.arrayBuffer();
+    const drop = (token: string) =>
+      fetch(`${services.url}/downloads/drop`, { method: 'POST', headers: { 'x-local-token': token } });
+    expect((await drop('wrong')).status).toBe(403);
+    expect(await (await drop(services.token)).json()).toEqual({ dropped: 1 });
+    await expect(body).rejects.toThrow();
+    expect(await (await drop(services.token)).json()).toEqual({ dropped: 0 });
+  });
+
   it('lets the pages of the app send the "auth" and range headers, and read the range it answers', async () => {
     const preflight = await fetch(`${services.url}/downloads/film/1000.mp4`, {
       method: 'OPTIONS',

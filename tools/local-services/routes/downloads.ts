@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import type { LocalRequest, RouteHandler } from '../server';
+import { sendJson, type LocalRequest, type RouteHandler } from '../server';
 import { readLocalKeys } from './common';
 
 /** The largest body made on request: the benchmark's. */
@@ -55,14 +55,40 @@ function sizeOf(name: string): number | null {
   return size > 0 && size <= MAX_BODY_BYTES ? size : null;
 }
 
+/** Answers cut so far per address, for "cuts"; forgotten wholesale when it grows large. */
+const cutCounts = new Map<string, number>();
+const MAX_CUT_ADDRESSES = 1000;
+
+/** Whether this answer is to be cut: all of them, or the first `cuts` ones to its address. */
+function takeCut(request: LocalRequest): boolean {
+  const cuts = Number(request.url.searchParams.get('cuts') ?? NaN);
+  if (!Number.isInteger(cuts) || cuts < 0) return true;
+  const key = request.url.href;
+  const done = cutCounts.get(key) ?? 0;
+  if (done >= cuts) return false;
+  if (cutCounts.size >= MAX_CUT_ADDRESSES) cutCounts.clear();
+  cutCounts.set(key, done + 1);
+  return true;
+}
+
 /**
  * Film bodies made on request, never stored: "/downloads/film/<bytes>.mp4" honours one byte range
  * (unless "ranges=no"), goes slowly with "kbps=<KiB a second>", and asks for the "auth" header of the
- * committed settings. "/downloads/failing/<bytes>.mp4?after=<bytes>" promises the whole body and breaks
- * the connection after that many bytes.
+ * committed settings. With "cut=<bytes>" it breaks the connection after that many bytes of an answer
+ * (of the first "cuts=<n>" answers to the address only, when given), as a mobile network drops.
+ * "/downloads/failing/<bytes>.mp4?after=<bytes>" promises the whole body and breaks the connection
+ * after that many bytes, every time. A POST to "/downloads/drop" breaks every answer under way, as
+ * a gap of the network does.
  */
 export function downloadsRoute(auth = readLocalKeys().downloadAuth): RouteHandler {
+  const open = new Set<ServerResponse>();
   return async (request: LocalRequest, response: ServerResponse) => {
+    if (request.method === 'POST' && request.url.pathname === '/downloads/drop') {
+      const dropped = open.size;
+      for (const answer of open) answer.destroy();
+      open.clear();
+      return sendJson(response, 200, { dropped });
+    }
     if (request.method !== 'GET' && request.method !== 'HEAD') return false;
     const parts = request.url.pathname.split('/').slice(1);
     if (parts.length !== 3 || parts[0] !== 'downloads') return false;
@@ -72,6 +98,8 @@ export function downloadsRoute(auth = readLocalKeys().downloadAuth): RouteHandle
       response.writeHead(401, { 'content-type': 'text/plain' }).end('auth header missing or wrong');
       return true;
     }
+    open.add(response);
+    response.on('close', () => open.delete(response));
     const kbps = Number(request.url.searchParams.get('kbps') ?? NaN);
     const rate = Number.isFinite(kbps) && kbps > 0 ? kbps * 1024 : null;
     const headers: Record<string, string | number> = {
@@ -109,6 +137,14 @@ export function downloadsRoute(auth = readLocalKeys().downloadAuth): RouteHandle
     }
     response.writeHead(status, { ...headers, 'content-length': end - start });
     if (request.method === 'HEAD') return (response.end(), true);
+    const cut = Number(request.url.searchParams.get('cut') ?? NaN);
+    if (Number.isInteger(cut) && cut > 0 && start + cut < end && takeCut(request)) {
+      if (await stream(response, start, start + cut, rate)) {
+        await wait(50);
+        response.destroy();
+      }
+      return true;
+    }
     if (await stream(response, start, end, rate)) response.end();
     return true;
   };

@@ -198,7 +198,16 @@ describe('public-link host stand-in', () => {
     expect(known.result).toBe(0);
     const variant = known.variants![0];
     expect(variant.hosts).toEqual([new URL(base).host]);
-    expect((await fetch(`http://${variant.hosts[0]}${variant.path}`)).status).toBe(200);
+    const whole = await fetch(`http://${variant.hosts[0]}${variant.path}`);
+    expect(whole.status).toBe(200);
+    const size = (await whole.arrayBuffer()).byteLength;
+    // A download that a dropped connection broke goes on from its last byte.
+    const rest = await fetch(`http://${variant.hosts[0]}${variant.path}`, {
+      headers: { range: 'bytes=1000-' },
+    });
+    expect(rest.status).toBe(206);
+    expect(rest.headers.get('content-range')).toBe(`bytes 1000-${size - 1}/${size}`);
+    expect((await rest.arrayBuffer()).byteLength).toBe(size - 1000);
 
     const unknown = await fetch(`${base}/pcloud/getpubvideolinks?code=nope`);
     expect(unknown.status).toBe(200);

@@ -31,8 +31,9 @@ export function ChannelsPage(props: ChannelsPageProps) {
   const topMargin = device.layout.contentTopMargin;
   const themeData = themes.getCustomTheme();
   const channel = state.channel;
+  // Hidden behind another page, the stream is let go; the chosen channel plays again on return.
   const playerArea =
-    state.isSwitching || channel === null ? (
+    state.isSwitching || channel === null || props.isShown === false ? (
       <div
         data-testid="channel-switch-box"
         data-switching={state.isSwitching}

@@ -46,6 +46,8 @@ export interface ChannelsPageProps extends TabPageProps {
   store?: Database;
   /** Reports a tap with its group's title. */
   logChannelTapPlay: (args: { title: string | null }) => Promise<void>;
+  /** False while another page of the pager shows: the player is let go, the rest of the page stays. */
+  isShown?: boolean;
 }
 
 /**

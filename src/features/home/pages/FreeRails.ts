@@ -71,7 +71,10 @@ export function storedChannelGroups(store?: Database): FreeGroupSource {
 }
 
 export interface FreeRail {
-  /** Tells the rails apart across changes of the store. */
+  /**
+   * The group's own identity, its place in the store (the mirror keeps a changed group in its place):
+   * a rail keeps its view, and what the viewer chose in it, when its group changes.
+   */
   readonly key: number;
   /** The group's position in the store: the row index of the rail's "More ". */
   readonly index: number;
@@ -88,7 +91,6 @@ export class FreeRails {
   private current: FreeRail[] = [];
   private unwatch: (() => void) | null = null;
   private disposed = false;
-  private made = 0;
 
   constructor(
     private readonly type:
@@ -120,7 +122,7 @@ export class FreeRails {
       // A channel group is read whole: its end is open.
       const end = this.type === CollectionType.ChannelFireStore ? -1 : index;
       void bloc.fetchCollection(this.type, index, end);
-      return { key: ++this.made, index, title: group.title, contents: group.contents, bloc };
+      return { key: index, index, title: group.title, contents: group.contents, bloc };
     });
     for (const rail of this.current) if (!next.includes(rail)) rail.bloc.dispose();
     const changed = next.length !== this.current.length || next.some((rail, i) => rail !== this.current[i]);

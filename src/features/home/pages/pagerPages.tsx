@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { AnalyticsService } from '@/services/AnalyticsService';
 import { useDevice } from '@/system/DeviceController';
 import { services } from '@/system/services';
@@ -41,19 +42,24 @@ const logChannelTapPlay = (args: { title: string | null }) =>
   services.get(AnalyticsService).logChannelTapPlay(args);
 
 /**
- * The Live TV page only with the full content, and only while it is the shown page: leaving it lets
- * the live stream go.
+ * The Live TV page only with the full content, made when it is first shown and kept from then on, as
+ * the pager keeps its pages; while another page shows, the page lets its live stream go.
  */
 export function ChannelsPagerPage({ topBarBloc, isShown }: HomePageProps) {
   const navigator = useNavigator();
   const device = useDevice();
-  if (!device.resource.isCompliance || !isShown) return null;
+  const [opened, setOpened] = useState(isShown);
+  useEffect(() => {
+    if (isShown) setOpened(true);
+  }, [isShown]);
+  if (!device.resource.isCompliance || !(opened || isShown)) return null;
   return (
     <ChannelsPage
       topBarBloc={topBarBloc}
       navigator={navigator}
       device={device}
       logChannelTapPlay={logChannelTapPlay}
+      isShown={isShown}
     />
   );
 }

@@ -10,6 +10,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { FetchHttpClient } from '@/platform/http/web';
 import { DeviceController } from '@/system/DeviceController';
 import { AppNavigator } from '@/system/navigation/Navigator';
+import { Curves } from '@/system/animation';
 import { MemoryFilePort, Vorl } from '@/vorl';
 import type { ListBlocMap } from '@/blocs/ListBlocFactory';
 import { noPictureUrl } from '@/features/widgets/images';
@@ -81,8 +82,26 @@ describe('catalogue pages on the stand-ins', () => {
     await vi.waitFor(() => expect(loadedPictures(slideshow).length).toBe(5), { timeout: 10_000 });
     expect(loadedPictures(slideshow)[0]!.src).toContain('/w500/');
     expect(currentDot()).toBe(0);
-    const seen: number[] = [];
-    for (let i = 0; i < 5; i++) {
+    // Each move takes 800 ms on the fast-out-slow-in curve, frame by frame on the frame clock.
+    const track = screen.getByTestId('slide-track');
+    const shift = () => Number(/translate3d\((-?[\d.]+)px/.exec(track.style.transform)?.[1] ?? 0);
+    const slideWidth = 390 * 0.8;
+    const from = shift();
+    await fake.scheduler.advance(4000);
+    const moved = async (ms: number) => {
+      await fake.scheduler.advance(ms);
+      return (from - shift()) / slideWidth;
+    };
+    expect(await moved(400)).toBeCloseTo(Curves.fastOutSlowIn(0.5), 2);
+    expect(await moved(380)).toBeLessThan(1);
+    expect(await moved(20)).toBeCloseTo(1, 3);
+    expect(await moved(200)).toBeCloseTo(1, 3);
+    await vi.waitFor(() => expect(currentDot()).toBe(1));
+    // The next move comes 4 s after this one began.
+    await fake.scheduler.advance(3000);
+    await vi.waitFor(() => expect(currentDot()).toBe(2));
+    const seen: number[] = [1, 2];
+    for (let i = 2; i < 5; i++) {
       await fake.scheduler.advance(4000);
       await vi.waitFor(() => expect(currentDot()).toBe((i + 1) % 5));
       seen.push(currentDot());

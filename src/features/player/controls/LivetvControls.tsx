@@ -5,9 +5,6 @@ import { BLACK_40, RoundButton, playPauseBackground } from './parts';
 import { useControlsState } from './FullPlayerControls';
 import type { ControlledPlayer } from './PlayerControlsState';
 
-/** The 16:9 of the live overlay in portrait. */
-const SIXTEEN_NINE = 1.7777777777777777;
-
 export interface LivetvControlsProps {
   controller: ControlledPlayer;
   /** Handed over by the player; the live overlay shows no seek bar. */
@@ -40,11 +37,9 @@ export function LivetvControls(props: LivetvControlsProps) {
   const accent = themes.getCustomTheme().accentColor;
   const isPlaying = controller.value.isPlaying;
   const size = isLandscape ? 56 : 40;
+  // The player gives the overlay the picture's own place, in either orientation.
   return (
-    <div
-      data-testid="livetv-controls"
-      style={{ position: 'relative', width: '100%', aspectRatio: String(isLandscape ? w / h : SIXTEEN_NINE) }}
-    >
+    <div data-testid="livetv-controls" style={{ position: 'relative', width: '100%', height: '100%' }}>
       <RoundButton
         icon={isPlaying ? 'pause' : 'play_arrow'}
         label={isPlaying ? 'Pause' : 'Play'}

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '@/testing/fakeRepository';
 import { setConfig, readConfig } from '@/config';
 import { DownloaderStatus } from '@/enums/DownloaderStatus';
@@ -338,6 +338,18 @@ describe('the full film', () => {
     expect((r.players[0].args.videoClips as VideoClip[])[0].localLink).toBe('/p/k.mp4');
   });
 
+  it('plays from the network again once the download is deleted', async () => {
+    const r = await rig(free);
+    const notifier = r.state.downloadNotifier;
+    notifier.applyChanges(new DownloadCoreTaskInfo({ status: 3, progress: 100, path: '/p/k.mp4' }));
+    // The deletion resets the film's notifier.
+    notifier.applyChanges(new DownloadCoreTaskInfo({ name: 'keldrane_550.mp4', status: 0, progress: 0 }));
+    r.state.playback.playFullMovie();
+    await settle();
+    const clip = (r.players[0].args.videoClips as VideoClip[])[0];
+    expect([clip.localLink, clip.link]).toEqual(['', expect.stringMatching(/^https?:\/\//)]);
+  });
+
   it.each([
     ['no answer twice', [null, null]],
     ['an empty variant list twice', [[], []]],
@@ -358,6 +370,44 @@ describe('the full film', () => {
     const r = await rig({ ...free, variants: [null, TWO_VARIANTS] });
     expect([r.state.isFullMovieRetried, r.state.playControl]).toEqual([true, 'full-film']);
   });
+
+  it.each([
+    [
+      'an answer at once',
+      [TWO_VARIANTS],
+      ['CONNECTION STATE........ConnectionState.active --true xxxx:false'],
+    ],
+    [
+      'no answer, then one',
+      [null, TWO_VARIANTS],
+      [
+        'CONNECTION STATE........ConnectionState.active --false xxxx:false',
+        'CONNECTION STATE.....Retry...ConnectionState.active',
+        'CONNECTION STATE........ConnectionState.active --true xxxx:false',
+      ],
+    ],
+    [
+      'no answer twice',
+      [null, null],
+      [
+        'CONNECTION STATE........ConnectionState.active --false xxxx:false',
+        'CONNECTION STATE.....Retry...ConnectionState.active',
+        'CONNECTION STATE........ConnectionState.active --false xxxx:false',
+        'CONNECTION STATE.....Retry...ConnectionState.active --false',
+      ],
+    ],
+  ] as const)(
+    'the full-film control says how its variants stream stands: %s',
+    async (_name, variants, said) => {
+      const printed: string[] = [];
+      const line = fake.print.line.bind(fake.print);
+      vi.spyOn(fake.print, 'line').mockImplementation((text) => (printed.push(text), line(text)));
+      const r = await rig({ ...free, variants: [...variants] });
+      const lines = printed.filter((text) => text.startsWith('CONNECTION STATE'));
+      expect(lines).toEqual(['CONNECTION STATE........ConnectionState.waiting --false xxxx:false', ...said]);
+      expect(r.state.isFullMovieRetried).toBe(variants.length > 1);
+    },
+  );
 
   it('a variant that cannot be chosen opens nothing and leaves the opening state', async () => {
     const r = await rig(free);

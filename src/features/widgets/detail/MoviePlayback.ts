@@ -256,6 +256,9 @@ export class MoviePlayback {
     if (info.status === DownloadTaskStatus.complete && info.path) {
       this.screen.localMoviePath = info.path;
       this.print.line(`Full Movie Path = ${info.path}`);
+    } else if (this.screen.localMoviePath !== '') {
+      // The file went with its download (deleted, or failed on a new start): play from the network.
+      this.screen.localMoviePath = '';
     }
   }
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { RepositoryFactory } from '@/blocs/BaseBloc';
 import { useBlocSnapshot } from '@/blocs/useBlocStream';
 import type { VideoClipsBloc } from '@/blocs/VideoClipsBloc';
@@ -10,6 +10,7 @@ import { clampLines } from '../textStyles';
 import { TitleText } from '../TitleText';
 import { TopBar } from '../TopBar';
 import { VideoClipSlideWidget } from '../VideoClipSlideWidget';
+import { useFadeOnChange } from '../useFadeOnChange';
 import { railClips, type RailTitle } from './titleDetail';
 
 // The parts that the film and the series screens draw alike.
@@ -29,12 +30,8 @@ export function Synopsis({
   text: string;
   onToggle: () => void;
 }) {
-  const block = useRef<HTMLDivElement>(null);
-  const shownOnce = useRef(false);
-  useEffect(() => {
-    if (shownOnce.current) block.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 200 });
-    shownOnce.current = true;
-  }, [expanded]);
+  // The two faces cross-fade in 200 ms.
+  const block = useFadeOnChange<HTMLDivElement>(expanded);
   let body: ReactNode;
   if (expanded) {
     body = (

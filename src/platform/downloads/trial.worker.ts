@@ -1,15 +1,25 @@
-// A test worker: the download manager's work on a private file system whose files stop growing after
-// `room` bytes with the quota error, as on a full disk.
+// A test worker: the download manager's work with knobs that the page's own worker lacks: a private
+// file system whose files stop growing after `room` bytes with the quota error, as on a full disk, and
+// short pauses between attempts. It counts the requests it sends.
 import { Downloader } from './downloader';
 import type { DownloadRequest, DownloadTask } from './index';
 import { TaskList } from './tasks';
 
-export interface FullDiskAnswer {
+export interface TrialOrder {
+  request: DownloadRequest;
+  /** Bytes a file may hold; no limit when absent. */
+  room?: number;
+  /** Pauses before the attempts after a dropped connection, in milliseconds. */
+  retryDelays?: number[];
+}
+
+export interface TrialAnswer {
   taskId: string;
   reports: [string, number, number][];
   failure: string;
   tasks: DownloadTask[];
   entries: string[];
+  fetches: number;
 }
 
 interface Access {
@@ -52,29 +62,33 @@ function fullDisk(dir: FileSystemDirectoryHandle, room: number): FileSystemDirec
   });
 }
 
-self.addEventListener('message', (event: MessageEvent<{ request: DownloadRequest; room: number }>) => {
+self.addEventListener('message', (event: MessageEvent<TrialOrder>) => {
   void (async () => {
+    const { request, room, retryDelays } = event.data;
     const reports: [string, number, number][] = [];
     let failure = '';
+    let fetches = 0;
     const warn = console.warn;
     console.warn = (line: unknown) => (failure = String(line));
-    const root = fullDisk(await navigator.storage.getDirectory(), event.data.room);
+    const storage = await navigator.storage.getDirectory();
+    const root = room === undefined ? storage : fullDisk(storage, room);
     const downloader = new Downloader({
       root: async () => root,
-      tasks: new TaskList('keldrane_downloads_full_disk'),
+      tasks: new TaskList('keldrane_downloads_trial'),
       report: (...report) => reports.push(report),
+      fetch: (input, init) => (fetches++, fetch(input, init)),
+      retryDelays,
     });
-    const taskId = await downloader.enqueue(event.data.request);
+    const taskId = await downloader.enqueue(request);
     await downloader.settled();
     console.warn = warn;
     const tasks = await downloader.list();
-    let dir = await navigator.storage.getDirectory();
-    for (const name of event.data.request.savedDir.split('/').filter(Boolean))
-      dir = await dir.getDirectoryHandle(name);
+    let dir = storage;
+    for (const name of request.savedDir.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(name);
     const entries: string[] = [];
     for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) entries.push(name);
     await downloader.remove(taskId, true);
-    const answer: FullDiskAnswer = { taskId, reports, failure, tasks, entries };
+    const answer: TrialAnswer = { taskId, reports, failure, tasks, entries, fetches };
     self.postMessage(answer);
   })();
 });
