@@ -16,6 +16,7 @@ import { BannerBox, DetailTopBar, heading, Recommendations } from './detailParts
 import { ACTION_GREEN, HeaderAction } from './FilmPlayControls';
 import { genresText, ratingText } from './titleDetail';
 import type { _TitleDetailScreenState, TitleDetailProps } from './TitleDetailScreenState';
+import factStyles from './Fact.module.css';
 
 // The frame that the film and the series screens draw alike; each fills it with its own facts.
 
@@ -115,16 +116,24 @@ export function Fact({
   value,
   style,
   valueStyle,
+  className,
+  valueClassName,
 }: {
   label: string;
   value: string;
-  style: CSSProperties;
-  valueStyle: CSSProperties;
+  style?: CSSProperties;
+  valueStyle?: CSSProperties;
+  className?: string;
+  valueClassName?: string;
 }) {
   return (
-    <div data-testid="fact" style={style}>
-      <div style={{ fontSize: 12, fontWeight: 700, color: '#9e9e9e' }}>{label}</div>
-      <div data-testid={`fact-${label}`} style={{ fontSize: 15, fontWeight: 700, ...valueStyle }}>
+    <div data-testid="fact" className={className} style={style}>
+      <div className={factStyles.label}>{label}</div>
+      <div
+        data-testid={`fact-${label}`}
+        className={valueClassName ? `${factStyles.value} ${valueClassName}` : factStyles.value}
+        style={valueStyle}
+      >
         {value}
       </div>
     </div>
