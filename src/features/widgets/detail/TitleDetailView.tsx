@@ -12,11 +12,13 @@ import { Icon } from '../icons';
 import { useRouteCloser } from '../routeCloser';
 import { StarRating } from '../StarRating';
 import { isIpad, isLandscape, useScreenSize } from '../useScreenSize';
-import { BannerBox, DetailTopBar, heading, Recommendations } from './detailParts';
+import { BannerBox, DetailTopBar, Recommendations } from './detailParts';
+import partStyles from './detailParts.module.css';
 import { ACTION_GREEN, HeaderAction } from './FilmPlayControls';
 import { genresText, ratingText } from './titleDetail';
 import type { _TitleDetailScreenState, TitleDetailProps } from './TitleDetailScreenState';
 import factStyles from './Fact.module.css';
+import styles from './TitleDetailView.module.css';
 
 // The frame that the film and the series screens draw alike; each fills it with its own facts.
 
@@ -49,7 +51,7 @@ export function TitleDetailScreen<S extends ViewState>({
   // The services are fixed for the screen's life.
   const state = useViewState(() => make({ id, navigator, close }), [id, navigator, close]);
   return (
-    <div data-testid={testId} style={{ position: 'absolute', inset: 0, overflow: 'hidden', fontFamily }}>
+    <div data-testid={testId} className={styles.screen} style={{ fontFamily }}>
       {state ? <View state={state} /> : <BackgroundEffects isPaused={false} />}
     </div>
   );
@@ -86,12 +88,17 @@ export function TitleDetailPage({
   return (
     <>
       <BackgroundEffects isPaused={isPaused} />
-      <NoGlowScrollView ref={scrollRef} data-testid={bodyTestId} style={{ position: 'absolute', inset: 0 }}>
+      <NoGlowScrollView ref={scrollRef} data-testid={bodyTestId} className={styles.body}>
         {content ??
           (failure ? (
-            <div style={{ paddingTop: topBarHeight }}>{failure}</div>
+            <div
+              className={styles.failure}
+              style={{ '--top-bar-height': `${topBarHeight}px` } as CSSProperties}
+            >
+              {failure}
+            </div>
           ) : (
-            <div style={{ display: 'flex', justifyContent: 'center', paddingTop: '50vh' }}>{loader}</div>
+            <div className={styles.loading}>{loader}</div>
           ))}
       </NoGlowScrollView>
       {overlay}
@@ -103,11 +110,7 @@ export function TitleDetailPage({
 
 /** The genres line under the title's name. */
 export function GenresLine({ detail }: { detail: Parameters<typeof genresText>[0] }) {
-  return (
-    <div style={{ fontSize: 12, fontWeight: 700, textAlign: 'center', color: '#9e9e9e' }}>
-      {genresText(detail)}
-    </div>
-  );
+  return <div className={styles.genres}>{genresText(detail)}</div>;
 }
 
 /** One fact of a title: its label in grey over its value. */
@@ -145,7 +148,7 @@ export function RatingLine({ voteAverage, color }: { voteAverage: number | null;
   return (
     <div>
       <StarRating rating={(voteAverage ?? 0) / 2} size={25} />
-      <div data-testid="rating-text" style={{ textAlign: 'center', fontWeight: 700, color }}>
+      <div data-testid="rating-text" className={styles.rating} style={{ color }}>
         {ratingText(voteAverage)}
       </div>
     </div>
@@ -159,7 +162,7 @@ export function CreditsAndRecommendations({ state }: { state: _TitleDetailScreen
   return (
     <>
       <div>
-        <div style={{ ...heading, marginLeft: 20 }}>Casts and Artists</div>
+        <div className={partStyles.railHeading}>Casts and Artists</div>
         <CreditSlideList
           id={state.id}
           type={series ? 'tv' : undefined}
