@@ -9,7 +9,7 @@ import { startLocalServices } from '../tools/local-services/server';
 const root = resolve(import.meta.dirname, '..');
 
 /** A port that was free a moment ago, for the page server whose origin the stand-ins must know first. */
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolvePort, reject) => {
     const probe = createServer();
     probe.once('error', reject);

@@ -1,7 +1,7 @@
 // Runs every benchmark in turn; each prints its own table. The stores measured beside ours are a
 // package of their own (bench/package.json), installed here on the first run, so that `npm start` and
 // `npm test` never build them.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -35,11 +35,30 @@ const benches = [
   ['channel switch in Chromium', ['--import', 'tsx', 'bench/live/channel-switch-bench.tsx']],
 ];
 
+/** Runs a bench, passing its output through; resolves with its success and the lines that name a goal. */
+function runBench(args) {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, args, { stdio: ['inherit', 'pipe', 'inherit'], cwd: root });
+    let text = '';
+    child.stdout.on('data', (chunk) => {
+      process.stdout.write(chunk);
+      text += chunk;
+    });
+    child.on('close', (code) =>
+      resolve({ ok: code === 0, goals: text.split('\n').filter((line) => line.includes('(goal ')) }),
+    );
+  });
+}
+
 let failed = false;
+const goals = [];
 for (const [title, args] of benches) {
   const script = args.at(-1);
   if (!existsSync(`${root}${script}`)) continue;
   console.log(`\n=== ${title} ===`);
-  if (!run(process.execPath, args)) failed = true;
+  const result = await runBench(args);
+  if (!result.ok) failed = true;
+  goals.push(...result.goals.map((line) => `${title}: ${line}`));
 }
+if (goals.length) console.log(`\n=== ratios beside their goals ===\n${goals.join('\n')}`);
 process.exit(failed ? 1 : 0);

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { BehaviorSubject, distinctUntilChanged, map } from 'rxjs';
 import { appRoutes } from './features/routes';
 import { SplashScreen } from './features/splash/SplashScreen';
+import { ColorLoader2 } from './features/widgets/loaders/ColorLoader2';
 import { platform } from './platform';
 import { formatError } from './platform/print';
 import type { RemoteConfig } from './platform/remote-config';
@@ -28,6 +29,9 @@ export async function setupRemoteConfig(): Promise<RemoteConfig> {
   remoteConfig.setConfigSettings({ developerMode: true }).catch(() => {});
   return remoteConfig;
 }
+
+/** What a route shows while its code loads when no page lies under it (the loaders' white arcs). */
+const routeLoader = <ColorLoader2 arc1Color={0x00000000} arc2Color={0xffffffff} arc3Color={0x00000000} />;
 
 /** The home route: the splash, given the handle once it exists. */
 function SplashHome({ handle }: { handle: BehaviorSubject<RemoteConfig | null> }) {
@@ -95,7 +99,7 @@ export function KeldraneApplication() {
 
   return (
     <div lang={APP_LOCALE} className={styles.app} data-app-title={APP_TITLE}>
-      <NavigatorView navigator={shell.navigator} onBack={subscribeBack} />
+      <NavigatorView navigator={shell.navigator} onBack={subscribeBack} loader={routeLoader} />
     </div>
   );
 }

@@ -2,6 +2,7 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createServer, loadEnv } from 'vite';
+import { warmUp } from './dev-warm-up.mjs';
 
 function flag(name, fallback) {
   const index = process.argv.indexOf(name);
@@ -121,6 +122,7 @@ server = await createServer({
   logLevel: quiet ? 'warn' : 'info',
 });
 await server.listen();
+await warmUp(server);
 console.log(`\n  Keldrane is running: open http://127.0.0.1:${appPort}/ (phone-sized window works best)\n`);
 
 process.on('SIGINT', () => stop(0));

@@ -1,6 +1,7 @@
 // The film screen in Chromium with the CPU slowed 4x at a phone's size, on the local stand-ins: the time
 // from a tap on the first poster of the Movies page until the film's facts and its first strip are
-// painted, beside the time the stand-ins took to answer the same requests, asked at once in the same run.
+// painted, beside the time the stand-ins take to answer a fixed set of the requests it needs, asked at once
+// in the same run. The sides take turns, each in a fresh context with the browser cache off.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -8,8 +9,29 @@ import { chromium, type Browser } from '@playwright/test';
 import { build, preview } from 'vite';
 import { chromiumPath } from '../../tools/chromium-path.mjs';
 import { startServicesForPage } from '../appServices';
+import { goalLine } from '../chromium-page';
 
 const RUNS = 5;
+
+// What the first poster's film (500101 in the stand-ins' data, a free film) needs for its facts and its
+// first strip: the detail, the free film's variants, credits, recommendations and videos, the link of its
+// trailer, the header picture and the first credits' pictures. The same set every run, whatever else the
+// app asks.
+const FILM = 500101;
+const KEY = '0123456789abcdef0123456789abcdef';
+const tmdb = (path: string, query = '') => `tmdb/3/${path}?api_key=${KEY}&language=en-US${query}`;
+const PEER_REQUESTS = [
+  tmdb(`movie/${FILM}`),
+  'pcloud/getpubvideolinks?code=kZfreeLantern01',
+  tmdb(`movie/${FILM}/credits`),
+  tmdb(`movie/${FILM}/recommendations`, '&page=1'),
+  tmdb(`movie/${FILM}/videos`, '&page=1'),
+  'extract/api/info?url=https://www.youtube.com/watch?v=RDysoveF0Qw&flatten=True&ext=mp4&format=bestvideo',
+  `tmdb-images/t/p/w780/kfp${FILM}.jpg`,
+  'tmdb-images/t/p/w185/kh700308.jpg',
+  'tmdb-images/t/p/w185/kh700302.jpg',
+  'tmdb-images/t/p/w185/kh700305.jpg',
+];
 const root = resolve(import.meta.dirname, '../..');
 
 // Taps the first poster and marks the paint after the facts and a strip's first picture are there.
@@ -50,14 +72,19 @@ const ASK_ALL = `
 interface Figures {
   screenMs: number;
   answersMs: number;
+  /** Requests the app sent between the tap and the paint, in the last round. */
   requests: number;
+  /** Of the peer's set, those the app did not ask in some round (the set no longer fits the app). */
+  notAsked: Set<string>;
 }
 
-async function measure(browser: Browser, url: string, servicesOrigin: string): Promise<Figures> {
+async function measure(browser: Browser, url: string, servicesUrl: string): Promise<Figures> {
   const screens: number[] = [];
   const answers: number[] = [];
+  const peerSet = PEER_REQUESTS.map((path) => `${servicesUrl}/${path}`);
+  const notAsked = new Set<string>();
   let requests = 0;
-  for (let i = 0; i < RUNS; i++) {
+  const open = async () => {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       isMobile: true,
@@ -66,24 +93,38 @@ async function measure(browser: Browser, url: string, servicesOrigin: string): P
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(url);
-    await page
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    return { context, page };
+  };
+  for (let i = 0; i < RUNS; i++) {
+    const app = await open();
+    await app.page.goto(url);
+    await app.page
       .locator('[data-route="ContentScreen"] [data-testid="poster"]')
       .first()
       .waitFor({ timeout: 60_000 });
+    // The home screen's own paging is over before the tap, so the tap's requests are its own.
+    await app.page.waitForLoadState('networkidle');
     const asked: string[] = [];
     const record = (request: { url: () => string; method: () => string }) => {
-      if (request.method() === 'GET' && request.url().startsWith(servicesOrigin)) asked.push(request.url());
+      if (request.method() === 'GET' && request.url().startsWith(servicesUrl)) asked.push(request.url());
     };
-    page.on('request', record);
-    screens.push((await page.evaluate(TAP_AND_WAIT)) as number);
-    page.off('request', record);
+    app.page.on('request', record);
+    screens.push((await app.page.evaluate(TAP_AND_WAIT)) as number);
+    app.page.off('request', record);
     requests = asked.length;
-    answers.push((await page.evaluate(`${ASK_ALL}(${JSON.stringify(asked)})`)) as number);
-    await context.close();
+    if (process.env.FILM_REQUESTS) console.log(asked.join('\n'));
+    for (const request of peerSet) if (!asked.includes(request)) notAsked.add(request);
+    await app.context.close();
+    // The peer in a page of the app's origin (the stand-ins let it in: one of its pictures), with nothing
+    // else going on.
+    const peer = await open();
+    await peer.page.goto(new URL('res/graphics/television.svg', url).href);
+    answers.push((await peer.page.evaluate(`${ASK_ALL}(${JSON.stringify(peerSet)})`)) as number);
+    await peer.context.close();
   }
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-  return { screenMs: median(screens), answersMs: median(answers), requests };
+  return { screenMs: median(screens), answersMs: median(answers), requests, notAsked };
 }
 
 const { pagePort, services } = await startServicesForPage();
@@ -102,11 +143,13 @@ try {
     args: ['--disable-background-networking', '--disable-component-update'],
   });
   try {
-    const r = await measure(browser, base, new URL(services.url).origin);
+    const r = await measure(browser, base, services.url);
     console.log(`Film screen: median of ${RUNS} taps, CPU slowed 4x, phone viewport, local stand-ins`);
     console.log(`poster tap to facts and first strip painted  ${r.screenMs.toFixed(0)} ms`);
-    console.log(`the same ${r.requests} requests answered at once     ${r.answersMs.toFixed(0)} ms`);
-    console.log(`ratio screen/answers: ${(r.screenMs / Math.max(1, r.answersMs)).toFixed(2)}x`);
+    console.log(`requests the app sent from the tap to the paint: ${r.requests}`);
+    console.log(`the film's ${PEER_REQUESTS.length} requests answered at once  ${r.answersMs.toFixed(0)} ms`);
+    for (const request of r.notAsked) console.log(`(the app did not ask ${request})`);
+    console.log(goalLine('screen/answers', r.screenMs, Math.max(1, r.answersMs), 1.5));
   } finally {
     await browser.close();
     await new Promise((r) => server.httpServer.close(r));

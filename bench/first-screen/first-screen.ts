@@ -12,7 +12,8 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build, preview } from 'vite';
 import { chromiumPath } from '../../tools/chromium-path.mjs';
-import { startServicesForPage } from '../appServices';
+import { freePort, startServicesForPage } from '../appServices';
+import { goalLine } from '../chromium-page';
 
 const RUNS = Number(process.env.FIRST_SCREEN_RUNS ?? 7);
 const root = resolve(import.meta.dirname, '../..');
@@ -40,7 +41,11 @@ interface Bytes {
 }
 
 // Strings: the functions tsx compiles may carry helpers the page does not have.
-const HAS_MARK = `performance.getEntriesByName(${JSON.stringify(MARK)}, 'mark').length > 0`;
+// The page tells of the mark on its console: waiting by polling would run Playwright's injected
+// script on the page's main thread (about 100 ms at 4x) while the start-up is still going on.
+const TELL_MARK = `new PerformanceObserver((list) => {
+  if (list.getEntries().some((e) => e.name === ${JSON.stringify(MARK)})) console.log('bench: logo painted');
+}).observe({ type: 'mark', buffered: true });`;
 // The paint entry comes with the frame's presentation, which may be after the mark's task.
 const HAS_PAINT = `performance.getEntriesByName('first-contentful-paint', 'paint').length > 0`;
 const READ_VISIT = `(() => ({
@@ -54,8 +59,12 @@ const READ_VISIT = `(() => ({
 }))()`;
 
 async function visit(page: Page, url: string): Promise<Visit> {
-  await page.goto(url);
-  await page.waitForFunction(HAS_MARK, null, { timeout: TIMEOUT });
+  const marked = page.waitForEvent('console', {
+    predicate: (message) => message.text() === 'bench: logo painted',
+    timeout: TIMEOUT,
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await marked;
   await page.waitForFunction(HAS_PAINT, null, { timeout: 5000 }).catch(() => {});
   return (await page.evaluate(READ_VISIT)) as Visit;
 }
@@ -97,42 +106,47 @@ interface Figures {
   second: { logoMs: number; fcpMs: number | null; bytes: Bytes };
 }
 
-async function measure(
-  browser: Browser,
-  url: string,
-  outDir: string,
-  settle: (page: Page) => Promise<void>,
-): Promise<Figures> {
-  const origin = new URL(url).origin;
-  const gzipOf = gzipSizes(outDir);
-  const fresh: Visit[] = [];
-  const second: Visit[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    try {
-      // A page of its own for each visit, as a second start of the app would be; the context keeps
-      // the HTTP cache and the origin's files (the library store).
-      const open = async () => {
-        const page = await context.newPage();
-        page.on('pageerror', (e) => process.stderr.write(`page error: ${e.message}\n`));
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        return page;
-      };
-      const first = await open();
-      fresh.push(await visit(first, url));
-      await settle(first);
-      await first.close();
-      second.push(await visit(await open(), url));
-    } finally {
-      await context.close();
-    }
+interface Side {
+  url: string;
+  outDir: string;
+  /** What the first visit does after its mark, before the second visit. */
+  settle: (page: Page) => Promise<void>;
+  fresh: Visit[];
+  second: Visit[];
+}
+
+/** One fresh visit and one second visit in a new browser context. */
+async function round(browser: Browser, side: Side): Promise<void> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    // A page of its own for each visit, as a second start of the app would be; the context keeps
+    // the HTTP cache and the origin's files (the library store).
+    const open = async () => {
+      const page = await context.newPage();
+      await page.addInitScript(TELL_MARK);
+      page.on('pageerror', (e) => process.stderr.write(`page error: ${e.message}\n`));
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      return page;
+    };
+    const first = await open();
+    side.fresh.push(await visit(first, side.url));
+    await side.settle(first);
+    await first.close();
+    side.second.push(await visit(await open(), side.url));
+  } finally {
+    await context.close();
   }
-  const summary = (visits: Visit[]) => {
+}
+
+function summary(side: Side): Figures {
+  const origin = new URL(side.url).origin;
+  const gzipOf = gzipSizes(side.outDir);
+  const of = (visits: Visit[]) => {
     const mid = [...visits].sort((a, b) => a.logoMs - b.logoMs)[Math.floor(visits.length / 2)]!;
     const fcps = visits.map((v) => v.fcpMs).filter((t): t is number => t !== null);
     return {
@@ -141,7 +155,7 @@ async function measure(
       bytes: firstScreenBytes(mid, origin, gzipOf),
     };
   };
-  return { fresh: summary(fresh), second: summary(second) };
+  return { fresh: of(side.fresh), second: of(side.second) };
 }
 
 function median(values: number[]): number {
@@ -167,15 +181,17 @@ try {
       rollupOptions: { input: { peer: join(import.meta.dirname, 'peer.html') } },
     },
   });
-  // One server at a time on the port the stand-ins let in.
-  const serve = (serverRoot: string, outDir: string) =>
+  // The app on the port the stand-ins let in; the peer asks them nothing and takes any free port.
+  const serve = (serverRoot: string, outDir: string, port: number) =>
     preview({
       root: serverRoot,
       configFile: false,
       logLevel: 'error',
       build: { outDir },
-      preview: { host: '127.0.0.1', port: pagePort, strictPort: true },
+      preview: { host: '127.0.0.1', port, strictPort: true },
     });
+  const ourServer = await serve(root, ourDir, pagePort);
+  const peerServer = await serve(import.meta.dirname, peerDir, await freePort());
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update'],
@@ -183,26 +199,35 @@ try {
   let ours: Figures;
   let peer: Figures;
   try {
-    const ourServer = await serve(root, ourDir);
-    try {
+    const us: Side = {
+      url: ourServer.resolvedUrls!.local[0]!,
+      outDir: ourDir,
       // The first visit goes on to the home screen, which mirrors the free lists into the store.
-      ours = await measure(browser, ourServer.resolvedUrls!.local[0]!, ourDir, async (page) => {
+      settle: async (page) => {
         await page.getByTestId('content-screen').waitFor({ state: 'visible', timeout: TIMEOUT });
         await page.waitForTimeout(1500);
-      });
-    } finally {
-      await new Promise((r) => ourServer.httpServer.close(r));
+      },
+      fresh: [],
+      second: [],
+    };
+    const them: Side = {
+      url: `${peerServer.resolvedUrls!.local[0]!}peer.html`,
+      outDir: peerDir,
+      settle: () => Promise.resolve(),
+      fresh: [],
+      second: [],
+    };
+    // The sides take turns, so a busy moment of the machine falls on both.
+    for (let i = 0; i < RUNS; i++) {
+      await round(browser, us);
+      await round(browser, them);
     }
-    const peerServer = await serve(import.meta.dirname, peerDir);
-    try {
-      peer = await measure(browser, `${peerServer.resolvedUrls!.local[0]!}peer.html`, peerDir, () =>
-        Promise.resolve(),
-      );
-    } finally {
-      await new Promise((r) => peerServer.httpServer.close(r));
-    }
+    ours = summary(us);
+    peer = summary(them);
   } finally {
     await browser.close();
+    await new Promise((r) => ourServer.httpServer.close(r));
+    await new Promise((r) => peerServer.httpServer.close(r));
   }
 
   const ms = (t: number | null) => (t === null ? 'none' : `${t.toFixed(0)} ms`);
@@ -228,9 +253,10 @@ try {
     );
   }
   const total = (f: Figures) => f.fresh.bytes.jsGzip + f.fresh.bytes.cssGzip;
+  console.log(goalLine('logo painted, fresh, ours/peer', ours.fresh.logoMs, peer.fresh.logoMs, 1.5));
+  console.log(goalLine('logo painted, second visit, ours/peer', ours.second.logoMs, peer.second.logoMs, 1.5));
   console.log(
-    `ratio ours/peer: logo painted ${ratio(ours.fresh.logoMs, peer.fresh.logoMs)} fresh, ` +
-      `${ratio(ours.second.logoMs, peer.second.logoMs)} second visit; first paint ` +
+    `ratio ours/peer: first paint ` +
       `${ratio(ours.fresh.fcpMs, peer.fresh.fcpMs)} fresh, ${ratio(ours.second.fcpMs, peer.second.fcpMs)} second visit; ` +
       `JS+CSS gzip ${ratio(total(ours), total(peer))}`,
   );

@@ -3,10 +3,10 @@
 // element that hls.js switches between the same live streams, in the same run.
 // Run: node --import tsx bench/live/channel-switch-bench.tsx
 //
-// Both sides in one file, as bench/players/player-bench.tsx: under Node it starts the stand-ins, a dev
-// server and a browser; the page imports this file and calls `runInBrowser`.
+// Both sides in one file, as bench/players/player-bench.tsx: under Node it starts the stand-ins, a
+// production build of bench/page.html and a browser; the page calls `runInBrowser`.
 
-import { firstFrame, median, nextVideo } from '../chromium-page';
+import { firstFrame, goalLine, median, nextVideo } from '../chromium-page';
 
 const ROUNDS = 7;
 const CHANNELS = ['bench-one', 'bench-two', 'bench-three'];
@@ -163,13 +163,23 @@ export async function runInBrowser(servicesUrl: string): Promise<Figures> {
 
 async function main(): Promise<void> {
   const { runInChromium } = await import('../chromium-page');
-  const figures = await runInChromium<Figures>('bench/live/channel-switch-bench.tsx');
-  console.log(`channel switch, tap to first decoded frame: median of ${ROUNDS} switches, CPU slowed 4x`);
+  const figures = await runInChromium<Figures>('live');
+  console.log(
+    `channel switch, tap to first decoded frame: median of ${ROUNDS} switches, production build, CPU slowed 4x`,
+  );
   console.log(`${'side'.padEnd(24)} ${'ms'.padStart(8)}`);
   for (const [side, values] of Object.entries(figures))
     console.log(`${side.padEnd(24)} ${median(values).toFixed(0).padStart(8)}`);
-  const ratio = median(figures['Live TV page']!) / median(figures['bare video + hls.js']!);
-  console.log(`ratio page/bare: ${ratio.toFixed(2)}x`);
+  // The page's switch shows a black box for 100 ms before the new channel, which the bare side has not.
+  console.log(
+    goalLine(
+      'page/bare',
+      median(figures['Live TV page']!),
+      median(figures['bare video + hls.js']!),
+      1.3,
+      100,
+    ),
+  );
 }
 
 if (typeof window === 'undefined') await main();

@@ -7,7 +7,7 @@
 // dev server and a browser; the page imports this file and calls `runInBrowser`.
 import type { ReactNode } from 'react';
 
-import { firstFrame, median, nextVideo } from '../chromium-page';
+import { firstFrame, goalLine, median, nextVideo } from '../chromium-page';
 
 const ROUNDS = 7;
 
@@ -71,9 +71,12 @@ export async function runInBrowser(servicesUrl: string): Promise<Figures> {
   const clip = `${servicesUrl}/media/clip.mp4`;
   const film = `${servicesUrl}/media/film-360.mp4`;
   async function pushed(name: string, args: unknown): Promise<number> {
-    const start = performance.now();
+    const start = performance.mark(`bench: push ${name}`).startTime;
     const result = navigator.pushNamed(name, args);
-    const end = await firstFrame(await nextVideo());
+    // The first frame presented once the picture is in the player's view (a player may make its
+    // element earlier, out of sight).
+    const end = await firstFrame(await nextVideo(`[data-route="${name}"] video`));
+    performance.mark(`bench: frame ${name}`, { startTime: end });
     await navigator.handleBack();
     await result;
     // Let the player's disposal release its element before the next round.
@@ -114,17 +117,18 @@ export async function runInBrowser(servicesUrl: string): Promise<Figures> {
 
 async function main(): Promise<void> {
   const { runInChromium } = await import('../chromium-page');
-  const figures = await runInChromium<Figures>('bench/players/player-bench.tsx');
-  console.log(`push to first decoded frame: median of ${ROUNDS} rounds, CPU slowed 4x, loopback media`);
+  const figures = await runInChromium<Figures>('players');
+  console.log(
+    `push to first decoded frame: median of ${ROUNDS} rounds, production build, CPU slowed 4x, loopback media`,
+  );
   console.log(`${'side'.padEnd(28)} ${'ms'.padStart(8)}`);
   for (const [side, values] of Object.entries(figures)) {
     console.log(`${side.padEnd(28)} ${median(values).toFixed(0).padStart(8)}`);
   }
-  const ratio = (a: string, b: string) => (median(figures[a]!) / median(figures[b]!)).toFixed(2);
-  console.log(
-    `ratio player/bare: trailer ${ratio('KeldranePlayer (clipwell)', 'bare video, trailer')}x, ` +
-      `film ${ratio('MoviePlayer (published)', 'bare video, film')}x`,
-  );
+  const line = (label: string, a: string, b: string) =>
+    console.log(goalLine(label, median(figures[a]!), median(figures[b]!), 1.5));
+  line('trailer, player/bare', 'KeldranePlayer (clipwell)', 'bare video, trailer');
+  line('film, player/bare', 'MoviePlayer (published)', 'bare video, film');
 }
 
 if (typeof window === 'undefined') await main();

@@ -119,9 +119,9 @@ describe('VideoClipsBloc.fetchVideoClipList', () => {
 
   it('stops trying keys at its deadline and delivers the clips it has', async () => {
     repo.answer('fetchVideoClipList', () => titleList(['A', 'B', 'C', 'D']));
-    // A resolves at once, B and C each take 30 s, D would resolve but comes after the deadline.
+    // Every key is asked at once: A resolves at once, B after 30 s, C and D only after the deadline.
     repo.answer('getYoutubeExtractor', (key) =>
-      key === 'A' ? link(key) : fake.scheduler.delay(30_000).then(() => link(key)),
+      key === 'A' ? link(key) : fake.scheduler.delay(key === 'B' ? 30_000 : 60_000).then(() => link(key)),
     );
     const { bloc, seen } = make();
     const task = bloc.fetchVideoClipList(550);
@@ -129,7 +129,7 @@ describe('VideoClipsBloc.fetchVideoClipList', () => {
     await fake.scheduler.advance(CLIP_LIST_DEADLINE_MS);
     await task;
     await settle();
-    expect(tried()).toEqual(['A', 'B', 'C']);
+    expect(tried()).toEqual(['A', 'B', 'C', 'D']);
     expect(seen.values[0]!.results!.map((c) => c.key)).toEqual(['A', 'B']);
     expect(fake.print.lines).toContain('Clip list out of time after 45 s');
     expect(fake.scheduler.elapsedMs).toBe(CLIP_LIST_DEADLINE_MS);
@@ -143,9 +143,9 @@ describe('VideoClipsBloc.fetchVideoClipList', () => {
     expect(fake.print.lines).toEqual(['Checking... A', 'Checking... B']);
   });
 
-  it('tries one key at a time and grows the last item while emitting once at the end', async () => {
-    repo.answer('fetchVideoClipList', () => titleList(['A', 'B', 'C']));
-    const pending = new Map(['A', 'B', 'C'].map((k) => [k, deferred<string | null>()]));
+  it('asks every key at once and grows the last item in the list order, emitting once at the end', async () => {
+    repo.answer('fetchVideoClipList', () => titleList(['A', 'B', 'C', 'D']));
+    const pending = new Map(['A', 'B', 'C', 'D'].map((k) => [k, deferred<string | null>()]));
     repo.answer('getYoutubeExtractor', (key) => pending.get(key)!.promise);
     const { bloc, seen } = make();
     const earlier = new VideoClips({ id: 1, results: [] });
@@ -153,23 +153,25 @@ describe('VideoClipsBloc.fetchVideoClipList', () => {
 
     const task = bloc.fetchVideoClipList(550);
     await settle();
-    expect(tried()).toEqual(['A']);
+    expect(tried()).toEqual(['A', 'B', 'C', 'D']);
+    // A later key's link waits for the keys before it.
+    pending.get('C')!.resolve(link('C'));
     pending.get('A')!.resolve(null);
     await settle();
-    expect(tried()).toEqual(['A', 'B']);
     expect(bloc.lastItem).toBe(earlier);
     pending.get('B')!.resolve(link('B'));
     await settle();
     const growing = bloc.lastItem;
-    expect(growing!.results!.map((c) => c.key)).toEqual(['B']);
+    expect(growing!.results!.map((c) => c.key)).toEqual(['B', 'C']);
+    expect(growing!.results!.map((c) => c.index)).toEqual([1, 2]);
     expect(seen.values).toEqual([]);
-    pending.get('C')!.resolve(link('C'));
+    pending.get('D')!.resolve(link('D'));
     await task;
     await settle();
     expect(seen.values).toHaveLength(1);
-    expect(bloc.lastItem!.results!.map((c) => c.key)).toEqual(['B', 'C']);
+    expect(bloc.lastItem!.results!.map((c) => c.key)).toEqual(['B', 'C', 'D']);
     // A view holding the earlier last item sees a new value.
-    expect(growing!.results!.map((c) => c.key)).toEqual(['B']);
+    expect(growing!.results!.map((c) => c.key)).toEqual(['B', 'C']);
   });
 
   it('keeps the earlier last item when nothing resolves, and still emits the empty result', async () => {

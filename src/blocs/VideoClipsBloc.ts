@@ -82,18 +82,20 @@ export class VideoClipsBloc extends BaseBloc<VideoClips> {
     if (!clips) throw new Error(`No video list for ${formatValue(targetSource)} ${movieId}`);
     const result = new VideoClips({ id: movieId, results: [] });
     const linkOf = this.timedLinks();
-    let tried = 0;
-    for (const clip of clips) {
+    const tried = number >= 1 ? clips.slice(0, number) : clips;
+    // Every key to try is asked at once; the clips are taken in the list's order as their links come.
+    const links = tried.map((clip) => {
       platform().print.line(`Checking... ${formatValue(clip.key)}`);
-      const link = await linkOf(clip.key);
+      return linkOf(clip.key);
+    });
+    for (const [index, clip] of tried.entries()) {
+      const link = await links[index];
       if (link === OUT_OF_TIME) break;
       if (link) {
         // A copy, so the repository's answer is left as it came.
-        result.results!.push(new VideoClip({ ...clip, link, index: tried }));
+        result.results!.push(new VideoClip({ ...clip, link, index }));
         this.lastItem = snapshot(result);
       }
-      tried += 1;
-      if (tried === number) break;
     }
     try {
       this.subject.add(result);
@@ -151,6 +153,7 @@ export class VideoClipsBloc extends BaseBloc<VideoClips> {
   private timedLinks(): (key: string | null) => Promise<string | null | typeof OUT_OF_TIME> {
     const { clock, scheduler } = platform();
     const deadline = clock.nowMs() + CLIP_LIST_DEADLINE_MS;
+    let said = false;
     return async (key) => {
       const left = deadline - clock.nowMs();
       if (left <= 0) return OUT_OF_TIME;
@@ -160,8 +163,11 @@ export class VideoClipsBloc extends BaseBloc<VideoClips> {
       });
       try {
         const link = await Promise.race([this.linkOf(key), late]);
-        if (link === OUT_OF_TIME)
+        if (link === OUT_OF_TIME && !said) {
+          // Keys asked together run out together: one line for the list.
+          said = true;
           platform().print.line(`Clip list out of time after ${CLIP_LIST_DEADLINE_MS / 1000} s`);
+        }
         return link;
       } finally {
         scheduler.clear(timer);

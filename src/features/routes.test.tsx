@@ -25,3 +25,13 @@ describe('screens loaded on demand', () => {
     expect(navigator.names).toEqual(['/', route]);
   });
 });
+
+describe('player routes', () => {
+  it.each(['KeldranePlayer', 'MoviePlayer'])('%s gets the video side ready when pushed', (route) => {
+    const fake = installFakePlatform();
+    const navigator = new AppNavigator(appRoutes());
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.pushNamed(route, {}));
+    expect(fake.video.warmUps).toBe(1);
+  });
+});

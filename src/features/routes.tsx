@@ -1,4 +1,5 @@
-import { lazy } from 'react';
+import { platform } from '@/platform';
+import { onDemand } from '@/system/navigation/onDemand';
 import { RouteTable } from '@/system/navigation/RouteTable';
 import type { ContentScreenProps } from './home/ContentScreen';
 import type { CollectionScreenArgs, DetailScreenArgs, GamesDetailScreenArgs } from './widgets/pageRoutes';
@@ -11,39 +12,78 @@ import type { MoviePlayerArgs } from './player/MoviePlayerState';
 // Every screen but the splash is a chunk of its own, loaded on demand: the splash's first frame waits
 // for none of their code. `preloadScreens` fetches them while the splash shows its logos. Route names
 // are written out here so that no screen module is needed to name its route.
-const loaders = {
-  content: () => import('./home/ContentScreen'),
-  setting: () => import('./settings/SettingScreen'),
-  about: () => import('./about/AboutScreen'),
-  movieDetail: () => import('./film/MovieDetailScreen'),
-  seriesDetail: () => import('./series/SeriesDetailScreen'),
-  person: () => import('./person/PersonDetailScreen'),
-  cast: () => import('./cast/CastScreen'),
-  gamesDetail: () => import('./game/GamesDetailScreen'),
-  collection: () => import('./collection/CollectionScreen'),
-  search: () => import('./search/SearchScreen'),
-  keldranePlayer: () => import('./player/KeldranePlayer'),
-  moviePlayer: () => import('./player/MoviePlayer'),
-};
-
-const ContentScreen = lazy(() => loaders.content().then((m) => ({ default: m.ContentScreen })));
-const SettingScreen = lazy(() => loaders.setting().then((m) => ({ default: m.SettingScreen })));
-const AboutScreen = lazy(() => loaders.about().then((m) => ({ default: m.AboutScreen })));
-const MovieDetailScreen = lazy(() => loaders.movieDetail().then((m) => ({ default: m.MovieDetailScreen })));
-const SeriesDetailScreen = lazy(() =>
-  loaders.seriesDetail().then((m) => ({ default: m.SeriesDetailScreen })),
+const ContentScreen = onDemand(
+  () => import('./home/ContentScreen'),
+  (m) => m.ContentScreen,
 );
-const PersonDetailScreen = lazy(() => loaders.person().then((m) => ({ default: m.PersonDetailScreen })));
-const CastScreen = lazy(() => loaders.cast().then((m) => ({ default: m.CastScreen })));
-const GamesDetailScreen = lazy(() => loaders.gamesDetail().then((m) => ({ default: m.GamesDetailScreen })));
-const CollectionScreen = lazy(() => loaders.collection().then((m) => ({ default: m.CollectionScreen })));
-const SearchScreen = lazy(() => loaders.search().then((m) => ({ default: m.SearchScreen })));
-const KeldranePlayer = lazy(() => loaders.keldranePlayer().then((m) => ({ default: m.KeldranePlayer })));
-const MoviePlayer = lazy(() => loaders.moviePlayer().then((m) => ({ default: m.MoviePlayer })));
+const SettingScreen = onDemand(
+  () => import('./settings/SettingScreen'),
+  (m) => m.SettingScreen,
+);
+const AboutScreen = onDemand(
+  () => import('./about/AboutScreen'),
+  (m) => m.AboutScreen,
+);
+const MovieDetailScreen = onDemand(
+  () => import('./film/MovieDetailScreen'),
+  (m) => m.MovieDetailScreen,
+);
+const SeriesDetailScreen = onDemand(
+  () => import('./series/SeriesDetailScreen'),
+  (m) => m.SeriesDetailScreen,
+);
+const PersonDetailScreen = onDemand(
+  () => import('./person/PersonDetailScreen'),
+  (m) => m.PersonDetailScreen,
+);
+const CastScreen = onDemand(
+  () => import('./cast/CastScreen'),
+  (m) => m.CastScreen,
+);
+const GamesDetailScreen = onDemand(
+  () => import('./game/GamesDetailScreen'),
+  (m) => m.GamesDetailScreen,
+);
+const CollectionScreen = onDemand(
+  () => import('./collection/CollectionScreen'),
+  (m) => m.CollectionScreen,
+);
+const SearchScreen = onDemand(
+  () => import('./search/SearchScreen'),
+  (m) => m.SearchScreen,
+);
+const KeldranePlayer = onDemand(
+  () => import('./player/KeldranePlayer'),
+  (m) => m.KeldranePlayer,
+);
+const MoviePlayer = onDemand(
+  () => import('./player/MoviePlayer'),
+  (m) => m.MoviePlayer,
+);
+
+const screens = [
+  ContentScreen,
+  SettingScreen,
+  AboutScreen,
+  MovieDetailScreen,
+  SeriesDetailScreen,
+  PersonDetailScreen,
+  CastScreen,
+  GamesDetailScreen,
+  CollectionScreen,
+  SearchScreen,
+  KeldranePlayer,
+  MoviePlayer,
+];
+
+/** The home screen's code (loaded once, like every screen's). */
+export function loadHomeScreen(): Promise<unknown> {
+  return ContentScreen.load();
+}
 
 /** Loads the code of every screen ahead of its first push. */
 export async function preloadScreens(): Promise<void> {
-  await Promise.all(Object.values(loaders).map((load) => load()));
+  await Promise.all(screens.map((screen) => screen.load()));
 }
 
 /** Every screen of the app under its route name. */
@@ -75,7 +115,14 @@ export function appRoutes(): RouteTable {
   routes.register<SearchScreenProps>('SearchScreen', ({ targetSource }) => (
     <SearchScreen targetSource={targetSource} />
   ));
-  routes.register<KeldranePlayerArgs>('KeldranePlayer', (args) => <KeldranePlayer {...args} />);
-  routes.register<MoviePlayerArgs>('MoviePlayer', (args) => <MoviePlayer {...args} />);
+  // A player's push gets the video side ready while the route draws.
+  routes.register<KeldranePlayerArgs>('KeldranePlayer', (args) => {
+    platform().video.warmUp();
+    return <KeldranePlayer {...args} />;
+  });
+  routes.register<MoviePlayerArgs>('MoviePlayer', (args) => {
+    platform().video.warmUp();
+    return <MoviePlayer {...args} />;
+  });
   return routes;
 }

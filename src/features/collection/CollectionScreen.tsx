@@ -119,7 +119,7 @@ function CollectionBody({ state, device }: { state: _CollectionScreenState; devi
   const { data: collection, error } = useBlocSnapshot(state.bloc);
   const screen = useScreenSize();
   const ipad = isIpad(device);
-  if (collection === null) {
+  if (collection === null && error === null) {
     // In the middle of the body below the bar, where the viewer sees it.
     return (
       <div

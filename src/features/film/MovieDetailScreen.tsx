@@ -72,6 +72,8 @@ function MovieDetailView({ state }: { state: _MovieDetailScreenState }) {
       bodyTestId="movie-detail-body"
       content={detail ? <Content state={state} detail={detail} /> : null}
       failure={error && <FailureText text={SORRY_TEXT} testId="movie-error" />}
+      // The strips ask for their lists at once, beside the detail; they show with it.
+      tail={<CreditsAndRecommendations state={state} />}
       loader={<ColorLoader2 {...DETAIL_LOADER} />}
       onMenuInteraction={state.topMenuInteraction}
       topBarHeight={layout.topBarHeight}
@@ -82,7 +84,7 @@ function MovieDetailView({ state }: { state: _MovieDetailScreenState }) {
 
 function Content({ state, detail }: { state: _MovieDetailScreenState; detail: MovieDetails }) {
   return (
-    <div data-testid="movie-detail-content" className={styles.content}>
+    <div data-testid="movie-detail-content">
       <Header state={state} detail={detail} />
       <div className={styles.column}>
         <div className={styles.name}>{filmName(detail)}</div>
@@ -117,7 +119,6 @@ function Content({ state, detail }: { state: _MovieDetailScreenState; detail: Mo
           text={synopsisText(detail)}
           onToggle={() => state.expand()}
         />
-        <CreditsAndRecommendations state={state} />
       </div>
     </div>
   );

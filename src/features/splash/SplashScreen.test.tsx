@@ -75,8 +75,8 @@ describe('splash screen sequence', () => {
     await flushMicrotasks(100);
   }
 
-  async function start(remoteConfig: FakeRemoteConfig | null) {
-    const state = new _SplashScreenState({ navigator, blocFactory: factory });
+  async function start(remoteConfig: FakeRemoteConfig | null, homeScreen?: () => Promise<unknown>) {
+    const state = new _SplashScreenState({ navigator, blocFactory: factory, homeScreen });
     state.view = { remoteConfig };
     state.initState();
     await flushMicrotasks(100);
@@ -162,6 +162,22 @@ describe('splash screen sequence', () => {
     expect(navigator.names).toEqual(['ContentScreen']);
     expect(new DeviceController().resource.isCompliance).toBe(false);
     expect(new DownloadService().getDownloadLimit()).toBe(1);
+  });
+
+  it.each([
+    { outcome: 'arrives', fails: false },
+    { outcome: 'fails to load', fails: true },
+  ])('keeps the logos until the home screen’s code $outcome, then hands over', async ({ fails }) => {
+    let settle = () => {};
+    const code = new Promise((resolve, reject) => {
+      settle = () => (fails ? reject(new Error('offline')) : resolve({}));
+    });
+    await start(null, () => code);
+    await advance(6000);
+    expect(navigator.names).toEqual(['/']);
+    settle();
+    await flushMicrotasks(100);
+    expect(navigator.names).toEqual(['ContentScreen']);
   });
 
   it('still hands over when starting the preloads fails', async () => {

@@ -13,7 +13,7 @@ import type { AppNavigator } from '@/system/navigation/Navigator';
 import { useNavigator } from '@/system/navigation/RouteContext';
 import { useViewState } from '@/utils/useViewState';
 import { ViewState } from '@/utils/ViewState';
-import { preloadScreens } from '@/features/routes';
+import { loadHomeScreen, preloadScreens } from '@/features/routes';
 import { assetUrl } from '@/features/widgets/images';
 import type { ContentScreenProps } from '@/features/home/ContentScreen';
 import {
@@ -69,6 +69,8 @@ export interface SplashDependencies {
   companyLogo?: () => unknown;
   /** Loads the other screens' code; started once the first logo is on screen. */
   preloadScreens?: () => Promise<void>;
+  /** The home screen's code, which the hand-over waits for (it loads with the other screens). */
+  homeScreen?: () => Promise<unknown>;
 }
 
 /** The view's fields, as the latest render gave them. */
@@ -149,6 +151,7 @@ export class _SplashScreenState extends ViewState {
   private readonly targets: () => RemoteRefreshTargets;
   private readonly companyLogo: () => unknown;
   private readonly preloadScreens: () => Promise<void>;
+  private readonly homeScreen: () => Promise<unknown>;
   private handedOver = false;
 
   constructor(deps: SplashDependencies) {
@@ -161,6 +164,7 @@ export class _SplashScreenState extends ViewState {
     this.targets = deps.refreshTargets ?? (() => appRefreshTargets(registry));
     this.companyLogo = deps.companyLogo ?? (() => null);
     this.preloadScreens = deps.preloadScreens ?? (() => Promise.resolve());
+    this.homeScreen = deps.homeScreen ?? (() => Promise.resolve());
   }
 
   override initState(): void {
@@ -239,6 +243,10 @@ export class _SplashScreenState extends ViewState {
       platform().print.line(formatError(error));
     }
     if (this.isDisposed) return;
+    // The logos stay until the home screen can draw (on a slow network its code may still be on the
+    // way); one that fails to load shows its error area instead.
+    await this.homeScreen().catch((error: unknown) => platform().print.line(formatError(error)));
+    if (this.isDisposed) return;
     const movieBlocs = this.movieBlocs;
     const seriesBlocs = this.seriesBlocs;
     const remoteConfig = this.view.remoteConfig;
@@ -312,6 +320,7 @@ export function SplashScreen({ remoteConfig }: { remoteConfig: RemoteConfig | nu
       registry,
       companyLogo: () => logo.current,
       preloadScreens,
+      homeScreen: loadHomeScreen,
     });
     made.view = { remoteConfig };
     return made;

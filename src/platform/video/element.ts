@@ -39,6 +39,12 @@ function toMs(seconds: number): number {
   return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0;
 }
 
+/** Whether HLS links play through hls.js here rather than natively. */
+export function playsHlsThroughLibrary(options: VideoElementOptions, video: HTMLVideoElement): boolean {
+  const mode = options.hlsPlayback ?? 'auto';
+  return mode === 'hls.js' || (mode === 'auto' && video.canPlayType(HLS_TYPE) === '');
+}
+
 /**
  * One HTML video element and what feeds it: a checked source, hls.js when HLS is not native, an
  * object URL for a downloaded file. Both the "clipwell" native side and the published player use it.
@@ -150,8 +156,7 @@ export class VideoElementPlayer {
 
   private async openHls(url: string): Promise<void> {
     const mode = this.options.hlsPlayback ?? 'auto';
-    const native = mode === 'native' || (mode === 'auto' && this.element.canPlayType(HLS_TYPE) !== '');
-    if (!native) {
+    if (playsHlsThroughLibrary(this.options, this.element)) {
       const Hls = await loadHls();
       if (this.disposed) return;
       if (Hls.isSupported()) {

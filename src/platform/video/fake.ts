@@ -69,6 +69,7 @@ export class ScriptedMedia implements MediaBackend {
 export class FakeVideoPort implements VideoPort {
   readonly media: ScriptedMedia[] = [];
   readonly attachedTextures: number[] = [];
+  warmUps = 0;
 
   constructor(private readonly scheduler: () => Scheduler) {}
 
@@ -86,6 +87,10 @@ export class FakeVideoPort implements VideoPort {
       const at = this.attachedTextures.indexOf(textureId);
       if (at >= 0) this.attachedTextures.splice(at, 1);
     };
+  }
+
+  warmUp(): void {
+    this.warmUps += 1;
   }
 
   /** The media of the latest player. */

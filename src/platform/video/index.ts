@@ -63,4 +63,9 @@ export interface VideoPort {
    * removal; an unknown id shows nothing.
    */
   attachTexture(textureId: number, container: HTMLElement): () => void;
+  /**
+   * A player is about to open: fetches what playing may need (the HLS library where the browser plays
+   * HLS through it) so the media's request is not held back by it. Never fails.
+   */
+  warmUp(): void;
 }

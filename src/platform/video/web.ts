@@ -1,7 +1,8 @@
 import type { ChannelRegistry } from '../channels';
 import type { Scheduler } from '../scheduler';
 import { ClipwellNativeSide } from './clipwell';
-import { VideoElementPlayer, type VideoElementOptions } from './element';
+import { playsHlsThroughLibrary, VideoElementPlayer, type VideoElementOptions } from './element';
+import { loadHls } from './hls';
 import type { PublishedPlayerController, VideoPort } from './index';
 import { PublishedPlayer } from './published';
 
@@ -31,6 +32,15 @@ export class WebVideoPort implements VideoPort {
 
   attachTexture(textureId: number, container: HTMLElement): () => void {
     return this.clipwell.attachTexture(textureId, container);
+  }
+
+  private hlsChecked = false;
+
+  warmUp(): void {
+    if (this.hlsChecked) return;
+    this.hlsChecked = true;
+    // A failed fetch is retried by the player that needs the library, and told there.
+    if (playsHlsThroughLibrary(this.options, document.createElement('video'))) loadHls().catch(() => {});
   }
 
   private player(uri: string): PublishedPlayer {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { lazy, type ComponentType } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from './Navigator';
 import { NavigatorView } from './NavigatorView';
@@ -8,8 +9,46 @@ function Broken(): never {
   throw new Error('Render failed\n    at Broken');
 }
 
+/** A screen whose code arrives when the test says so. */
+function deferredScreen(text: string) {
+  let arrive!: () => void;
+  const Screen = lazy(
+    () =>
+      new Promise<{ default: ComponentType }>((resolve) => {
+        arrive = () => resolve({ default: () => <p>{text}</p> });
+      }),
+  );
+  return { Screen, arrive: () => arrive() };
+}
+
+const routeLayer = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]`)!;
+
 describe('navigator view', () => {
   afterEach(cleanup);
+
+  it('keeps the page under a route in sight while its code loads, and the loader where none is under', async () => {
+    const navigator = new AppNavigator();
+    void navigator.push('ContentScreen', () => <p>home</p>);
+    render(<NavigatorView navigator={navigator} loader={<p>loading</p>} />);
+
+    const detail = deferredScreen('detail');
+    act(() => void navigator.push('MovieDetailScreen', () => <detail.Screen />));
+    expect(routeLayer('ContentScreen').style.visibility).toBe('visible');
+    expect(routeLayer('ContentScreen').inert).toBe(true);
+    expect(screen.queryByText('loading')).toBeNull();
+    await act(async () => detail.arrive());
+    expect(screen.getByText('detail')).toBeTruthy();
+    expect(routeLayer('ContentScreen').style.visibility).toBe('hidden');
+
+    // The bottom route replaced by one still loading: nothing is under it, so the loader shows.
+    const settings = deferredScreen('settings');
+    await act(() => navigator.handleBack());
+    act(() => void navigator.pushReplacement('SettingScreen', () => <settings.Screen />));
+    expect(screen.getByText('loading')).toBeTruthy();
+    await act(async () => settings.arrive());
+    expect(screen.queryByText('loading')).toBeNull();
+    expect(screen.getByText('settings')).toBeTruthy();
+  });
 
   it('keeps the app going when one route fails to render', async () => {
     const navigator = new AppNavigator();

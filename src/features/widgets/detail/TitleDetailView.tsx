@@ -59,8 +59,9 @@ export function TitleDetailScreen<S extends ViewState>({
 
 /**
  * The page of a title: the moving background, the scrolling body with the content (a loader until
- * the title is there, `failure` in its place once the title's request failed), then `overlay`, the
- * top bar and `over`.
+ * the title is there, `failure` in its place once the title's request failed) and `tail` under it, then
+ * `overlay`, the top bar and `over`. `tail` is made with the page and shown with the content, so what it
+ * asks for goes out beside the title's own request.
  */
 export function TitleDetailPage({
   isPaused,
@@ -68,6 +69,7 @@ export function TitleDetailPage({
   scrollRef,
   content,
   failure = null,
+  tail,
   loader,
   onMenuInteraction,
   topBarHeight,
@@ -79,6 +81,7 @@ export function TitleDetailPage({
   scrollRef?: Ref<HTMLDivElement>;
   content: ReactNode | null;
   failure?: ReactNode;
+  tail?: ReactNode;
   loader: ReactNode;
   onMenuInteraction: (key: string) => void;
   topBarHeight: number;
@@ -100,6 +103,9 @@ export function TitleDetailPage({
           ) : (
             <div className={styles.loading}>{loader}</div>
           ))}
+        {tail === undefined ? null : (
+          <div style={{ ...tailColumn, display: content ? 'flex' : 'none' }}>{tail}</div>
+        )}
       </NoGlowScrollView>
       {overlay}
       <DetailTopBar onMenuInteraction={onMenuInteraction} height={topBarHeight} />
@@ -107,6 +113,14 @@ export function TitleDetailPage({
     </>
   );
 }
+
+/** The column of the content's last entries, continuing the content's own column. */
+const tailColumn: CSSProperties = {
+  flexDirection: 'column',
+  gap: 10,
+  marginTop: 10,
+  paddingBottom: 40,
+};
 
 /** The genres line under the title's name. */
 export function GenresLine({ detail }: { detail: Parameters<typeof genresText>[0] }) {

@@ -50,6 +50,8 @@ export const ENCODED: Frame = Frame.deleted('');
 /** Takes frames whose values stay encoded, by key and offset, without a frame object each. */
 interface EncodedSink {
   insertEncoded?(key: VorlKey, bytes: Uint8Array, frameOffset: number): void;
+  /** Such a frame with a text key, which is not read either. */
+  insertEncodedText?(bytes: Uint8Array, frameOffset: number): void;
 }
 
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
@@ -312,9 +314,24 @@ export class BinaryReaderImpl implements BinaryReader {
       return undefined;
     }
     const crc = this.view.getUint32(start + length - FRAME_CHECKSUM_BYTES, true);
-    if (Crc32.compute(this.buffer, start, length - FRAME_CHECKSUM_BYTES) !== crc) {
+    if (Crc32.computeIn(this.view, this.buffer, start, length - FRAME_CHECKSUM_BYTES) !== crc) {
       this._offset = start;
       return undefined;
+    }
+    if (keepEncoded && !lazy && sink?.insertEncodedText !== undefined && frameOffset === start) {
+      // A text key and a text value: neither is read now. Anything else takes the full path below,
+      // which also raises the errors of a frame that does not decode.
+      const end = start + length - FRAME_CHECKSUM_BYTES;
+      const keyEnd = start + FRAME_LENGTH_BYTES + 2 + this.buffer[start + FRAME_LENGTH_BYTES + 1]!;
+      if (
+        this.buffer[start + FRAME_LENGTH_BYTES] === KeyType.text &&
+        keyEnd < end &&
+        isAsciiText(this.view, this.buffer, keyEnd, end)
+      ) {
+        sink.insertEncodedText(this.buffer, start);
+        this._offset = start + length;
+        return ENCODED;
+      }
     }
     this.limitAvailableBytes(length - FRAME_OVERHEAD);
     let frame: Frame;
@@ -322,7 +339,7 @@ export class BinaryReaderImpl implements BinaryReader {
       const key = this.readKey();
       if (this.availableBytes === 0) frame = Frame.deleted(key);
       else if (lazy) frame = Frame.lazy(key, length, frameOffset);
-      else if (keepEncoded && isAsciiText(this.buffer, this._offset, this.limit)) {
+      else if (keepEncoded && isAsciiText(this.view, this.buffer, this._offset, this.limit)) {
         if (sink?.insertEncoded !== undefined && frameOffset === start) {
           // The frame's offset in the buffer stands for it; only a frame whose bytes are exactly there.
           sink.insertEncoded(key, this.buffer, start);
@@ -346,16 +363,36 @@ export class BinaryReaderImpl implements BinaryReader {
   }
 }
 
-/** A text value (type byte, u32 count, bytes) within start to end whose bytes are all ASCII. */
-function isAsciiText(bytes: Uint8Array, start: number, end: number): boolean {
+/**
+ * A text value (type byte, u32 count, bytes) within start to end whose bytes are all ASCII; four bytes at
+ * a time through `view`, which covers the same bytes.
+ */
+function isAsciiText(view: DataView, bytes: Uint8Array, start: number, end: number): boolean {
   if (bytes[start] !== FrameValueType.stringT || end - start < 5) return false;
-  const count =
-    (bytes[start + 1]! | (bytes[start + 2]! << 8) | (bytes[start + 3]! << 16) | (bytes[start + 4]! << 24)) >>>
-    0;
+  const count = view.getUint32(start + 1, true);
   const textEnd = start + 5 + count;
   if (textEnd > end) return false;
-  for (let i = start + 5; i < textEnd; i++) if (bytes[i]! >= 0x80) return false;
-  return true;
+  let high = 0;
+  let i = start + 5;
+  for (; i + 4 <= textEnd; i += 4) high |= view.getUint32(i, true);
+  for (; i < textEnd; i++) high |= bytes[i]!;
+  return (high & 0x80808080) === 0;
+}
+
+/**
+ * The text of a frame at `frameOffset` whose value was found to be an ASCII text when it was loaded (so it
+ * decodes): what decoding its value gives.
+ */
+export function readEncodedText(bytes: Uint8Array, frameOffset: number): string {
+  const keyAt = frameOffset + FRAME_LENGTH_BYTES;
+  const valueAt = keyAt + (bytes[keyAt] === KeyType.int ? 5 : 2 + bytes[keyAt + 1]!);
+  const count =
+    (bytes[valueAt + 1]! |
+      (bytes[valueAt + 2]! << 8) |
+      (bytes[valueAt + 3]! << 16) |
+      (bytes[valueAt + 4]! << 24)) >>>
+    0;
+  return decoder.decode(bytes.subarray(valueAt + 5, valueAt + 5 + count));
 }
 
 installValueDecoder((bytes, start, end) => new BinaryReaderImpl(bytes.subarray(start, end)).read());
@@ -371,7 +408,7 @@ const SHORT_TEXT = 12;
 const shortCodes = Array.from({ length: SHORT_TEXT + 1 }, (_, n) => new Array<number>(n).fill(0));
 
 /** One character per byte, its code the byte's value (at most 255 bytes: keys and box names). */
-function latin1(bytes: Uint8Array, start: number, length: number): string {
+export function latin1(bytes: Uint8Array, start: number, length: number): string {
   if (length <= SHORT_TEXT) {
     // One call makes the text; adding characters one by one would make a string per character.
     const codes = shortCodes[length]!;

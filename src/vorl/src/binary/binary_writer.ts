@@ -239,10 +239,14 @@ export class BinaryWriterImpl implements BinaryWriter {
   writeKey(key: VorlKey): void {
     assertValidKey(key);
     if (typeof key === 'string') {
-      this.writeByte(KeyType.text);
-      this.writeByte(key.length);
-      this.reserveBytes(key.length);
-      for (let i = 0; i < key.length; i++) this.buffer[this._offset++] = key.charCodeAt(i);
+      const length = key.length;
+      this.reserveBytes(2 + length);
+      const buffer = this.buffer;
+      let offset = this._offset;
+      buffer[offset++] = KeyType.text;
+      buffer[offset++] = length;
+      for (let i = 0; i < length; i++) buffer[offset++] = key.charCodeAt(i);
+      this._offset = offset;
     } else {
       this.writeByte(KeyType.int);
       this.writeUint32(key);
@@ -339,7 +343,7 @@ export class BinaryWriterImpl implements BinaryWriter {
   /** Appends one checksummed frame and returns its length. */
   writeFrame(frame: Frame, options: { cipher?: VorlCipher } = {}): number {
     rejectCipher(options.cipher);
-    assertValidKey(frame.key);
+    // The key is checked before any byte of it is written (by `writeKey`).
     const start = this._offset;
     this.reserveBytes(FRAME_LENGTH_BYTES);
     this._offset += FRAME_LENGTH_BYTES;
@@ -353,7 +357,7 @@ export class BinaryWriterImpl implements BinaryWriter {
     }
     const length = this._offset - start + FRAME_CHECKSUM_BYTES;
     this.byteData.setUint32(start, length, true);
-    const crc = Crc32.compute(this.buffer, start, length - FRAME_CHECKSUM_BYTES);
+    const crc = Crc32.computeIn(this.byteData, this.buffer, start, length - FRAME_CHECKSUM_BYTES);
     this.writeUint32(crc);
     return length;
   }

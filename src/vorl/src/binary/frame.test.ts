@@ -65,9 +65,11 @@ describe('Crc32', () => {
       return (crc ^ 0xffffffff) >>> 0;
     };
     const bytes = new SeededRandom(5).nextBytes(100);
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     for (let offset = 0; offset < 9; offset++) {
       for (let length = 0; length <= 40; length++) {
         expect(Crc32.compute(bytes, offset, length)).toBe(reference(bytes, offset, length));
+        expect(Crc32.computeIn(view, bytes, offset, length)).toBe(reference(bytes, offset, length));
       }
     }
     expect(Crc32.compute(bytes)).toBe(reference(bytes, 0, bytes.length));

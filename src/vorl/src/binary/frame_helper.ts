@@ -12,6 +12,22 @@ export interface FrameSink {
    * without it gets such frames through `insert`.
    */
   insertEncoded?(key: VorlKey, bytes: Uint8Array, frameOffset: number): void;
+  /** Like `insertEncoded` for a frame whose key is a text, which stays unread in `bytes` too. */
+  insertEncodedText?(bytes: Uint8Array, frameOffset: number): void;
+  /** Told how many frames are about to come, before the first. */
+  reserve?(frames: number): void;
+}
+
+/** The frames in the bytes as far as their length fields tell (checksums unchecked): an upper bound. */
+function countFrames(bytes: Uint8Array): number {
+  let count = 0;
+  for (let at = 0; at + 4 <= bytes.length; count++) {
+    const length =
+      (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0;
+    if (length < 8) break;
+    at += length;
+  }
+  return count;
 }
 
 /** Insert options of loaded frames: a file being loaded changes nothing that anyone watches. */
@@ -32,6 +48,7 @@ export class FrameHelper {
   ): number {
     const reader = new BinaryReaderImpl(bytes, registry);
     if (reader.availableBytes > 0) rejectCipher(cipher);
+    if (keystore.reserve !== undefined && bytes.length > 0) keystore.reserve(countFrames(bytes));
     for (;;) {
       if (reader.availableBytes === 0) return -1;
       const frameOffset = reader.usedBytes;

@@ -12,8 +12,7 @@ export class BoxImpl<E> extends BoxBaseImpl<E> implements Box<E>, VorlValueBoxLi
   get(key: VorlKey, defaultValue: E): E;
   get(key: VorlKey, defaultValue?: E): E | undefined {
     this.checkOpen();
-    const frame = this.keystore.get(key);
-    return frame === undefined ? defaultValue : (frame.value as E);
+    return this.keystore.getValue(key, defaultValue) as E | undefined;
   }
 
   getAt(index: number): E {

@@ -1,3 +1,4 @@
+import { latin1, readEncodedText } from '../binary/binary_reader';
 import { Frame } from '../binary/frame';
 import type { VorlKey } from '../binary/vorl_key';
 import { VorlObject, VorlObjectInternal } from '../object/vorl_object';
@@ -68,9 +69,13 @@ function disposeFrameObject(frame: Frame): void {
 /**
  * What the index holds for a key: its frame, or, for a frame read at open whose value is kept encoded, the
  * frame's offset in the loaded bytes. Such a frame is made only when somebody asks for it, so that opening a
- * box makes no object per frame.
+ * box makes no object per frame. A text value read from such a frame whose text key the index keeps as
+ * bytes of that same frame is held as the text alone: the key's place tells where the frame is.
  */
-type Stored = Frame | number;
+type Stored = Frame | number | string;
+
+/** Where a text key sits after its frame's start: the length field, the key type. */
+const TEXT_KEY_AT = 5;
 
 /** Where a frame starts in the loaded bytes: the key encoding tells where its value begins. */
 function materialize(bytes: Uint8Array, key: VorlKey, offset: number): Frame {
@@ -99,6 +104,7 @@ export class Keystore {
     // The default order treats two keys as equal only when they are the same integer or the same text.
     this.store = new IndexableSkipList<VorlKey, Stored>(keyComparator, random, {
       exactKeys: keyComparator === defaultKeyComparator,
+      textOf: latin1,
     });
   }
 
@@ -146,46 +152,94 @@ export class Keystore {
   insertEncoded(key: VorlKey, bytes: Uint8Array, offset: number): void {
     this.loaded = bytes;
     this.updateAutoIncrement(key);
-    const replaced = this.store.insert(key, offset);
-    if (replaced !== undefined) {
-      this._deletedEntries++;
-      if (typeof replaced !== 'number') disposeFrameObject(replaced);
-    }
+    this.replacedAtLoad(this.store.insert(key, offset));
   }
 
-  /** The frame of a stored entry, made (once, and kept) for one read at open. */
-  private frameOf(key: VorlKey, stored: Stored): Frame {
-    if (typeof stored !== 'number') return stored;
-    const frame = materialize(this.loaded!, key, stored);
-    this.store.insert(key, frame);
+  /**
+   * `insertEncoded` for a frame with a text key: the key too stays in the loaded bytes until an ordered
+   * walk needs it as a string.
+   */
+  insertEncodedText(bytes: Uint8Array, offset: number): void {
+    this.loaded = bytes;
+    this.replacedAtLoad(this.store.insertTextAt(bytes, offset + TEXT_KEY_AT, offset));
+  }
+
+  /** Room for the frames of the file being loaded. */
+  reserve(frames: number): void {
+    this.store.reserve(frames);
+  }
+
+  private replacedAtLoad(replaced: Stored | undefined): void {
+    if (replaced === undefined) return;
+    this._deletedEntries++;
+    if (typeof replaced === 'object') disposeFrameObject(replaced);
+  }
+
+  /** The frame of a stored entry at a node, made (once, and kept) for one read at open. */
+  private frameAtNode(node: number): Frame {
+    const stored = this.store.valueOfNode(node);
+    if (typeof stored === 'object') return stored;
+    const frame = this.loadedFrame(this.store.keyOfNode(node), stored, this.store.textAtOfNode(node));
+    this.store.setValueOfNode(node, frame);
     return frame;
+  }
+
+  /** A frame read at open: at an offset, or (for a text) at the place of the node's key. */
+  private loadedFrame(key: VorlKey, stored: number | string, textAt: number): Frame {
+    return materialize(this.loaded!, key, typeof stored === 'number' ? stored : textAt - TEXT_KEY_AT);
   }
 
   /** A frame that leaves the index: made for a read at open, but not kept. */
   private removedFrame(key: VorlKey, stored: Stored | undefined): Frame | undefined {
-    return typeof stored === 'number' ? materialize(this.loaded!, key, stored) : stored;
+    if (stored === undefined || typeof stored === 'object') return stored;
+    return this.loadedFrame(key, stored, this.store.replacedTextAt);
+  }
+
+  /** The frame of a key, not made into the index's own where it is not yet. */
+  private currentFrame(key: VorlKey): Frame | undefined {
+    const node = this.store.nodeOf(key);
+    if (node === -1) return undefined;
+    const stored = this.store.valueOfNode(node);
+    if (typeof stored === 'object') return stored;
+    return this.loadedFrame(key, stored, this.store.textAtOfNode(node));
   }
 
   get(key: VorlKey): Frame | undefined {
-    const stored = this.store.get(key);
-    return stored === undefined ? undefined : this.frameOf(key, stored);
+    const node = this.store.nodeOf(key);
+    return node === -1 ? undefined : this.frameAtNode(node);
+  }
+
+  /**
+   * The value of a key, or `absent`. A text read at open is decoded without a frame, and kept so when the
+   * index keeps the key as bytes of the same frame.
+   */
+  getValue<T>(key: VorlKey, absent: T): unknown {
+    const store = this.store;
+    const node = store.nodeOf(key);
+    if (node === -1) return absent;
+    const stored = store.valueOfNode(node);
+    if (typeof stored === 'object') return stored.value;
+    if (typeof stored === 'string') return stored;
+    if (store.textAtOfNode(node) !== stored + TEXT_KEY_AT) return this.frameAtNode(node).value;
+    const text = readEncodedText(this.loaded!, stored);
+    store.setValueOfNode(node, text);
+    return text;
   }
 
   getAt(index: number): Frame {
-    const [key, stored] = this.store.getAt(index);
-    return this.frameOf(key, stored);
+    return this.frameAtNode(this.store.nodeAtIndex(index));
   }
 
   get frames(): Iterable<Frame> {
     const store = this.store;
     return {
-      [Symbol.iterator]: () => this.walkFrames(store.entries),
+      [Symbol.iterator]: () => this.walkFrames(store.nodes),
     };
   }
 
-  private *walkFrames(entries: Iterable<[VorlKey, Stored]>): Generator<Frame> {
+  private *walkFrames(nodes: Iterable<number>): Generator<Frame> {
     // Making a frame replaces a value in place; the order of the walk does not change.
-    for (const [key, stored] of entries) yield this.frameOf(key, stored);
+    for (const node of nodes) yield this.frameAtNode(node);
   }
 
   getValues(): Iterable<unknown> {
@@ -262,7 +316,7 @@ export class Keystore {
         later.replacedFrames.set(key, frame);
         continue;
       }
-      const current = this.removedFrame(key, this.store.get(key));
+      const current = this.currentFrame(key);
       if (frame.deleted) this.store.delete(key);
       else this.store.insert(key, frame);
       this.rebind(key, current, frame);
@@ -279,7 +333,7 @@ export class Keystore {
       if (existed) continue;
       const current = this.store.delete(key);
       if (current === undefined) continue;
-      if (typeof current !== 'number') disposeFrameObject(current);
+      if (typeof current === 'object') disposeFrameObject(current);
       this.notifier.notify(Frame.deleted(key));
     }
   }
@@ -300,7 +354,7 @@ export class Keystore {
     this.store.clear();
     this.loaded = undefined;
     for (const [key, stored] of entries) {
-      if (typeof stored !== 'number') disposeFrameObject(stored);
+      if (typeof stored === 'object') disposeFrameObject(stored);
       this.notifier.notify(Frame.deleted(key));
     }
     this._deletedEntries = 0;

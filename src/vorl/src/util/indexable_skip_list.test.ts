@@ -199,3 +199,89 @@ describe('IndexableSkipList with deferred linking', () => {
     }
   });
 });
+
+describe('IndexableSkipList with text keys kept as bytes', () => {
+  const byCode = (a: string | number, b: string | number) => {
+    if (typeof a === 'number' || typeof b === 'number') {
+      if (typeof a === typeof b) return (a as number) - (b as number);
+      return typeof a === 'number' ? -1 : 1;
+    }
+    return a < b ? -1 : a > b ? 1 : 0;
+  };
+  const textOf = (bytes: Uint8Array, start: number, length: number) =>
+    String.fromCharCode(...bytes.subarray(start, start + length));
+
+  /** A buffer of keys, each its length byte and its characters (some above 127), and where each starts. */
+  function keysInBytes(texts: readonly string[]): { bytes: Uint8Array; at: number[] } {
+    const bytes = new Uint8Array(texts.reduce((n, t) => n + 1 + t.length, 0));
+    const at: number[] = [];
+    let offset = 0;
+    for (const text of texts) {
+      at.push(offset);
+      bytes[offset++] = text.length;
+      for (let i = 0; i < text.length; i++) bytes[offset++] = text.charCodeAt(i);
+    }
+    return { bytes, at };
+  }
+
+  it.each([
+    [21, 'in order'],
+    [22, 'scattered'],
+    [23, 'in order with repeats and deletions'],
+  ])(
+    'agrees with the same keys as texts over a load and the changes after it (seed %i, %s)',
+    (seed, mode) => {
+      const random = new SeededRandom(seed);
+      const textKey = (n: number) =>
+        `${n % 7 === 0 ? '\u00e9' : 'k'}${n.toString().padStart(5, '0')}${'z'.repeat(n % 3)}`;
+      const count = 20_000;
+      const order = Array.from({ length: count }, (_, i) =>
+        mode === 'scattered' ? (i * 7919) % count : mode === 'in order' ? i : i - random.nextInt(3),
+      );
+      const { bytes, at } = keysInBytes(order.map((n) => textKey(Math.max(0, n))));
+      const list = new IndexableSkipList<string | number, number>(byCode, new SeededRandom(seed), {
+        exactKeys: true,
+        textOf,
+      });
+      const model = new Map<string | number, number>();
+      list.deferLinking();
+      order.forEach((n, i) => {
+        const key = textKey(Math.max(0, n));
+        if (mode !== 'in order' && random.nextInt(10) === 0) {
+          expect(list.delete(key)).toBe(model.get(key));
+          model.delete(key);
+          return;
+        }
+        expect(list.insertTextAt(bytes, at[i]!, i)).toBe(model.get(key));
+        model.set(key, i);
+        // A lookup in the middle of a load places the keys that wait for the hash table.
+        if (i % 4999 === 0) {
+          const probe = textKey(random.nextInt(count));
+          expect(list.get(probe)).toBe(model.get(probe));
+        }
+      });
+      list.link();
+      // Then ordinary changes: texts and integers, new and present keys, lookups and positions.
+      for (let step = 0; step < 20_000; step++) {
+        const n = random.nextInt(count + 500);
+        const key: string | number = random.nextInt(5) === 0 ? n : textKey(n);
+        const op = random.nextInt(4);
+        if (op === 0) {
+          expect(list.delete(key)).toBe(model.get(key));
+          model.delete(key);
+        } else if (op === 1) {
+          expect(list.insert(key, -step)).toBe(model.get(key));
+          model.set(key, -step);
+        } else {
+          expect(list.get(key)).toBe(model.get(key));
+          expect(list.has(key)).toBe(model.has(key));
+        }
+      }
+      const sorted = [...model.keys()].sort(byCode);
+      expect([...list.keys]).toEqual(sorted);
+      expect([...list.values]).toEqual(sorted.map((k) => model.get(k)));
+      for (let i = 0; i < sorted.length; i += 101)
+        expect(list.getAt(i)).toEqual([sorted[i], model.get(sorted[i]!)]);
+    },
+  );
+});

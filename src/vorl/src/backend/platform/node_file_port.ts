@@ -113,8 +113,28 @@ export class NodeFilePort implements FilePort {
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    const buf = await fs.readFile(path);
-    return new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
+    // One read of the whole size: `fs.readFile` goes in steps of 512 KiB, a round through the thread
+    // pool each, which for a box of tens of megabytes took longer than reading its frames.
+    const handle = await fs.open(path, constants.O_RDONLY);
+    try {
+      const size = (await handle.stat()).size;
+      const bytes = new Uint8Array(Buffer.allocUnsafeSlow(size).buffer, 0, size);
+      let done = 0;
+      for (;;) {
+        const { bytesRead } = await handle.read(bytes, done, bytes.length - done, done);
+        if (bytesRead === 0) break;
+        done += bytesRead;
+        if (done === bytes.length) {
+          // The size was read before the content: a file that grew since is read on to its end.
+          const more = await handle.read(new Uint8Array(1), 0, 1, done);
+          if (more.bytesRead === 0) break;
+          return new Uint8Array(await fs.readFile(path));
+        }
+      }
+      return done === bytes.length ? bytes : bytes.slice(0, done);
+    } finally {
+      await handle.close();
+    }
   }
 
   async fileExists(path: string): Promise<boolean> {
