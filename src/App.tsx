@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
-import { BehaviorSubject } from 'rxjs';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { BehaviorSubject, distinctUntilChanged, map } from 'rxjs';
 import { appRoutes } from './features/routes';
 import { SplashScreen } from './features/splash/SplashScreen';
 import { ColorLoader2 } from './features/widgets/loaders/ColorLoader2';
@@ -10,9 +10,10 @@ import { AnalyticsService } from './services/AnalyticsService';
 import { useServices, type ServiceRegistry } from './system/services';
 import { AppNavigator } from './system/navigation/Navigator';
 import { NavigatorView } from './system/navigation/NavigatorView';
-import { useTheme } from './themes/ThemeController';
-import { cssColor, hexColor, resolveTextStyle } from './themes/ThemeData';
+import { useThemeController } from './themes/ThemeController';
+import { hexColor } from './themes/ThemeData';
 import { useObservable } from './utils/useObservable';
+import styles from './App.module.css';
 
 export const APP_TITLE = 'Movie Vidmora';
 export const APP_LOCALE = 'en-US';
@@ -61,20 +62,27 @@ export function KeldraneApplication() {
   const registry = useServices();
   const [shell] = useState(makeShell);
   useLayoutEffect(() => startShell(shell, registry), [shell, registry]);
-  const controller = useTheme();
-  const theme = controller.getCustomTheme();
+  // The root reads the theme from the custom properties: a change of theme re-renders nothing here.
+  const controller = useThemeController();
 
   useEffect(() => {
     controller.restoreTopBar();
   }, [controller]);
 
-  // The shell's title names the app in the task switcher (the browser's tab).
-  const primaryColor = hexColor(theme.primaryColor);
+  // The shell's title names the app in the task switcher (the browser's tab), in the theme's colour.
   useEffect(() => {
-    platform()
-      .chrome.setApplicationSwitcherDescription({ label: APP_TITLE, primaryColor })
-      .catch(() => {});
-  }, [primaryColor]);
+    const subscription = controller.themeChanges
+      .pipe(
+        map(() => hexColor(controller.getCustomTheme().primaryColor)),
+        distinctUntilChanged(),
+      )
+      .subscribe((primaryColor) => {
+        platform()
+          .chrome.setApplicationSwitcherDescription({ label: APP_TITLE, primaryColor })
+          .catch(() => {});
+      });
+    return () => subscription.unsubscribe();
+  }, [controller]);
 
   useEffect(() => {
     let live = true;
@@ -89,19 +97,8 @@ export function KeldraneApplication() {
     };
   }, [shell]);
 
-  const body = resolveTextStyle(theme.textTheme, 'bodyText2', theme.defaultTextColor);
-  const style: CSSProperties = {
-    position: 'fixed',
-    inset: 0,
-    overflow: 'hidden',
-    background: cssColor(theme.canvasColor),
-    color: cssColor(body.color),
-    fontFamily: `'${body.fontFamily}', sans-serif`,
-    fontSize: body.fontSize,
-    WebkitTapHighlightColor: 'transparent',
-  };
   return (
-    <div lang={APP_LOCALE} style={style} data-app-title={APP_TITLE}>
+    <div lang={APP_LOCALE} className={styles.app} data-app-title={APP_TITLE}>
       <NavigatorView navigator={shell.navigator} onBack={subscribeBack} loader={routeLoader} />
     </div>
   );
@@ -111,31 +108,10 @@ export function KeldraneApplication() {
 export function StartupFailure({ error }: { error: unknown }) {
   const text = error instanceof Error ? error.message || error.name : String(error);
   return (
-    <main
-      role="alert"
-      data-testid="startup-failure"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 16,
-        padding: 24,
-        background: '#000',
-        color: '#fff',
-        fontFamily: "'Roboto', sans-serif",
-        textAlign: 'center',
-      }}
-    >
-      <h1 style={{ fontSize: 20, margin: 0 }}>The app could not start</h1>
-      <p style={{ margin: 0, opacity: 0.8, wordBreak: 'break-word' }}>{text}</p>
-      <button
-        type="button"
-        onClick={() => platform().screen.reload()}
-        style={{ padding: '10px 20px', fontSize: 16, borderRadius: 6, border: 0 }}
-      >
+    <main role="alert" data-testid="startup-failure" className={styles.failure}>
+      <h1 className={styles.failureTitle}>The app could not start</h1>
+      <p className={styles.failureText}>{text}</p>
+      <button type="button" onClick={() => platform().screen.reload()} className={styles.reload}>
         Reload
       </button>
     </main>

@@ -11,6 +11,7 @@ import {
   type ListBlocFactory,
 } from './blocs/ListBlocFactory';
 import { _SplashScreenState } from './features/splash/SplashScreen';
+import splashStyles from './features/splash/SplashScreen.module.css';
 import { installFakePlatform, type FakePlatform } from './platform/fake';
 import { flushMicrotasks } from './platform/scheduler/fake';
 import { ThemeType } from './enums/ThemeType';
@@ -77,7 +78,9 @@ describe('screens under StrictMode', () => {
 
       await act(() => fake.scheduler.advance(3000));
       expect(fake.scheduler.pendingCount).toBe(1);
-      expect(view.getByAltText('Quenzel Logo').parentElement!.style.opacity).toBe('1');
+      expect(view.getByAltText('Quenzel Logo').parentElement!.classList.contains(splashStyles.shown)).toBe(
+        true,
+      );
 
       view.unmount();
       expect(fake.scheduler.pendingCount).toBe(0);

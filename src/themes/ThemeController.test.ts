@@ -33,6 +33,36 @@ describe('theme controller', () => {
     await expect(fake.settings.getInt('theme')).resolves.toBe(written);
   });
 
+  it('puts the theme on the root as custom properties before the views hear of a change', async () => {
+    const controller = ThemeController.instance();
+    expect(fake.screen.themeWrites).toBe(0);
+    await controller.initialize();
+    expect(fake.screen.themeProperties).toMatchObject({
+      '--theme-font': "'Roboto', sans-serif",
+      '--theme-accent': 'rgb(244, 67, 54)',
+      '--theme-icon': 'rgb(0, 0, 0)',
+      '--text-headline5-family': "'MovieFilmstrip', sans-serif",
+      '--text-headline5-size': '28px',
+      '--text-caption-weight': '400',
+      '--primary-text-headline6-color': 'rgba(0, 0, 0, 0.867)',
+      '--primary-text-body2-spacing': '0.25px',
+    });
+    // Its near-transparent white is drawn as it is, and at half opacity in the side menu.
+    expect(fake.screen.themeProperties['--theme-gradient-half']).toBe(
+      'linear-gradient(to bottom, rgba(255, 255, 255, 0.502), rgba(255, 255, 255, 0.502), rgba(255, 255, 255, 0.502))',
+    );
+    const seen: (string | undefined)[] = [];
+    controller.themeChanges.subscribe(() => seen.push(fake.screen.themeProperties['--theme-font']));
+    controller.themeType = ThemeType.OSWALD;
+    expect(seen).toEqual(["'Roboto', sans-serif", "'Oswald', sans-serif"]);
+    expect(fake.screen.themeProperties['--theme-gradient-0']).toBe('rgb(36, 36, 62)');
+    // Putting the same theme in force again writes nothing.
+    const writes = fake.screen.themeWrites;
+    await Promise.resolve();
+    controller.themeType = ThemeType.OSWALD;
+    expect(fake.screen.themeWrites).toBe(writes);
+  });
+
   it('stores a new choice so that the next start loads it', async () => {
     const controller = ThemeController.instance();
     await controller.initialize();

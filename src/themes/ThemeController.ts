@@ -7,6 +7,7 @@ import { services, useServices } from '../system/services';
 import { useObservable } from '../utils/useObservable';
 import type { BaseTheme } from './BaseTheme';
 import { ThemeBloc } from './ThemeBloc';
+import { themeProperties } from './themeProperties';
 import { defaultThemeData, hexColor, type Argb, type ThemeData } from './ThemeData';
 import { AllerTheme } from './types/AllerTheme';
 import { DefaultTheme } from './types/DefaultTheme';
@@ -26,6 +27,8 @@ export class ThemeController {
 
   private _themeType: ThemeType = ThemeType.OSWALD;
   private readonly changes = new BehaviorSubject<ThemeType>(ThemeType.OSWALD);
+  /** The theme whose custom properties the root element carries. */
+  private written: ThemeType | null = null;
 
   /** The one controller of the process, made by the composition root with the Oswald theme. */
   static instance(): ThemeController {
@@ -102,8 +105,13 @@ export class ThemeController {
     void chrome.setPreferredOrientations([]).catch(() => {});
   }
 
+  /** The theme in force; its custom properties reach the style sheets before any view hears of it. */
   private apply(type: ThemeType): void {
     this._themeType = type;
+    if (this.written !== type) {
+      platform().screen.setThemeProperties(themeProperties(this._generate(type)));
+      this.written = type;
+    }
     if (this.changes.getValue() !== type) this.changes.next(type);
   }
 
@@ -133,13 +141,19 @@ export class ThemeController {
   }
 }
 
-/** The theme controller of the view's tree; the view renders again whenever the theme changes. */
-export function useTheme(): ThemeController {
+/**
+ * The theme controller of the view's tree, for views that do not render from the theme: style sheets
+ * read it from the root's custom properties.
+ */
+export function useThemeController(): ThemeController {
   const registry = useServices();
   // Outside a composed tree (a view rendered alone) the process's controller is the one.
-  const controller = registry.isRegistered(ThemeController)
-    ? registry.get(ThemeController)
-    : ThemeController.instance();
+  return registry.isRegistered(ThemeController) ? registry.get(ThemeController) : ThemeController.instance();
+}
+
+/** The theme controller of the view's tree; the view renders again whenever the theme changes. */
+export function useTheme(): ThemeController {
+  const controller = useThemeController();
   useObservable(controller.themeChanges, controller.themeType);
   return controller;
 }

@@ -1,4 +1,5 @@
 import type { CSSProperties, HTMLAttributes, ReactNode, Ref } from 'react';
+import styles from './CustomScrollBehavior.module.css';
 
 export type AxisDirection = 'up' | 'down' | 'left' | 'right';
 
@@ -24,18 +25,14 @@ export interface NoGlowScrollViewProps extends HTMLAttributes<HTMLDivElement> {
 /** A scroll container under `CustomScrollBehavior`. */
 export function NoGlowScrollView({
   axis = 'vertical',
-  style,
+  className,
   children,
   ref,
   ...rest
 }: NoGlowScrollViewProps) {
-  // Only along its own axis: a horizontal strip must still hand vertical drags on to the page under it.
-  const overflow: CSSProperties =
-    axis === 'vertical'
-      ? { overflowX: 'hidden', overflowY: 'auto', overscrollBehaviorY: 'none' }
-      : { overflowX: 'auto', overflowY: 'hidden', overscrollBehaviorX: 'none' };
+  const own = axis === 'vertical' ? styles.vertical : styles.horizontal;
   return (
-    <div {...rest} ref={ref} style={{ ...overflow, ...style }}>
+    <div {...rest} ref={ref} className={className ? `${own} ${className}` : own}>
       {children}
     </div>
   );

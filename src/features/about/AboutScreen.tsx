@@ -1,14 +1,13 @@
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, type CSSProperties, type ReactElement } from 'react';
 import { config } from '@/config';
 import { MenuType } from '@/enums/MenuType';
 import { useDevice } from '@/system/DeviceController';
-import { useTheme } from '@/themes/ThemeController';
-import { cssText, resolveTextStyle } from '@/themes/ThemeData';
 import { NoGlowScrollView } from '@/utils/CustomScrollBehavior';
 import { BackgroundGradient } from '@/features/widgets/backgrounds/BackgroundGradient';
-import { TitleText, titleColor } from '@/features/widgets/TitleText';
+import { TitleText } from '@/features/widgets/TitleText';
 import { TopBar } from '@/features/widgets/TopBar';
 import { closingTopMenuInteraction, useRouteCloser } from '@/features/widgets/routeCloser';
+import styles from './AboutScreen.module.css';
 
 export function aboutText(licenseEmail: string): string {
   return (
@@ -39,7 +38,7 @@ export class _AboutScreenState {
       <img
         src={`${import.meta.env.BASE_URL}${_AboutScreenState.assetCompanyLogo}`}
         alt="Company Logo"
-        style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+        className={styles.logo}
       />
     );
     return _AboutScreenState.logo;
@@ -50,57 +49,23 @@ export function AboutScreen() {
   const close = useRouteCloser();
   const onMenu = useCallback((key: string) => closingTopMenuInteraction(key, close), [close]);
   const t = useDevice().layout.topBarHeight;
-  const themes = useTheme();
-  const theme = themes.getCustomTheme();
-  const caption = cssText(resolveTextStyle(theme.primaryTextTheme, 'caption', theme.defaultTextColor));
   const settings = config();
   return (
-    <div data-testid="about-screen" style={{ position: 'absolute', inset: 0 }}>
-      <BackgroundGradient value={themes.getBackgroundGradient()} />
-      <NoGlowScrollView style={{ position: 'absolute', inset: 0 }}>
-        <div style={{ position: 'relative', minHeight: t + 700 }}>
-          <div
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              top: t + 15,
-              height: 94,
-              background: 'rgba(0, 0, 0, 0.5)',
-            }}
-          />
-          <div
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              top: t - 60,
-              display: 'flex',
-              justifyContent: 'center',
-            }}
-          >
-            <div style={{ width: 250, height: 250 }}>{_AboutScreenState.svgCompanyLogo}</div>
+    <div
+      data-testid="about-screen"
+      className={styles.screen}
+      style={{ '--top-bar-height': `${t}px` } as CSSProperties}
+    >
+      <BackgroundGradient />
+      <NoGlowScrollView className={styles.screen}>
+        <div className={styles.body}>
+          <div className={styles.band} />
+          <div className={styles.logoRow}>
+            <div className={styles.logoBox}>{_AboutScreenState.svgCompanyLogo}</div>
           </div>
-          <p
-            style={{
-              ...caption,
-              position: 'absolute',
-              left: 20,
-              right: 20,
-              top: t + 120,
-              margin: 0,
-              textAlign: 'left',
-              whiteSpace: 'pre-line',
-            }}
-          >
-            {aboutText(settings.licenseEmail)}
-          </p>
-          <div style={{ position: 'absolute', left: 20, right: 20, top: t + 620 }}>
-            <button
-              type="button"
-              onClick={() => {}}
-              style={{ ...caption, border: 0, padding: 0, background: 'transparent', textAlign: 'left' }}
-            >
+          <p className={styles.text}>{aboutText(settings.licenseEmail)}</p>
+          <div className={styles.contact}>
+            <button type="button" onClick={() => {}} className={styles.email}>
               {`Email Us: ${settings.contactEmail}`}
             </button>
           </div>
@@ -108,7 +73,7 @@ export function AboutScreen() {
       </NoGlowScrollView>
       <TopBar
         onMenuInteraction={onMenu}
-        titleText={<TitleText text="ABOUT" color={titleColor(themes)} fontSize={20} />}
+        titleText={<TitleText text="ABOUT" fontSize={20} />}
         height={t}
         menuType={MenuType.BACK}
         isTransparent={false}

@@ -2,9 +2,9 @@ import { useEffect } from 'react';
 import type { MDNSService } from '@/lanfinder';
 import { platform } from '@/platform';
 import { Icon, type IconName } from '@/features/widgets/icons';
+import styles from './CastDeviceCategory.module.css';
 
 const CHROMECAST_TYPE = '_googlecast._tcp.';
-const SELECTED_GREEN = '#b2ff59';
 const ACTIVE_GREEN = '#4caf50';
 const DIM_WHITE = 'rgba(255, 255, 255, 0.7)';
 
@@ -76,51 +76,15 @@ export function CastDeviceCategory({ service, index, selectedIndex, onTap }: Cas
         onTap(index);
         platform().print.line(`----->${service.name ?? 'null'}`);
       }}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: 'calc(100% - 16px)',
-        margin: '4px 8px',
-        padding: '12px 10px',
-        background: 'transparent',
-        border: '1px solid rgba(255, 255, 255, 0.3)',
-        borderRadius: 4,
-        textAlign: 'left',
-        cursor: 'pointer',
-      }}
+      className={selected ? `${styles.row} ${styles.selected}` : styles.row}
     >
-      <span
-        data-testid="cast-device-mark"
-        style={{
-          width: 20,
-          height: 20,
-          flex: 'none',
-          boxSizing: 'border-box',
-          borderRadius: '50%',
-          ...(selected ? { background: SELECTED_GREEN } : { border: '2px solid rgba(255, 255, 255, 0.4)' }),
-        }}
-      />
-      <span
-        style={{
-          flex: 20,
-          minWidth: 0,
-          marginLeft: 12,
-          color: '#ffffff',
-          fontSize: 14,
-          fontFamily: 'Aller, sans-serif',
-          fontWeight: selected ? 700 : 400,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {row._title}
-      </span>
+      <span data-testid="cast-device-mark" className={styles.mark} />
+      <span className={styles.name}>{row._title}</span>
       <span
         data-testid="cast-device-icon"
         data-icon={row.iconName}
         data-color={row.iconColor}
-        style={{ flex: 3, display: 'flex', justifyContent: 'flex-end' }}
+        className={styles.icon}
       >
         <Icon name={row.iconName} size={28} color={row.iconColor} />
       </span>

@@ -14,8 +14,6 @@ import {
 } from '@/services/tvcast/AppEvents';
 import type { ChromeCastBloc } from '@/services/tvcast/ChromeCastBloc';
 import { DeviceController } from '@/system/DeviceController';
-import { useTheme } from '@/themes/ThemeController';
-import { cssColor } from '@/themes/ThemeData';
 import { useObservable } from '@/utils/useObservable';
 import { useViewState } from '@/utils/useViewState';
 import { ViewState } from '@/utils/ViewState';
@@ -23,6 +21,7 @@ import { CastMiniMediaControls } from './CastMiniMediaControls';
 import { Icon } from '@/features/widgets/icons';
 import { CastDeviceCategory } from './CastDeviceCategory';
 import { RowBoundary } from './RowBoundary';
+import styles from './CastDevices.module.css';
 
 export interface CastDevicesProps {
   bloc: ChromeCastBloc;
@@ -139,10 +138,7 @@ export class _CastDevicesWidgetState extends ViewState {
   }
 }
 
-const caption: CSSProperties = { color: '#ffffff', fontSize: 12, textAlign: 'center', margin: 0 };
-
 export function CastDevices(props: CastDevicesProps) {
-  const themes = useTheme();
   const { bloc, castMedia, isLiveTv, title } = props;
   // A new bloc (the screen's state was made again) gets a new list state.
   const state = useViewState(
@@ -155,19 +151,28 @@ export function CastDevices(props: CastDevicesProps) {
   const services = state.services(blocState);
   const selectedIndex = state._selectedIndex(services);
   const layout = new DeviceController().layout;
-  const gradient = themes.getBackgroundGradient();
   const sender = state._castSender;
   return (
     <div
       data-testid="cast-devices"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      className={styles.devices}
+      style={
+        {
+          '--top-bar-height': `${layout.topBarHeight}px`,
+          ...(layout.shadow > 0
+            ? { '--rescan-shadow': `0 ${layout.shadow}px ${layout.shadow * 2}px rgba(0,0,0,0.4)` }
+            : {}),
+        } as CSSProperties
+      }
     >
-      <div style={{ width: '100%', paddingTop: layout.topBarHeight }}>
-        <div style={{ background: 'rgba(0, 0, 0, 0.5)', padding: '16px 12px' }}>
-          <p style={caption}>The following devices were found on your local network. Select one to cast</p>
+      <div className={styles.top}>
+        <div className={styles.band}>
+          <p className={styles.caption}>
+            The following devices were found on your local network. Select one to cast
+          </p>
         </div>
       </div>
-      <div data-testid="cast-device-list" style={{ width: '100%', padding: '12px 0' }}>
+      <div data-testid="cast-device-list" className={styles.list}>
         {services.length > 0 ? (
           services.map((service, index) => (
             <RowBoundary key={service.name ?? index} resetKey={service}>
@@ -180,33 +185,15 @@ export function CastDevices(props: CastDevicesProps) {
             </RowBoundary>
           ))
         ) : (
-          <p style={{ ...caption, fontSize: 14, padding: '16px 0' }}>No Chromecasts Found</p>
+          <p className={styles.none}>No Chromecasts Found</p>
         )}
       </div>
-      <button
-        type="button"
-        onClick={() => state.rescan()}
-        style={{
-          width: 100,
-          height: 36,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 4,
-          border: 0,
-          borderRadius: 2,
-          background: cssColor(gradient[0] ?? 0xff000000),
-          color: '#ffffff',
-          fontSize: 10,
-          boxShadow:
-            layout.shadow > 0 ? `0 ${layout.shadow}px ${layout.shadow * 2}px rgba(0,0,0,0.4)` : 'none',
-        }}
-      >
-        <Icon name="refresh" size={18} color="#ffffff" />
+      <button type="button" onClick={() => state.rescan()} className={styles.rescan}>
+        <Icon name="refresh" size={18} />
         RESCAN
       </button>
       {sender && !isLiveTv ? (
-        <div style={{ width: '100%', marginTop: 50 }}>
+        <div className={styles.mini}>
           <CastMiniMediaControls
             activeSender={sender}
             posterUrl={castMedia.images[0] ?? ''}
@@ -219,19 +206,7 @@ export function CastDevices(props: CastDevicesProps) {
         <div />
       )}
       {state._snackBarText !== null && (
-        <div
-          role="status"
-          style={{
-            position: 'fixed',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            padding: '14px 24px',
-            background: '#323232',
-            color: '#ffffff',
-            fontSize: 14,
-          }}
-        >
+        <div role="status" className={styles.snackBar}>
           {state._snackBarText}
         </div>
       )}

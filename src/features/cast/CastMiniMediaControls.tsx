@@ -5,12 +5,11 @@ import { platform } from '@/platform';
 import type { DurationProbe, DurationProbeFactory } from '@/platform/media-probe';
 import { formatReal } from '@/platform/print';
 import { DeviceController } from '@/system/DeviceController';
-import { useTheme } from '@/themes/ThemeController';
-import { cssColor } from '@/themes/ThemeData';
 import { StringUtils } from '@/utils/StringUtils';
 import { useViewState } from '@/utils/useViewState';
 import { ViewState } from '@/utils/ViewState';
 import { Icon } from '@/features/widgets/icons';
+import styles from './CastMiniMediaControls.module.css';
 
 export interface CastMiniMediaControlsProps {
   activeSender: CastSender;
@@ -20,10 +19,6 @@ export interface CastMiniMediaControlsProps {
   /** Where the film's length is learned; the platform's probe unless a test gives one. */
   openProbe?: DurationProbeFactory;
 }
-
-const POSTER_WIDTH = 100;
-const POSTER_HEIGHT = 160;
-const BUTTON_RADIUS = 30.8;
 
 /** The small remote control of the film being cast: its status from the sender, its length from a probe. */
 export class _CastMiniMediaControlsState extends ViewState {
@@ -144,11 +139,7 @@ export class _CastMiniMediaControlsState extends ViewState {
   }
 }
 
-const WHITE = '#ffffff';
-const label: CSSProperties = { position: 'absolute', left: 130, color: WHITE, margin: 0, fontSize: 14 };
-
 export function CastMiniMediaControls(props: CastMiniMediaControlsProps) {
-  const themes = useTheme();
   const state = useViewState(() => new _CastMiniMediaControlsState(props, props.openProbe));
   useEffect(() => state?.setSender(props.activeSender), [state, props.activeSender]);
   if (!state) return null;
@@ -156,21 +147,12 @@ export function CastMiniMediaControls(props: CastMiniMediaControlsProps) {
   const duration = state.durationMs;
   const status = state._mediaStatus;
   const shadow = new DeviceController().layout.shadow;
-  const border = cssColor(themes.getBackgroundGradient()[1] ?? 0xff000000);
   const icon = status === null ? 'access_time' : status.isPaused ? 'play_arrow' : 'pause';
   const buttonLabel = status === null ? 'Waiting' : status.isPaused ? 'Play' : 'Pause';
   return (
-    <div
-      data-testid="cast-mini-controls"
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: POSTER_HEIGHT + 10,
-        background: 'rgba(0,0,0,0.5)',
-      }}
-    >
-      <p style={{ ...label, top: 10, fontWeight: 700 }}>MINI CONTROLLER</p>
-      <p data-testid="cast-mini-title" style={{ ...label, top: 40 }}>
+    <div data-testid="cast-mini-controls" className={styles.controls}>
+      <p className={styles.heading}>MINI CONTROLLER</p>
+      <p data-testid="cast-mini-title" className={styles.title}>
         {state.titleText(props.title)}
       </p>
       {duration !== null && (
@@ -187,77 +169,49 @@ export function CastMiniMediaControls(props: CastMiniMediaControlsProps) {
           onChange={(e) => state.onDragChange(Number(e.currentTarget.value))}
           onPointerUp={() => state.onDragEnd()}
           onKeyUp={() => state.onDragEnd()}
-          style={{ position: 'absolute', left: 105, right: 10, top: 80, height: 2, accentColor: WHITE }}
+          className={styles.seek}
         />
       )}
-      <p data-testid="cast-mini-time" style={{ ...label, top: 120 }}>
+      <p data-testid="cast-mini-time" className={styles.time}>
         {state.timeText}
       </p>
-      <Poster url={props.posterUrl} shadow={shadow} border={border} />
+      <Poster url={props.posterUrl} shadow={shadow} />
       <button
         type="button"
         aria-label={buttonLabel}
         onClick={() => status !== null && state._togglePause()}
-        style={{
-          position: 'absolute',
-          left: POSTER_WIDTH / 2 - BUTTON_RADIUS,
-          top: POSTER_HEIGHT / 2 - BUTTON_RADIUS,
-          width: BUTTON_RADIUS * 2,
-          height: BUTTON_RADIUS * 2,
-          borderRadius: '50%',
-          border: 0,
-          padding: 0,
-          background: 'rgba(0,0,0,0.87)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        className={styles.play}
       >
-        <Icon name={icon} size={56} color={WHITE} />
+        <Icon name={icon} size={56} />
       </button>
     </div>
   );
 }
 
-function Poster({ url, shadow, border }: { url: string; shadow: number; border: string }) {
+function Poster({ url, shadow }: { url: string; shadow: number }) {
   const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
   useEffect(() => setPhase('loading'), [url]);
-  const box: CSSProperties = {
-    position: 'absolute',
-    inset: 0,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    textAlign: 'center',
-    whiteSpace: 'pre-line',
-    color: WHITE,
-    fontSize: 12,
-  };
   return (
     <div
-      style={{
-        position: 'absolute',
-        left: 0,
-        top: 0,
-        width: POSTER_WIDTH,
-        height: POSTER_HEIGHT,
-        border: `1px solid ${border}`,
-        boxShadow: shadow > 0 ? `0 ${shadow}px ${shadow * 2}px rgba(0,0,0,0.5)` : 'none',
-        overflow: 'hidden',
-      }}
+      className={styles.poster}
+      style={
+        shadow > 0
+          ? ({ '--poster-shadow': `0 ${shadow}px ${shadow * 2}px rgba(0,0,0,0.5)` } as CSSProperties)
+          : undefined
+      }
     >
-      {phase === 'loading' && <div style={box}>{'Loading\nImage'}</div>}
-      {phase === 'failed' && <div style={box}>{'No Image\nAvailable'}</div>}
+      {phase === 'loading' && <div className={styles.note}>{'Loading\nImage'}</div>}
+      {phase === 'failed' && <div className={styles.note}>{'No Image\nAvailable'}</div>}
       {phase !== 'failed' && url && (
         <img
           src={url}
           alt=""
           onLoad={() => setPhase('shown')}
           onError={() => setPhase('failed')}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', opacity: phase === 'shown' ? 1 : 0 }}
+          className={phase === 'shown' ? `${styles.picture} ${styles.shown}` : styles.picture}
         />
       )}
-      {!url && <div style={box}>{'No Image\nAvailable'}</div>}
+      {!url && <div className={styles.note}>{'No Image\nAvailable'}</div>}
     </div>
   );
 }

@@ -8,7 +8,6 @@ import { ChromeCastBloc } from '@/services/tvcast/ChromeCastBloc';
 import { MultiCastDNSService } from '@/services/MulticastDNSService';
 import { DeviceController } from '@/system/DeviceController';
 import type { AppNavigator } from '@/system/navigation/Navigator';
-import { useTheme } from '@/themes/ThemeController';
 import { NoGlowScrollView } from '@/utils/CustomScrollBehavior';
 import { useViewState } from '@/utils/useViewState';
 import { ViewState } from '@/utils/ViewState';
@@ -17,6 +16,7 @@ import { TitleText } from '@/features/widgets/TitleText';
 import { TopBar } from '@/features/widgets/TopBar';
 import { CastDevices } from './CastDevices';
 import { closingTopMenuInteraction, useRouteCloser } from '@/features/widgets/routeCloser';
+import styles from './CastScreen.module.css';
 
 export const CAST_SCREEN_ROUTE = 'CastScreen';
 export const CAST_SERVICE_TYPE = '_googlecast._tcp';
@@ -76,15 +76,14 @@ export class _CastScreenState extends ViewState {
 const TITLE_RED = 0xfff44336;
 
 export function CastScreen(args: CastScreenArgs) {
-  const themes = useTheme();
   const close = useRouteCloser();
   const state = useViewState(() => new _CastScreenState(args.makeBloc));
   const onMenu = useCallback((key: string) => closingTopMenuInteraction(key, close), [close]);
   const layout = new DeviceController().layout;
   return (
-    <div data-testid="cast-screen" style={{ position: 'absolute', inset: 0 }}>
-      <BackgroundGradient value={themes.getBackgroundGradient()} />
-      <NoGlowScrollView style={{ position: 'absolute', inset: 0 }}>
+    <div data-testid="cast-screen" className={styles.screen}>
+      <BackgroundGradient />
+      <NoGlowScrollView className={styles.screen}>
         {state && (
           <CastDevices
             bloc={state.bloc}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import type { BaseBloc } from '@/blocs/BaseBloc';
 import { DiscoverCollectionBloc } from '@/blocs/DiscoverCollectionBloc';
 import { ShowCollectionBloc } from '@/blocs/ShowCollectionBloc';
@@ -11,7 +11,6 @@ import { formatValue } from '@/platform/print';
 import { DeviceController } from '@/system/DeviceController';
 import type { AppNavigator } from '@/system/navigation/Navigator';
 import { useNavigator, useRoute } from '@/system/navigation/RouteContext';
-import { useTheme } from '@/themes/ThemeController';
 import { ViewState } from '@/utils/ViewState';
 import type { TargetSource } from '@/blocs/ListBlocFactory';
 import { BackgroundGradient } from '@/features/widgets/backgrounds/BackgroundGradient';
@@ -21,6 +20,7 @@ import { isIpad, useScreenSize } from '@/features/widgets/useScreenSize';
 import { ProgressRing } from '@/features/widgets/ProgressRing';
 import { useViewState } from '@/utils/useViewState';
 import { openTitle, TitleGrid, titleGridShape } from '@/features/widgets/titleGrid';
+import styles from './CollectionScreen.module.css';
 
 /** A catalogue list by its type, or with no type the recommendations of the title `id`. */
 export interface CollectionScreenProps {
@@ -102,14 +102,13 @@ export class _CollectionScreenState extends ViewState {
 
 /** A whole catalogue list, a title's recommendations or a stored free group, as a grid of posters. */
 export function CollectionScreen(props: CollectionScreenProps & { blocs?: CollectionBlocs }) {
-  const themes = useTheme();
   const navigator = useNavigator();
   const { route } = useRoute();
   const state = useViewState(() => new _CollectionScreenState(props, navigator, route.id, props.blocs));
   const [device] = useState(() => new DeviceController());
   return (
-    <div data-testid="collection-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <BackgroundGradient value={themes.getBackgroundGradient()} />
+    <div data-testid="collection-screen" className={styles.screen}>
+      <BackgroundGradient />
       {state && <CollectionBody state={state} device={device} />}
       <BackTopBar height={device.layout.topBarHeight} onKey={(key) => state?.topMenuInteraction(key)} />
     </div>
@@ -124,20 +123,15 @@ function CollectionBody({ state, device }: { state: _CollectionScreenState; devi
     // In the middle of the body below the bar, where the viewer sees it.
     return (
       <div
-        style={{
-          position: 'absolute',
-          inset: `${device.layout.contentTopMargin}px 0 0 0`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        className={styles.waiting}
+        style={{ '--content-top': `${device.layout.contentTopMargin}px` } as CSSProperties}
       >
         <ProgressRing />
       </div>
     );
   }
   return (
-    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    <div className={styles.scroll}>
       <TitleGrid
         testId="collection-grid"
         collection={collection}

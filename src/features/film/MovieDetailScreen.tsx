@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { useBlocSnapshot } from '@/blocs/useBlocStream';
 import { FailureText, SORRY_TEXT, useFailureLine } from '@/features/widgets/FailureText';
 import type { MovieDetails } from '@/models/MovieDetails';
@@ -44,6 +44,7 @@ import {
   synopsisText,
   yearText,
 } from './MovieDetailScreenState';
+import styles from './MovieDetailScreen.module.css';
 
 export type MovieDetailScreenProps = TitleDetailScreenProps<DetailServices>;
 
@@ -85,10 +86,8 @@ function Content({ state, detail }: { state: _MovieDetailScreenState; detail: Mo
   return (
     <div data-testid="movie-detail-content">
       <Header state={state} detail={detail} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 10 }}>
-        <div style={{ fontSize: 20, fontWeight: 700, textAlign: 'center', color: '#000' }}>
-          {filmName(detail)}
-        </div>
+      <div className={styles.column}>
+        <div className={styles.name}>{filmName(detail)}</div>
         <GenresLine detail={detail} />
         <RatingLine voteAverage={detail.vote_average} color="#000" />
         <FactRow
@@ -110,7 +109,7 @@ function Content({ state, detail }: { state: _MovieDetailScreenState; detail: Mo
           sourceType="movie"
           onClipTap={(index, flag) => state.onClipTap(index, flag)}
           waiting={
-            <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <div className={styles.centred}>
               <ColorLoader2 {...DETAIL_LOADER} />
             </div>
           }
@@ -130,7 +129,11 @@ function Header({ state, detail }: { state: _MovieDetailScreenState; detail: Mov
   const gap = landscape ? 36 : 10;
   const picture = filmImageUrl('w780', detail.posterPath ?? detail.backdropPath) ?? noPictureUrl();
   return (
-    <div data-testid="movie-header" style={{ position: 'relative', width }}>
+    <div
+      data-testid="movie-header"
+      className={styles.header}
+      style={{ '--header-width': `${width}px` } as CSSProperties}
+    >
       <ClipPath clipper={new ImageClipper()} width={width} height={height}>
         <NetworkImage
           src={picture}
@@ -145,7 +148,8 @@ function Header({ state, detail }: { state: _MovieDetailScreenState; detail: Mov
       <div
         data-testid="play-control"
         data-kind={state.playControl}
-        style={{ position: 'absolute', left: width / 2 - 30, top: playTop, transform: 'translateY(-50%)' }}
+        className={styles.play}
+        style={{ left: width / 2 - 30, top: playTop }}
       >
         <PlayControl state={state} />
       </div>
@@ -176,18 +180,19 @@ function HeaderControls({ state, gap }: { state: _MovieDetailScreenState; gap: n
   return (
     <div
       data-testid="header-controls"
-      style={{ display: 'flex', alignItems: 'center', padding: '8px 20px 0' }}
+      className={styles.controls}
+      style={{ '--gap': `${gap}px` } as CSSProperties}
     >
       <PlaylistAction inPlaylist={inPlaylist} onTap={() => void playback.togglePlaylist()} />
-      <div style={{ width: gap }} />
+      <div className={styles.gap} />
       <HeaderAction label="Cast" onTap={() => void playback.castFilm()}>
         <Icon name="cast" size={24} color={ACTION_GREEN} />
       </HeaderAction>
-      <div style={{ flex: 1 }} />
+      <div className={styles.spacer} />
       {state.fullMovieLink !== '' && (
         <>
           <DownloadControl state={state} />
-          <div style={{ width: gap }} />
+          <div className={styles.gap} />
         </>
       )}
       <ShareAction headerTestId="movie-header" onShare={(origin) => void playback.share(origin)} />
@@ -212,14 +217,14 @@ function DownloadControl({ state }: { state: _MovieDetailScreenState }) {
 
 function FactRow({ items }: { items: readonly (readonly [string, string])[] }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center' }}>
+    <div className={styles.centred} style={{ '--share': `${100 / items.length}%` } as CSSProperties}>
       {items.map(([label, value]) => (
         <Fact
           key={label}
           label={label}
           value={value}
-          style={{ width: 110, maxWidth: `${100 / items.length}%`, textAlign: 'center' }}
-          valueStyle={{ color: '#000', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          className={styles.fact}
+          valueClassName={styles.factValue}
         />
       ))}
     </div>

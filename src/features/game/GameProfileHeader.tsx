@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import type { Subscription } from 'rxjs';
 import type { VideoClipsBloc } from '@/blocs/VideoClipsBloc';
 import { config } from '@/config';
@@ -21,6 +21,7 @@ import { gameImageUrl } from '@/features/widgets/images';
 import { NetworkImage } from '@/features/widgets/NetworkImage';
 import { ProgressRing } from '@/features/widgets/ProgressRing';
 import { isIpad, useScreenSize } from '@/features/widgets/useScreenSize';
+import styles from './GameProfileHeader.module.css';
 
 /** The playlist operations the game screen uses; the library store's `Database` by default. */
 export interface PlaylistStore {
@@ -179,8 +180,6 @@ export class _HeaderBackgroundState extends GameClipsViewState<HeaderBackgroundP
 }
 
 const PICTURE_HEIGHT = 450;
-/** Where the cover ends, from the controls' left edge (the cover: 20 to 150; the controls start at 20). */
-const COVER_RIGHT = 140;
 const WHITE_HEIGHT = 456;
 
 /** The header's picture cut by the clipper over a white rim, and the play, playlist and share controls. */
@@ -190,26 +189,12 @@ export function HeaderBackground(props: HeaderBackgroundProps) {
   const width = screen.width;
   const shot = props.game.screenshots?.[0]?.image_id ?? null;
   return (
-    <div style={{ position: 'absolute', left: 0, top: 0, width, height: WHITE_HEIGHT }}>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: '#fff',
-          clipPath: headerClipPath(width, WHITE_HEIGHT),
-        }}
-      />
+    <div className={styles.background} style={{ '--header-width': `${width}px` } as CSSProperties}>
+      <div className={styles.rim} style={{ clipPath: headerClipPath(width, WHITE_HEIGHT) }} />
       <div
         data-testid="header-picture"
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          width,
-          height: PICTURE_HEIGHT,
-          clipPath: headerClipPath(width, PICTURE_HEIGHT),
-          background: '#222',
-        }}
+        className={styles.picture}
+        style={{ clipPath: headerClipPath(width, PICTURE_HEIGHT) }}
       >
         <NetworkImage
           src={shot === null ? null : gameImageUrl('t_screenshot_big', shot)}
@@ -229,7 +214,7 @@ function HeaderControls({ state }: { state: _HeaderBackgroundState }) {
   const high = state.props.deps.device.device.specLevel === SpecLevel.HIGH;
   const clips = state.clips;
   let content;
-  if (clips === 'waiting') content = <ProgressRing style={{ position: 'absolute', right: 15, top: 0 }} />;
+  if (clips === 'waiting') content = <ProgressRing className={styles.waiting} />;
   else if (clips === 'none') content = null;
   else {
     const inPlaylist = state.inPlaylist();
@@ -240,35 +225,19 @@ function HeaderControls({ state }: { state: _HeaderBackgroundState }) {
           aria-label="Play"
           data-testid="header-play"
           onClick={() => void state.play()}
-          style={{
-            position: 'absolute',
-            left: '50%',
-            top: 0,
-            transform: 'translateX(-50%)',
-            width: 60,
-            height: 60,
-            borderRadius: '50%',
-            border: 0,
-            padding: 0,
-            background: 'linear-gradient(to bottom, #fff, rgba(255, 255, 255, 0.8))',
-            boxShadow: `1px 1px ${high ? 10 : 0}px rgba(0, 0, 0, 0.45)`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
+          className={high ? `${styles.play} ${styles.shadowed}` : styles.play}
         >
           <DetailIcon name="play_arrow" size={40} color="#4caf50" />
         </button>
         {/* The row starts right of the cover, which would otherwise lie over the playlist toggle. */}
-        <div style={{ position: 'absolute', left: COVER_RIGHT, right: 0, top: 55, display: 'flex' }}>
+        <div className={styles.actions}>
           <button
             type="button"
             aria-label={inPlaylist ? 'Remove from playlist' : 'Add to playlist'}
             data-testid="header-playlist"
             data-in-playlist={inPlaylist}
             onClick={() => void state.togglePlaylist()}
-            style={iconButton}
+            className={styles.iconButton}
           >
             <DetailIcon
               name={inPlaylist ? 'playlist_add_check' : 'playlist_add'}
@@ -276,7 +245,7 @@ function HeaderControls({ state }: { state: _HeaderBackgroundState }) {
               color={inPlaylist ? '#fff' : '#aed581'}
             />
           </button>
-          <div style={{ flex: 1 }} />
+          <div className={styles.spacer} />
           <button
             type="button"
             aria-label="Share"
@@ -286,7 +255,7 @@ function HeaderControls({ state }: { state: _HeaderBackgroundState }) {
                 box && { left: box.left, top: box.top, width: box.width, height: box.height },
               );
             }}
-            style={{ ...iconButton, marginRight: 15 }}
+            className={styles.share}
           >
             <DetailIcon name="share" size={22} color="#aed581" />
           </button>
@@ -295,22 +264,11 @@ function HeaderControls({ state }: { state: _HeaderBackgroundState }) {
     );
   }
   return (
-    <div
-      ref={controls}
-      data-testid="header-controls"
-      style={{ position: 'absolute', top: 310, left: 20, right: 0, height: 100 }}
-    >
+    <div ref={controls} data-testid="header-controls" className={styles.controls}>
       {content}
     </div>
   );
 }
-
-const iconButton: React.CSSProperties = {
-  border: 0,
-  padding: 4,
-  background: 'transparent',
-  cursor: 'pointer',
-};
 
 export interface ProfileHeaderProps {
   game: VideoGameDetail;
@@ -325,10 +283,7 @@ export function ProfileHeader({ game, coverUrl, onVideoClosed, onVideoStart, dep
   const ipad = isIpad(deps.device);
   const high = deps.device.device.specLevel === SpecLevel.HIGH;
   return (
-    <div
-      data-testid="game-header"
-      style={{ position: 'relative', height: 520, fontFamily: "'Aller', sans-serif" }}
-    >
+    <div data-testid="game-header" className={styles.header}>
       <BoxGlow
         position={{ left: 0, top: 280 }}
         size={150}
@@ -343,34 +298,10 @@ export function ProfileHeader({ game, coverUrl, onVideoClosed, onVideoStart, dep
         onVideoStart={() => onVideoStart()}
         deps={deps}
       />
-      <div
-        data-testid="game-name"
-        style={{
-          position: 'absolute',
-          top: 480,
-          left: 10,
-          right: 10,
-          textAlign: 'center',
-          color: '#fff',
-          fontWeight: 'bold',
-          fontSize: ipad ? 22 : 20,
-        }}
-      >
+      <div data-testid="game-name" className={ipad ? `${styles.name} ${styles.ipad}` : styles.name}>
         {game.name ?? ''}
       </div>
-      <div
-        data-testid="game-cover"
-        style={{
-          position: 'absolute',
-          left: 20,
-          top: 250,
-          width: 130,
-          height: 170,
-          borderRadius: 10,
-          overflow: 'hidden',
-          background: '#333',
-        }}
-      >
+      <div data-testid="game-cover" className={styles.cover}>
         <NetworkImage src={coverUrl} width={130} height={170} fill alt={game.name ?? ''} />
       </div>
     </div>

@@ -25,6 +25,7 @@ import { railCopy } from '@/features/widgets/detail/titleDetail';
 import { ProgressRing } from '@/features/widgets/ProgressRing';
 import { BackTopBar } from '@/features/widgets/BackTopBar';
 import { useViewState } from '@/utils/useViewState';
+import styles from './GamesDetailScreen.module.css';
 
 export const COVER_SIZE = 't_cover_big_2x';
 
@@ -109,7 +110,6 @@ export class _GameDetailBodyState extends GameClipsViewState<GameDetailBodyProps
 }
 
 const WHITE = '#fff';
-const WHITE_80 = 'rgba(255, 255, 255, 0.8)';
 
 /** The game's header, rating, platforms, About and Storyline, and its clip rail. */
 export function GameDetailBody(props: GameDetailBodyProps) {
@@ -122,7 +122,7 @@ export function GameDetailBody(props: GameDetailBodyProps) {
     );
   }, [game]);
   return (
-    <div data-testid="game-body" style={{ fontFamily: "'Aller', sans-serif" }}>
+    <div data-testid="game-body" className={styles.body}>
       <ProfileHeader
         game={game}
         coverUrl={coverUrlOf(game)}
@@ -130,7 +130,7 @@ export function GameDetailBody(props: GameDetailBodyProps) {
         onVideoStart={() => props.onVideoStart()}
         deps={deps}
       />
-      <div style={{ height: 10 }} />
+      <div className={styles.gap10} />
       {state && <BodyBlock state={state} />}
     </div>
   );
@@ -142,17 +142,18 @@ function BodyBlock({ state }: { state: _GameDetailBodyState }) {
   const [logos] = useState(() => state.gamePlatforms());
   const screen = useScreenSize();
   return (
-    <div data-testid="game-details" onClick={() => state.expand()}>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div data-testid="game-details" className={ipad ? styles.ipad : undefined} onClick={() => state.expand()}>
+      <div className={styles.rating}>
         <StarRating value={starValue(game.rating)} size={13} color="#ffc107" />
-        <div data-testid="game-rating" style={{ color: WHITE, fontSize: ipad ? 12 : 11 }}>
+        <div data-testid="game-rating" className={styles.ratingText}>
           {ratingLabel(game.rating)}
         </div>
       </div>
-      <div style={{ height: 20 }} />
+      <div className={styles.gap20} />
       <div
         data-testid="platform-logos"
-        style={{ display: 'flex', marginLeft: Math.max(0, screen.width / 2 - 25 * logos.length) }}
+        className={styles.logos}
+        style={{ marginLeft: Math.max(0, screen.width / 2 - 25 * logos.length) }}
       >
         {logos.map((logo, i) => (
           <img
@@ -162,68 +163,35 @@ function BodyBlock({ state }: { state: _GameDetailBodyState }) {
             data-logo={logo}
             width={50}
             height={50}
-            style={{ marginRight: 10 }}
+            className={styles.logo}
           />
         ))}
       </div>
-      <div style={{ height: 20 }} />
-      <Section heading="About" text={game.summary} expanded={state.expanded} ipad={ipad} />
-      <Section heading="Storyline" text={game.storyline} expanded={state.expanded} ipad={ipad} />
+      <div className={styles.gap20} />
+      <Section heading="About" text={game.summary} expanded={state.expanded} />
+      <Section heading="Storyline" text={game.storyline} expanded={state.expanded} />
       <ClipRail state={state} />
     </div>
   );
 }
 
-function Section({
-  heading,
-  text,
-  expanded,
-  ipad,
-}: {
-  heading: string;
-  text: string | null;
-  expanded: boolean;
-  ipad: boolean;
-}) {
+function Section({ heading, text, expanded }: { heading: string; text: string | null; expanded: boolean }) {
   if (text === null) return null;
-  const size = ipad ? 19 : 15;
   return (
-    <section data-testid={`section-${heading}`} style={{ padding: '0 20px' }}>
-      <div style={{ fontWeight: 'bold', color: WHITE_80, fontSize: ipad ? 21 : 18 }}>{heading}</div>
+    <section data-testid={`section-${heading}`} className={styles.section}>
+      <div className={styles.sectionHeading}>{heading}</div>
       <div
         key={String(expanded)}
-        style={{
-          color: WHITE,
-          fontSize: size,
-          whiteSpace: 'pre-line',
-          animation: 'keldrane-fade 200ms ease',
-          ...(expanded
-            ? {}
-            : {
-                display: '-webkit-box',
-                WebkitLineClamp: 3,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              }),
-        }}
+        className={expanded ? styles.sectionText : `${styles.sectionText} ${styles.cut}`}
       >
         {expanded ? `\n${text}\n\n` : `\n${text}`}
       </div>
       {!expanded && (
-        <div
-          style={{
-            display: 'flex',
-            justifyContent: 'flex-end',
-            alignItems: 'center',
-            color: WHITE,
-            fontSize: size,
-          }}
-        >
+        <div className={styles.more}>
           More
           <DetailIcon name="expand_more" size={24} color={WHITE} />
         </div>
       )}
-      <style>{'@keyframes keldrane-fade { from { opacity: 0; } to { opacity: 1; } }'}</style>
     </section>
   );
 }
@@ -233,10 +201,8 @@ function ClipRail({ state }: { state: _GameDetailBodyState }) {
   if (clips === 'none') return null;
   if (clips === 'waiting') return <ProgressRing />;
   return (
-    <div style={{ marginTop: 20 }} onClick={(event) => event.stopPropagation()}>
-      <div style={{ fontWeight: 'bold', fontSize: 18, color: WHITE_80, marginLeft: 20, marginBottom: 8 }}>
-        Game Play & Trailers
-      </div>
+    <div className={styles.clips} onClick={(event) => event.stopPropagation()}>
+      <div className={styles.clipsHeading}>Game Play & Trailers</div>
       <VideoClipSlideWidget clips={clips} onClipTap={(index) => void state.onClipTap(index)} />
     </div>
   );
@@ -302,15 +268,9 @@ export function GamesDetailScreen({
   if (!state) return null;
   const deps: GameScreenDeps = { navigator, device, opening: state.opening, ...services };
   return (
-    <div
-      data-testid="games-detail-screen"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}
-    >
+    <div data-testid="games-detail-screen" className={styles.screen}>
       <BackgroundEffects isPaused={state.isBackgroundPaused} />
-      <div
-        data-testid="game-scroll"
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
-      >
+      <div data-testid="game-scroll" className={styles.scroll}>
         <GameDetailBody
           game={game}
           onVideoClosed={() => state.onVideoClosed()}

@@ -1,6 +1,6 @@
 // The first screen with text brings the faces of the themes.
 import '@/themes/fontFaces';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, type CSSProperties } from 'react';
 import type { Subscription } from 'rxjs';
 import { TopBarBloc } from '@/blocs/TopBarBloc';
 import { CollectionType } from '@/enums/CollectionType';
@@ -19,7 +19,6 @@ import { services } from '@/system/services';
 import type { AppNavigator } from '@/system/navigation/Navigator';
 import { useBackHandler, useNavigator } from '@/system/navigation/RouteContext';
 import { ThemeController, useTheme } from '@/themes/ThemeController';
-import { cssColor, resolveTextStyle } from '@/themes/ThemeData';
 import { useObservable } from '@/utils/useObservable';
 import { useViewState } from '@/utils/useViewState';
 import { ViewState } from '@/utils/ViewState';
@@ -43,6 +42,7 @@ import { homeTabs, type HomeTab } from './homeTabs';
 import { PageController } from './PageController';
 import type { HomePageProps } from './pages/HomePageProps';
 import { PAGE_SLOTS } from './pageSlots';
+import styles from './ContentScreen.module.css';
 
 export const TITLE_RED = 0xfff44336;
 
@@ -305,14 +305,8 @@ export function TopBarShade({ bloc, height }: { bloc: TopBarBloc; height: number
   return (
     <div
       data-testid="top-bar-shade"
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        top: 0,
-        height,
-        background: `rgba(0, 0, 0, ${opacity})`,
-      }}
+      className={styles.shade}
+      style={{ '--top-bar-height': `${height}px`, background: `rgba(0, 0, 0, ${opacity})` } as CSSProperties}
     />
   );
 }
@@ -333,13 +327,8 @@ export function PullLoader({
   return (
     <div
       data-testid="pull-loader"
-      style={{
-        position: 'absolute',
-        left: width / 2 - 15,
-        top: topBarHeight + offset * 0.4,
-        width: 30,
-        height: 30,
-      }}
+      className={styles.pullLoader}
+      style={{ left: width / 2 - 15, top: topBarHeight + offset * 0.4 }}
     >
       <ColorLoader3 radius={15} dotRadius={3} />
     </div>
@@ -355,10 +344,9 @@ function HomeBottomBar({
   width: number;
   portrait: boolean;
 }) {
-  const themes = useTheme();
-  const theme = themes.getCustomTheme();
-  const color = cssColor(resolveTextStyle(theme.primaryTextTheme, 'headline6', theme.defaultTextColor).color);
-  const barColor = cssColor(themes.bottomBarColor());
+  // The theme's title colour and bar colour, from the root's properties.
+  const color = 'var(--primary-text-headline6-color)';
+  const barColor = 'var(--theme-bottom-bar)';
   const high = useDevice().device.specLevel === SpecLevel.HIGH;
   const tabs = state.tabs;
   const selected = state.selectedTabIndex;
@@ -377,16 +365,7 @@ function HomeBottomBar({
     <nav
       data-testid="bottom-bar"
       aria-label="Pages"
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height: portrait ? 60 : 50,
-        display: 'flex',
-        alignItems: 'flex-end',
-        boxShadow: `0 0 ${high ? 115 : 10}px 5px rgba(0, 0, 0, 0.45)`,
-      }}
+      className={[styles.bottomBar, portrait ? styles.portrait : '', high ? styles.high : ''].join(' ')}
     >
       <CurvedNavigationBar
         items={tabs.map((tab, i) => (
@@ -421,18 +400,21 @@ export function ContentScreen(props: ContentScreenProps) {
   const metrics = buildMetrics();
   const portrait = metrics.orientation === 'portrait';
   const main = (
-    <div data-testid="content-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <BackgroundGradient value={themes.getBackgroundGradient()} />
+    <div data-testid="content-screen" className={styles.screen}>
+      <BackgroundGradient />
       <PullLoader bloc={state.topBarBloc} topBarHeight={layout.topBarHeight} width={metrics.width} />
       {device.firstRun ? (
         <div />
       ) : (
-        <div data-testid="content-pages" style={{ position: 'absolute', inset: 0 }}>
+        <div data-testid="content-pages" className={styles.pages}>
           <HomePager controller={state.pageController} slots={PAGE_SLOTS} pageProps={state.pageProps} />
         </div>
       )}
       {state.hideBars ? null : (
-        <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: layout.topBarHeight }}>
+        <div
+          className={styles.top}
+          style={{ '--top-bar-height': `${layout.topBarHeight}px` } as CSSProperties}
+        >
           <TopBarShade bloc={state.topBarBloc} height={layout.topBarHeight} />
           <TopBar
             onMenuInteraction={onMenu}

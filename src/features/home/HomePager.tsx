@@ -2,25 +2,10 @@ import { useObservable } from '@/utils/useObservable';
 import type { PageController } from './PageController';
 import type { HomePageProps } from './pages/HomePageProps';
 import type { PageSlot } from './pageSlots';
+import styles from './HomePager.module.css';
 
 function Placeholder({ name }: { name: string }) {
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: 'rgba(255, 255, 255, 0.6)',
-        fontFamily: "'Roboto', sans-serif",
-        fontSize: 18,
-        letterSpacing: 1,
-      }}
-    >
-      {name}
-    </div>
-  );
+  return <div className={styles.placeholder}>{name}</div>;
 }
 
 /**
@@ -38,7 +23,7 @@ export function HomePager({
 }) {
   const current = useObservable(controller.pages, controller.page);
   return (
-    <div data-testid="home-pager" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div data-testid="home-pager" className={styles.pager}>
       {slots.map((slot, i) => {
         const Page = slot.page;
         const shown = i === current;
@@ -49,7 +34,7 @@ export function HomePager({
             data-current={shown}
             aria-hidden={!shown}
             inert={!shown}
-            style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
+            className={shown ? styles.page : `${styles.page} ${styles.hidden}`}
           >
             {Page ? <Page {...pageProps} isShown={shown} /> : <Placeholder name={slot.name} />}
           </div>

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import type { RepositoryFactory } from '@/blocs/BaseBloc';
 import { PersonDetailBloc } from '@/blocs/PersonDetailBloc';
 import { useBlocSnapshot } from '@/blocs/useBlocStream';
@@ -8,7 +8,6 @@ import { platform } from '@/platform';
 import { SpecLevel, DeviceController } from '@/system/DeviceController';
 import type { AppNavigator } from '@/system/navigation/Navigator';
 import { useNavigator } from '@/system/navigation/RouteContext';
-import { useTheme } from '@/themes/ThemeController';
 import { NoGlowScrollView } from '@/utils/CustomScrollBehavior';
 import { useObservable } from '@/utils/useObservable';
 import { ViewState } from '@/utils/ViewState';
@@ -20,7 +19,6 @@ import { Icon } from '@/features/widgets/icons';
 import { filmImageUrl } from '@/features/widgets/images';
 import { CircularProgress } from '@/features/widgets/loaders/CircularProgress';
 import { NetworkImage } from '@/features/widgets/NetworkImage';
-import { clampLines, primaryTitleStyle } from '@/features/widgets/textStyles';
 import { TitleText } from '@/features/widgets/TitleText';
 import { BoxGlow } from '@/features/widgets/BoxGlow';
 import { TopBar } from '@/features/widgets/TopBar';
@@ -30,11 +28,10 @@ import { MOVIE_DETAIL_ROUTE, pushRoute, type DetailScreenArgs } from '@/features
 import { BACK_RESULT, type PersonScreenArgs } from '@/features/film/MovieDetailScreenState';
 import { useRouteCloser } from '@/features/widgets/routeCloser';
 import { FailureText, SORRY_TEXT, useFailureLine } from '@/features/widgets/FailureText';
+import styles from './PersonDetailScreen.module.css';
 
 const RED = 0xfff44336;
 const HEADER_HEIGHT = 450;
-/** The white band under the picture starts this far down, so it shows as a rim under its edge. */
-const BAND_TOP = 5;
 
 export interface PersonDetailProps extends PersonScreenArgs {
   navigator: AppNavigator;
@@ -79,7 +76,6 @@ export interface PersonDetailScreenProps extends PersonScreenArgs {
 }
 
 export function PersonDetailScreen({ personId, backgroundUrl, repository }: PersonDetailScreenProps) {
-  const themes = useTheme();
   const navigator = useNavigator();
   const close = useRouteCloser();
   const [state, setState] = useState<_PersonDetailScreenState | null>(null);
@@ -91,10 +87,10 @@ export function PersonDetailScreen({ personId, backgroundUrl, repository }: Pers
   }, [personId, backgroundUrl, navigator, close, repository]);
   const layout = new DeviceController().layout;
   return (
-    <div data-testid="person-detail-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <BackgroundGradient value={themes.getBackgroundGradient()} />
+    <div data-testid="person-detail-screen" className={styles.screen}>
+      <BackgroundGradient />
       {state && <PersonBody state={state} />}
-      <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+      <div className={styles.top}>
         <TopBar
           onMenuInteraction={(key) => state?.topMenuInteraction(key)}
           titleText={<TitleText text="Vidmora" color={RED} fontSize={0} />}
@@ -114,13 +110,13 @@ export function PersonBody({ state }: { state: _PersonDetailScreenState }) {
   const shown = person !== null && person.id !== null;
   useFailureLine(shown ? null : error, 'true');
   return (
-    <NoGlowScrollView data-testid="person-detail-body" style={{ position: 'absolute', inset: 0 }}>
+    <NoGlowScrollView data-testid="person-detail-body" className={styles.body}>
       {shown ? (
         <ProfileBody person={person} state={state} />
       ) : error !== null ? (
         <FailureText text={SORRY_TEXT} testId="person-error" style={{ paddingTop: topOfBody() }} />
       ) : (
-        <div style={{ height: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div className={styles.waiting}>
           <CircularProgress strokeWidth={4} />
         </div>
       )}
@@ -137,32 +133,27 @@ function topOfBody(): number {
 export function ProfileBody({ person, state }: { person: PersonDetail; state: _PersonDetailScreenState }) {
   const [expanded, setExpanded] = useState(false);
   const biography = person.biography ?? '';
-  const title = primaryTitleStyle(20);
   // The two forms cross-fade in 200 ms.
   const forms = useFadeOnChange<HTMLDivElement>(expanded);
   return (
-    <div data-testid="profile-body" style={{ paddingBottom: 40 }}>
+    <div data-testid="profile-body" className={styles.profile}>
       <ProfileHeader person={person} backgroundUrl={state.props.backgroundUrl} />
-      <div style={{ height: 10 }} />
+      <div className={styles.gap} />
       <div
         data-testid="biography"
         data-expanded={expanded}
         onClick={() => setExpanded((value) => !value)}
-        style={{ cursor: 'pointer' }}
+        className={styles.biography}
       >
-        <div ref={forms} data-testid="biography-text" style={{ margin: '0 20px' }}>
-          <div style={title}>Biography</div>
+        <div ref={forms} data-testid="biography-text" className={styles.biographyText}>
+          <div className={styles.heading}>Biography</div>
           {expanded ? (
-            <div style={{ ...primaryTitleStyle(14), fontWeight: 400, whiteSpace: 'pre-line' }}>
-              {`\n${biography}\n\n`}
-            </div>
+            <div className={styles.whole}>{`\n${biography}\n\n`}</div>
           ) : (
             <>
-              <div
-                style={{ ...primaryTitleStyle(14), fontWeight: 400, ...clampLines(3) }}
-              >{`\n${biography}`}</div>
-              <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
-                <span style={{ ...primaryTitleStyle(14), fontWeight: 400 }}>More</span>
+              <div className={styles.cut}>{`\n${biography}`}</div>
+              <div className={styles.more}>
+                <span className={styles.text}>More</span>
                 <Icon name="keyboard_arrow_down" size={24} color="rgba(128, 128, 128, 0.5)" />
               </div>
             </>
@@ -184,45 +175,20 @@ export function ProfileHeader({ person, backgroundUrl }: { person: PersonDetail;
   const photo = filmImageUrl('w185', person.profile_path);
   return (
     // The layers share one cell, so the header is as high as the tallest of them.
-    <div data-testid="profile-header" style={{ display: 'grid' }}>
+    <div data-testid="profile-header" className={styles.header}>
       <HeaderBackground backgroundUrl={backgroundUrl} />
-      <div style={{ ...headerLayer, marginTop: 380, width: 200, textAlign: 'center' }}>
-        <div data-testid="person-name" style={primaryTitleStyle()}>
+      <div className={styles.nameLayer}>
+        <div data-testid="person-name" className={styles.name}>
           {person.name ?? ''}
         </div>
-        <div
-          style={{
-            width: 150,
-            height: 2,
-            margin: '10px auto 0',
-            background:
-              'linear-gradient(to right, rgba(158, 158, 158, 0.05), rgba(158, 158, 158, 0.5), rgba(158, 158, 158, 0.05))',
-          }}
-        />
+        <div className={styles.rule} />
       </div>
-      <div
-        style={{
-          ...headerLayer,
-          marginTop: 200,
-          width: 130,
-          height: 170,
-          borderRadius: 35,
-          overflow: 'hidden',
-        }}
-      >
+      <div className={styles.photo}>
         {photo && <NetworkImage src={photo} width={130} height={170} alt={person.name ?? ''} />}
       </div>
     </div>
   );
 }
-
-/** A layer of the header, centred at its top; each layer paints over the ones before it. */
-const headerLayer: CSSProperties = {
-  gridArea: '1 / 1',
-  position: 'relative',
-  justifySelf: 'center',
-  alignSelf: 'start',
-};
 
 export function HeaderBackground({ backgroundUrl }: { backgroundUrl: string }) {
   const screen = useScreenSize();
@@ -230,7 +196,7 @@ export function HeaderBackground({ backgroundUrl }: { backgroundUrl: string }) {
   const clipper = new HeaderClipper();
   const picture = backgroundUrl === '' ? null : backgroundUrl;
   return (
-    <div style={{ gridArea: '1 / 1', position: 'relative', height: BAND_TOP + HEADER_HEIGHT }}>
+    <div className={styles.background}>
       <BoxGlow
         position={{ top: 265, left: '50%', transform: 'translateX(-50%)' }}
         size={150}
@@ -238,20 +204,10 @@ export function HeaderBackground({ backgroundUrl }: { backgroundUrl: string }) {
         blur={high ? 100 : 0}
         color="rgba(96, 125, 139, 0.8)"
       />
-      <ClipPath
-        clipper={clipper}
-        width={screen.width}
-        height={HEADER_HEIGHT}
-        style={{ position: 'absolute', top: BAND_TOP, background: '#fff' }}
-      >
+      <ClipPath clipper={clipper} width={screen.width} height={HEADER_HEIGHT} className={styles.band}>
         {null}
       </ClipPath>
-      <ClipPath
-        clipper={clipper}
-        width={screen.width}
-        height={HEADER_HEIGHT}
-        style={{ position: 'absolute', top: 0 }}
-      >
+      <ClipPath clipper={clipper} width={screen.width} height={HEADER_HEIGHT} className={styles.picture}>
         {picture && <NetworkImage src={picture} width={screen.width} height={HEADER_HEIGHT} fill alt="" />}
       </ClipPath>
     </div>

@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import { platform } from '@/platform';
-import { useTheme } from '@/themes/ThemeController';
-import { cssText, resolveTextStyle } from '@/themes/ThemeData';
 import { ColorLoader3 } from '@/features/widgets/loaders/ColorLoader3';
 import { ColorLoader4, DotType } from '@/features/widgets/loaders/ColorLoader4';
 import { BLACK_40, RoundButton } from './controls/parts';
-import { OVERLAY_FADE_MS, type _PlayerFrameState } from './PlayerFrame';
+import type { _PlayerFrameState } from './PlayerFrame';
+import styles from './PlayerFrameView.module.css';
 
 /** The full-screen players' black page; the title names the inner root for assistive technology. */
 export function PlayerScaffold({ children, onTap }: { children: ReactNode; onTap?: () => void }) {
@@ -15,7 +14,7 @@ export function PlayerScaffold({ children, onTap }: { children: ReactNode; onTap
       aria-label="Keldrane Player"
       data-testid="player-page"
       onClick={onTap}
-      style={{ position: 'fixed', inset: 0, background: '#000', overflow: 'hidden', userSelect: 'none' }}
+      className={styles.scaffold}
     >
       {children}
     </div>
@@ -34,12 +33,9 @@ export function LoadingPage({
   onClose: () => void;
   children?: ReactNode;
 }) {
-  const themes = useTheme();
-  const theme = themes.getCustomTheme();
-  const headline = cssText(resolveTextStyle(theme.textTheme, 'headline6', theme.defaultTextColor));
   return (
     <PlayerScaffold>
-      <div data-testid="player-loading" style={{ position: 'absolute', inset: 0 }}>
+      <div data-testid="player-loading" className={styles.fill}>
         <RoundButton
           icon={state.isLandscape ? 'fullscreen_exit' : 'fullscreen'}
           label={state.isLandscape ? 'Exit full screen' : 'Full screen'}
@@ -54,24 +50,10 @@ export function LoadingPage({
           background={BLACK_40}
           style={{ top: 20, left: 30 }}
         />
-        <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+        <div className={styles.centre}>
           <ColorLoader3 radius={18} dotRadius={5} />
         </div>
-        <div
-          data-testid="loader-text"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            textAlign: 'center',
-            whiteSpace: 'pre-line',
-            pointerEvents: 'none',
-            ...headline,
-            color: '#fff',
-          }}
-        >
+        <div data-testid="loader-text" className={styles.loaderText}>
           {`\n\n\n\n${text}`}
         </div>
         {children}
@@ -86,13 +68,7 @@ export function OverlayFade({ visible, children }: { visible: boolean; children:
     <div
       data-testid="player-overlay"
       data-visible={visible}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        opacity: visible ? 1 : 0,
-        transition: `opacity ${OVERLAY_FADE_MS}ms ease-out`,
-        pointerEvents: visible ? 'auto' : 'none',
-      }}
+      className={visible ? `${styles.overlay} ${styles.visible}` : styles.overlay}
     >
       {children}
     </div>
@@ -102,19 +78,7 @@ export function OverlayFade({ visible, children }: { visible: boolean; children:
 /** Three white dots while the picture waits for data. */
 export function BufferingMark({ top, withLine }: { top: number; withLine: boolean }) {
   return (
-    <div
-      data-testid="buffering-mark"
-      style={{
-        position: 'absolute',
-        top,
-        left: 0,
-        right: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        pointerEvents: 'none',
-      }}
-    >
+    <div data-testid="buffering-mark" className={styles.buffering} style={{ top }}>
       <ColorLoader4
         firstColor={0xffffffff}
         secondColor={0xffffffff}
@@ -123,7 +87,7 @@ export function BufferingMark({ top, withLine }: { top: number; withLine: boolea
         dotType={DotType.icon}
         icon="radio_button_checked"
       />
-      {withLine ? <div style={{ height: 20 }} /> : null}
+      {withLine ? <div className={styles.line} /> : null}
     </div>
   );
 }
@@ -133,15 +97,7 @@ export function AspectBox({ ratio, children }: { ratio: number; children: ReactN
   const { width, height } = platform().screen.size();
   const boxWidth = Math.min(width, height * ratio);
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className={styles.aspect}>
       <div data-testid="picture-box" style={{ width: boxWidth, height: boxWidth / ratio, flex: 'none' }}>
         {children}
       </div>

@@ -1,12 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ItemSearchBloc } from '@/blocs/MovieSearchBloc';
 import { useBlocSnapshot } from '@/blocs/useBlocStream';
 import { platform } from '@/platform';
 import { DeviceController } from '@/system/DeviceController';
 import type { AppNavigator } from '@/system/navigation/Navigator';
 import { useNavigator, useRoute } from '@/system/navigation/RouteContext';
-import { useTheme } from '@/themes/ThemeController';
-import { cssColor, resolveTextStyle, withAlpha } from '@/themes/ThemeData';
 import { ViewState } from '@/utils/ViewState';
 import type { TargetSource } from '@/blocs/ListBlocFactory';
 import { BackgroundGradient } from '@/features/widgets/backgrounds/BackgroundGradient';
@@ -15,6 +13,7 @@ import { DetailIcon } from '@/features/widgets/detail/detailIcons';
 import { isIpad, useScreenSize } from '@/features/widgets/useScreenSize';
 import { useViewState } from '@/utils/useViewState';
 import { openTitle, TitleGrid, titleGridShape } from '@/features/widgets/titleGrid';
+import styles from './SearchScreen.module.css';
 
 export interface SearchScreenProps {
   targetSource: TargetSource;
@@ -75,7 +74,6 @@ export function SearchScreen({
   targetSource,
   makeBloc,
 }: SearchScreenProps & { makeBloc?: () => ItemSearchBloc }) {
-  const themes = useTheme();
   const navigator = useNavigator();
   const { route } = useRoute();
   const state = useViewState(() => new _SearchScreenState(targetSource, navigator, route.id, makeBloc));
@@ -86,8 +84,8 @@ export function SearchScreen({
       .catch(() => {});
   }, []);
   return (
-    <div data-testid="search-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <BackgroundGradient value={themes.getBackgroundGradient()} />
+    <div data-testid="search-screen" className={styles.screen}>
+      <BackgroundGradient />
       {state && (
         <>
           <SearchResults state={state} device={device} />
@@ -104,13 +102,8 @@ function SearchResults({ state, device }: { state: _SearchScreenState; device: D
   const ipad = isIpad(device);
   return (
     <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        top: device.layout.contentTopMargin,
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-      }}
+      className={styles.results}
+      style={{ '--content-top': `${device.layout.contentTopMargin}px` } as CSSProperties}
     >
       <TitleGrid
         testId="search-grid"
@@ -126,34 +119,14 @@ function SearchResults({ state, device }: { state: _SearchScreenState; device: D
 }
 
 function SearchBar({ state }: { state: _SearchScreenState }) {
-  const themes = useTheme();
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => field.current?.focus(), []);
-  const theme = themes.getCustomTheme();
-  const caption = resolveTextStyle(theme.textTheme, 'caption', theme.defaultTextColor);
-  const captionColor = cssColor(caption.color);
   return (
-    <div
-      data-testid="search-bar"
-      style={{ position: 'absolute', top: 30, left: 10, right: 0, display: 'flex', alignItems: 'center' }}
-    >
-      <button
-        type="button"
-        aria-label="Close"
-        onClick={() => state.close()}
-        style={{ border: 0, padding: 0, background: 'transparent', marginRight: 20, cursor: 'pointer' }}
-      >
-        <DetailIcon name="close" size={26} color={captionColor} />
+    <div data-testid="search-bar" className={styles.bar}>
+      <button type="button" aria-label="Close" onClick={() => state.close()} className={styles.close}>
+        <DetailIcon name="close" size={26} />
       </button>
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          borderRadius: 32,
-          background: cssColor(withAlpha(theme.backgroundColor, 255 * 0.4)),
-          padding: '0 10px 0 16px',
-        }}
-      >
+      <div className={styles.fieldBox}>
         <input
           ref={field}
           type="text"
@@ -169,27 +142,16 @@ function SearchBar({ state }: { state: _SearchScreenState }) {
               state.onDone();
             }
           }}
-          style={{
-            width: '100%',
-            height: 44,
-            border: 0,
-            outline: 'none',
-            background: 'transparent',
-            fontSize: 16,
-            color: captionColor,
-            fontFamily: caption.fontFamily,
-            ['--hint' as string]: cssColor(withAlpha(caption.color, 80)),
-          }}
+          className={styles.field}
         />
-        <style>{'[data-testid="search-field"]::placeholder { color: var(--hint); }'}</style>
       </div>
       <button
         type="button"
         aria-label="Hide keyboard"
         onClick={() => field.current?.blur()}
-        style={{ border: 0, padding: 6, background: 'transparent', cursor: 'pointer' }}
+        className={styles.hide}
       >
-        <DetailIcon name="search" size={26} color={captionColor} />
+        <DetailIcon name="search" size={26} />
       </button>
     </div>
   );

@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect } from 'react';
 import type { SeriesDetailSeason } from '@/models/SeriesDetail';
 import { platform } from '@/platform';
 import { SpecLevel, type DeviceController } from '@/system/DeviceController';
@@ -17,14 +17,12 @@ import {
   type PanelItem,
   type SeasonLibrary,
 } from './SeasonList';
-import { clampLines } from '@/features/widgets/textStyles';
+import styles from './SeasonListWidget.module.css';
 
 export const FULL_HD_BADGE = 'res/graphics/full_hd.png';
 /** How long a panel takes to open or close. */
 export const PANEL_MS = 600;
 const OVERVIEW_PAD = ' '.repeat(62);
-
-const white: CSSProperties = { color: '#fff', fontFamily: 'Aller, sans-serif' };
 
 export interface SeasonListWidgetProps {
   seasons: readonly SeriesDetailSeason[] | null;
@@ -59,7 +57,7 @@ export function SeasonListWidget({
   );
   const shadow = device.device.specLevel === SpecLevel.HIGH;
   return (
-    <div data-testid="season-list" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <div data-testid="season-list" className={styles.list}>
       {state?.items.map((item, index) => (
         <Panel key={index} state={state} item={item} index={index} shadow={shadow} />
       ))}
@@ -86,60 +84,31 @@ function Panel({
       data-testid="season-panel"
       data-expanded={item.isExpanded}
       data-full={item.isFull}
-      style={{ borderBottom: '1px solid rgba(255, 255, 255, 0.15)' }}
+      className={item.isExpanded ? `${styles.panel} ${styles.expanded}` : styles.panel}
     >
       <button
         type="button"
         aria-expanded={item.isExpanded}
         onClick={() => state.toggle(index)}
-        style={{
-          ...white,
-          width: '100%',
-          minHeight: 48,
-          display: 'flex',
-          alignItems: 'center',
-          padding: '0 16px',
-          border: 0,
-          background: 'transparent',
-          cursor: 'pointer',
-          fontSize: 16,
-          fontWeight: 700,
-        }}
+        className={styles.header}
       >
         {item.isFull && (
-          <img
-            src={assetUrl(FULL_HD_BADGE)}
-            alt="Full HD"
-            width={26}
-            style={{ marginRight: 10, height: 'auto' }}
-          />
+          <img src={assetUrl(FULL_HD_BADGE)} alt="Full HD" width={26} className={styles.badge} />
         )}
-        <span style={{ flex: 1, textAlign: 'left' }}>{item.headerValue}</span>
-        <span
-          style={{
-            display: 'flex',
-            transition: `transform ${PANEL_MS}ms`,
-            transform: item.isExpanded ? 'rotate(180deg)' : 'none',
-          }}
-        >
+        <span className={styles.headerValue}>{item.headerValue}</span>
+        <span className={styles.arrow}>
           <Icon name="expand_more" size={24} color="#fff" />
         </span>
       </button>
-      <div
-        style={{
-          display: 'grid',
-          gridTemplateRows: item.isExpanded ? '1fr' : '0fr',
-          transition: `grid-template-rows ${PANEL_MS}ms ease-in-out`,
-        }}
-      >
-        <div style={{ overflow: 'hidden' }} inert={!item.isExpanded}>
-          <div style={{ ...white, padding: '0 16px 12px', fontSize: 14 }}>
-            <div style={{ display: 'flex', gap: 8 }}>
-              <div style={{ flex: 1 }}>
-                <div style={clampLines(2)}>{`Name: ${season.name ?? ''}`}</div>
+      <div className={styles.body}>
+        <div className={styles.clip} inert={!item.isExpanded}>
+          <div className={styles.details}>
+            <div className={styles.facts}>
+              <div className={styles.names}>
+                <div className={styles.name}>{`Name: ${season.name ?? ''}`}</div>
                 <div>{`Total Episodes: ${season.episode_count ?? ''}`}</div>
               </div>
-              <div style={{ whiteSpace: 'pre' }}>{`Air Date: ${season.air_date ?? ''} `}</div>
+              <div className={styles.airDate}>{`Air Date: ${season.air_date ?? ''} `}</div>
             </div>
             <Overview season={season} shadow={shadow} />
             <EpisodeRows state={state} item={item} />
@@ -153,22 +122,11 @@ function Panel({
 function Overview({ season, shadow }: { season: SeriesDetailSeason; shadow: boolean }) {
   const poster = filmImageUrl('w185', season.posterPath) ?? noPictureUrl();
   return (
-    <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
-      <div data-testid="season-overview" style={{ flex: 1, whiteSpace: 'pre-wrap', minWidth: 0 }}>
+    <div className={styles.overviewRow}>
+      <div data-testid="season-overview" className={styles.overview}>
         {`\nOverview: \n${season.overview ?? ''}${OVERVIEW_PAD}\n`}
       </div>
-      <div
-        style={{
-          flex: 'none',
-          marginTop: 12,
-          width: 129.5,
-          height: 194.6,
-          borderRadius: 8,
-          overflow: 'hidden',
-          background: '#fff',
-          boxShadow: `-1px 3px ${shadow ? 2 : 0}px rgba(0, 0, 0, 0.45)`,
-        }}
-      >
+      <div className={shadow ? `${styles.poster} ${styles.shadowed}` : styles.poster}>
         <NetworkImage src={poster} width={129.5} height={194.6} fill lazy alt={season.name ?? ''} />
       </div>
     </div>
@@ -179,7 +137,7 @@ function EpisodeRows({ state, item }: { state: _SeasonListWidgetState; item: Pan
   const rows = state.buildEpisodePlayList(item);
   if (rows.length === 0) return null;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 8, marginTop: 8 }}>
+    <div className={styles.rows}>
       {rows.map((row) => (
         <EpisodeRowView
           key={row.index}
@@ -209,19 +167,7 @@ function EpisodeRowView({
       data-season={season ?? ''}
       data-episode={row.episode.episode ?? ''}
       onClick={onTap}
-      style={{
-        ...white,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: '6px 10px',
-        borderRadius: 10,
-        border: '1px solid rgba(255, 255, 255, 0.4)',
-        background: 'transparent',
-        cursor: 'pointer',
-        textAlign: 'left',
-        font: 'inherit',
-      }}
+      className={styles.row}
     >
       <RingProgress
         radius={20}
@@ -233,19 +179,8 @@ function EpisodeRowView({
       >
         <Icon name="play_arrow" size={22} color="#fff" />
       </RingProgress>
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          fontSize: 15,
-        }}
-      >
-        {row.label}
-      </span>
-      <span aria-hidden style={{ opacity: 0, display: 'flex' }}>
+      <span className={styles.rowLabel}>{row.label}</span>
+      <span aria-hidden className={styles.hiddenMark}>
         <Icon name="file_download" size={22} color="#fff" />
       </span>
     </button>

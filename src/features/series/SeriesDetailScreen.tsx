@@ -12,7 +12,7 @@ import { ColorLoader2 } from '@/features/widgets/loaders/ColorLoader2';
 import { ColorLoader4, DotType } from '@/features/widgets/loaders/ColorLoader4';
 import { NetworkImage } from '@/features/widgets/NetworkImage';
 import { ProgressRing } from '@/features/widgets/ProgressRing';
-import { DETAIL_LOADER, heading, MoreTrailers, Synopsis } from '@/features/widgets/detail/detailParts';
+import { DETAIL_LOADER, MoreTrailers, Synopsis } from '@/features/widgets/detail/detailParts';
 import {
   CreditsAndRecommendations,
   Fact,
@@ -33,6 +33,7 @@ import {
   seriesSynopsisText,
   type SeriesServices,
 } from './SeriesDetailScreenState';
+import styles from './SeriesDetailScreen.module.css';
 
 const RED = 0xfff44336;
 const ALLER = 'Aller, sans-serif';
@@ -68,7 +69,7 @@ function SeriesDetailView({ state }: { state: _SeriesDetailScreenState }) {
       scrollRef={attach}
       content={detail ? <Content state={state} detail={detail} /> : null}
       failure={error && <FailureText text={error.text} testId="series-error" />}
-      loader={<ProgressRing style={{ display: 'flex' }} />}
+      loader={<ProgressRing className={styles.loader} />}
       onMenuInteraction={state.topMenuInteraction}
       topBarHeight={layout.topBarHeight}
       overlay={state.isVideoOpening && <EpisodeLoader />}
@@ -79,16 +80,7 @@ function SeriesDetailView({ state }: { state: _SeriesDetailScreenState }) {
 /** The red dots over the page while an episode's player is on its way. */
 function EpisodeLoader() {
   return (
-    <div
-      data-testid="episode-loader"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div data-testid="episode-loader" className={styles.episodeLoader}>
       <ColorLoader4
         firstColor={RED}
         secondColor={RED}
@@ -104,25 +96,25 @@ function EpisodeLoader() {
 function Content({ state, detail }: { state: _SeriesDetailScreenState; detail: SeriesDetail }) {
   const { services } = state.props;
   return (
-    <div data-testid="series-detail-content" style={{ paddingBottom: 40, color: '#000' }}>
+    <div data-testid="series-detail-content" className={styles.content}>
       <Header state={state} detail={detail} />
-      <div style={{ display: 'flex', flexDirection: 'column', marginTop: 10 }}>
-        <div data-testid="series-name" style={{ fontSize: 20, fontWeight: 700, textAlign: 'center' }}>
+      <div className={styles.column}>
+        <div data-testid="series-name" className={styles.name}>
           {detail.name ?? ''}
         </div>
-        <div style={{ height: 10 }} />
+        <div className={styles.gap10} />
         <GenresLine detail={detail} />
-        <div style={{ height: 10 }} />
+        <div className={styles.gap10} />
         <RatingLine voteAverage={detail.vote_average} />
-        <div style={{ height: 20 }} />
+        <div className={styles.gap20} />
         <Synopsis
           expanded={state.isDescriptionExpanded}
           text={seriesSynopsisText(detail)}
           onToggle={() => state.expand()}
         />
-        <div style={{ height: 10 }} />
+        <div className={styles.gap10} />
         <div data-testid="seasons">
-          <div style={{ ...heading, margin: '0 20px 8px' }}>Seasons</div>
+          <div className={styles.heading}>Seasons</div>
           <SeasonListWidget
             seasons={detail.seasons}
             seriesId={state.id}
@@ -131,9 +123,9 @@ function Content({ state, detail }: { state: _SeriesDetailScreenState; detail: S
             library={services.library}
           />
         </div>
-        <div style={{ height: 20 }} />
+        <div className={styles.gap20} />
         <InfoRow items={[['Created By', createdByText(detail), true]]} />
-        <div style={{ height: 20 }} />
+        <div className={styles.gap20} />
         <InfoRow
           items={[
             ['First Air Date', detail.first_air_date ?? '', false],
@@ -141,9 +133,9 @@ function Content({ state, detail }: { state: _SeriesDetailScreenState; detail: S
             ['Last Air Date', detail.last_air_date ?? '', false],
           ]}
         />
-        <div style={{ height: 10 }} />
+        <div className={styles.gap10} />
         <MoreTrailers bloc={state.clipsBloc} title={detail} sourceType="tv" onClipTap={state.onClipTap} />
-        <div style={{ height: 10 }} />
+        <div className={styles.gap10} />
         <CreditsAndRecommendations state={state} />
       </div>
     </div>
@@ -153,26 +145,18 @@ function Content({ state, detail }: { state: _SeriesDetailScreenState; detail: S
 /** Facts side by side between two flexible spacers; an expanded one is 300 wide. */
 function InfoRow({ items }: { items: readonly (readonly [string, string, boolean])[] }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: '0 10px' }}>
-      <div style={{ flex: 1 }} />
-      {items.map(([label, value, isExpanded]) => {
-        const width: CSSProperties = isExpanded ? { width: 300, maxWidth: '100%' } : { width: 100 };
-        return (
-          <Fact
-            key={label}
-            label={label}
-            value={value}
-            style={{ ...width, textAlign: 'center', flex: 'none' }}
-            valueStyle={{
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          />
-        );
-      })}
-      <div style={{ flex: 1 }} />
+    <div className={styles.infoRow}>
+      <div className={styles.spacer} />
+      {items.map(([label, value, isExpanded]) => (
+        <Fact
+          key={label}
+          label={label}
+          value={value}
+          className={isExpanded ? `${styles.fact} ${styles.expanded}` : styles.fact}
+          valueClassName={styles.factValue}
+        />
+      ))}
+      <div className={styles.spacer} />
     </div>
   );
 }
@@ -184,14 +168,13 @@ function Header({ state, detail }: { state: _SeriesDetailScreenState; detail: Se
   const poster = filmImageUrl('w185', detail.posterPath) ?? noPictureUrl();
   const inPlaylist = state.isInPlaylist;
   return (
-    <div data-testid="series-header" style={{ position: 'relative', width }}>
-      <div style={{ filter: 'drop-shadow(0 2px 6px rgba(0, 0, 0, 0.25))' }}>
-        <ClipPath
-          clipper={new ImageWaveClipper()}
-          width={width}
-          height={height}
-          style={{ background: '#fff' }}
-        >
+    <div
+      data-testid="series-header"
+      className={styles.header}
+      style={{ '--header-width': `${width}px` } as CSSProperties}
+    >
+      <div className={styles.backdropShadow}>
+        <ClipPath clipper={new ImageWaveClipper()} width={width} height={height} className={styles.backdrop}>
           <NetworkImage
             src={backdrop}
             width={width}
@@ -202,36 +185,24 @@ function Header({ state, detail }: { state: _SeriesDetailScreenState; detail: Se
           />
         </ClipPath>
       </div>
-      <div
-        data-testid="header-controls"
-        style={{ display: 'flex', alignItems: 'center', padding: '8px 20px 0', minHeight: 42 }}
-      >
+      <div data-testid="header-controls" className={styles.controls}>
         {state.hasTrailer && (
           <PlaylistAction inPlaylist={inPlaylist} onTap={() => void state.togglePlaylist()} />
         )}
-        <div style={{ flex: 1 }} />
+        <div className={styles.spacer} />
         <ShareAction headerTestId="series-header" onShare={(origin) => void state.shareApp(origin)} />
       </div>
       <div
         data-testid="series-poster"
-        style={{
-          position: 'absolute',
-          left: 5,
-          bottom: 50,
-          width: 111,
-          height: 166.8,
-          borderRadius: 8,
-          overflow: 'hidden',
-          background: '#fff',
-          boxShadow: `1px 1px ${shadow ? 10 : 0}px rgba(0, 0, 0, 0.45)`,
-        }}
+        className={shadow ? `${styles.poster} ${styles.shadowed}` : styles.poster}
       >
         <NetworkImage src={poster} width={111} height={166.8} fill alt="" />
       </div>
       <div
         data-testid="play-control"
         data-kind={state.playsFullEpisode ? 'full-episode' : 'trailer'}
-        style={{ position: 'absolute', right: width / 2 - 35, top: playTop, transform: 'translateY(-50%)' }}
+        className={styles.play}
+        style={{ right: width / 2 - 35, top: playTop }}
       >
         <PlayControl state={state} shadow={shadow} />
       </div>
@@ -242,7 +213,7 @@ function Header({ state, detail }: { state: _SeriesDetailScreenState; detail: Se
 function PlayControl({ state, shadow }: { state: _SeriesDetailScreenState; shadow: boolean }) {
   if (state.playsFullEpisode)
     return <PlayFullEpisodeButton onTap={() => void state.playFullEpisode()} shadow={shadow} />;
-  if (!state.trailerAnswered) return <ProgressRing style={{ display: 'flex', marginRight: 15 }} />;
+  if (!state.trailerAnswered) return <ProgressRing className={styles.trailerLoader} />;
   if (state.trailer === null) return null;
   return <PlayTrailerButton onTap={state.playTrailer} shadow={shadow} />;
 }

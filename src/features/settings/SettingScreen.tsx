@@ -4,15 +4,14 @@ import { OptionType } from '@/enums/OptionType';
 import { platform } from '@/platform';
 import { formatError } from '@/platform/print';
 import { DeviceController, SpecLevel, useDevice } from '@/system/DeviceController';
-import { useTheme } from '@/themes/ThemeController';
-import { cssColor } from '@/themes/ThemeData';
 import { NoGlowScrollView } from '@/utils/CustomScrollBehavior';
 import { useViewState } from '@/utils/useViewState';
 import { ViewState } from '@/utils/ViewState';
 import { BackgroundGradient } from '@/features/widgets/backgrounds/BackgroundGradient';
-import { TitleText, titleColor } from '@/features/widgets/TitleText';
+import { TitleText } from '@/features/widgets/TitleText';
 import { closingTopMenuInteraction, useRouteCloser } from '@/features/widgets/routeCloser';
 import { TopBar } from '@/features/widgets/TopBar';
+import styles from './SettingScreen.module.css';
 
 const QUALITIES: readonly OptionType[] = [OptionType.HIGH, OptionType.MID, OptionType.LOW];
 const LEVELS: readonly SpecLevel[] = [SpecLevel.HIGH, SpecLevel.MID, SpecLevel.LOW, SpecLevel.AUTO];
@@ -82,27 +81,22 @@ function RadioRow({
   labels,
   group,
   onChange,
-  labelStyle,
 }: {
   name: string;
   labels: readonly string[];
   group: number;
   onChange: (value: number) => void;
-  labelStyle: CSSProperties;
 }) {
   return (
-    <div role="radiogroup" aria-label={name} style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
+    <div role="radiogroup" aria-label={name} className={styles.group}>
       {labels.map((label, value) => (
-        <label
-          key={label}
-          style={{ ...labelStyle, display: 'flex', alignItems: 'center', padding: '8px 8px 8px 0' }}
-        >
+        <label key={label} className={styles.option}>
           <input
             type="radio"
             name={name}
             checked={group === value}
             onChange={() => onChange(value)}
-            style={{ width: 20, height: 20, margin: '0 6px 0 0', accentColor: labelStyle.color }}
+            className={styles.radio}
           />
           {label}
         </label>
@@ -114,58 +108,51 @@ function RadioRow({
 export function SettingScreen() {
   const close = useRouteCloser();
   const device = useDevice();
-  const themes = useTheme();
   const state = useViewState(() => new _SettingScreenState(close, device));
   const onMenu = useCallback((key: string) => state?.topMenuInteraction(key), [state]);
   // The first frame, before the state is made, shows the stored choices all the same.
   const groups = state ?? storedGroups(device);
 
   const layout = device.layout;
-  const color = cssColor(titleColor(themes));
-  const subLabel: CSSProperties = { color, fontSize: 12, fontWeight: 300, margin: '4px 0' };
-  const optionLabel: CSSProperties = { color, fontSize: 14, fontWeight: 400 };
-  const note: CSSProperties = { color, fontSize: 10, fontWeight: 400, margin: '0 0 8px' };
-  const divider = <div style={{ height: 1, background: color, margin: '0 0 10px' }} />;
+  const divider = <div className={styles.divider} />;
+  const top = { '--top-bar-height': `${layout.topBarHeight}px` } as CSSProperties;
   return (
-    <div data-testid="setting-screen" style={{ position: 'absolute', inset: 0 }}>
-      <BackgroundGradient value={themes.getBackgroundGradient()} />
-      <NoGlowScrollView style={{ position: 'absolute', inset: 0 }}>
-        <div style={{ padding: `${layout.topBarHeight + 25}px 10px 0 10px` }}>
-          <div style={{ height: 2, background: 'rgba(0, 0, 0, 0.5)', marginBottom: 10, textAlign: 'center' }}>
-            <span style={{ color: '#fff', fontSize: '0.8em' }} />
+    <div data-testid="setting-screen" className={styles.screen}>
+      <BackgroundGradient />
+      <NoGlowScrollView className={styles.scroll}>
+        <div className={styles.body} style={top}>
+          <div className={styles.rule}>
+            <span className={styles.ruleText} />
           </div>
-          <p style={subLabel}>Texture:</p>
+          <p className={styles.subLabel}>Texture:</p>
           <RadioRow
             name="Texture"
             labels={['High', 'Mid', 'Low', 'Auto']}
             group={groups.textureGroup}
             onChange={(v) => state?._onChangeTexture(v)}
-            labelStyle={optionLabel}
           />
-          <p style={note}>Restart to take effect</p>
+          <p className={styles.note}>Restart to take effect</p>
           {divider}
-          <p style={subLabel}>Video Quality:</p>
+          <p className={styles.subLabel}>Video Quality:</p>
           <RadioRow
             name="Video Quality"
             labels={['High', 'Mid', 'Low']}
             group={groups.videoGroup}
             onChange={(v) => state?._onChangeVideo(v)}
-            labelStyle={optionLabel}
           />
           {divider}
-          <p style={subLabel}>Image Quality:</p>
+          <p className={styles.subLabel}>Image Quality:</p>
           <RadioRow
             name="Image Quality"
             labels={['High', 'Mid', 'Low']}
             group={groups.imageGroup}
             onChange={(v) => state?._onChangeImageQuality(v)}
-            labelStyle={optionLabel}
           />
         </div>
       </NoGlowScrollView>
       <TopBar
         onMenuInteraction={onMenu}
-        titleText={<TitleText text="SETTINGS" color={titleColor(themes)} fontSize={20} />}
+        titleText={<TitleText text="SETTINGS" fontSize={20} />}
         height={layout.topBarHeight}
         menuType={MenuType.BACK}
         isTransparent={false}

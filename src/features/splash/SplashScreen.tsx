@@ -26,6 +26,7 @@ import {
   type TargetSource,
 } from '@/blocs/ListBlocFactory';
 import { refreshRemote, WATCH_PAGE, type RemoteRefreshTargets } from './refreshRemote';
+import styles from './SplashScreen.module.css';
 
 export const LOGO_MS = 3000;
 export const FADE_MS = 500;
@@ -307,14 +308,7 @@ function currentYear(): number {
   return new Date(platform().clock.nowMs()).getFullYear();
 }
 
-const layer = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  transition: `opacity ${FADE_MS}ms ease-out`,
-} as const;
+const layer = (shown: boolean) => (shown ? `${styles.layer} ${styles.shown}` : styles.layer);
 
 export function SplashScreen({ remoteConfig }: { remoteConfig: RemoteConfig | null }) {
   const navigator = useNavigator();
@@ -335,21 +329,17 @@ export function SplashScreen({ remoteConfig }: { remoteConfig: RemoteConfig | nu
     if (state) state.view = { remoteConfig };
   }, [state, remoteConfig]);
   return (
-    <div data-testid="first-screen" style={{ position: 'absolute', inset: 0, background: '#000' }}>
-      <div style={{ ...layer, opacity: _SplashScreenState.isCompanyShown ? 1 : 0 }}>
+    <div data-testid="first-screen" className={styles.screen}>
+      <div className={layer(_SplashScreenState.isCompanyShown)}>
         <img
           ref={logo}
           src={assetUrl(_SplashScreenState.assetCompanyLogo)}
           alt="Company Logo"
-          style={{ width: 260, maxWidth: '70%' }}
+          className={styles.logo}
         />
       </div>
-      <div style={{ ...layer, opacity: _SplashScreenState.isQuenzelShown ? 1 : 0 }}>
-        <img
-          src={assetUrl(_SplashScreenState.assetQuenzelLogo)}
-          alt="Quenzel Logo"
-          style={{ width: 260, maxWidth: '70%' }}
-        />
+      <div className={layer(_SplashScreenState.isQuenzelShown)}>
+        <img src={assetUrl(_SplashScreenState.assetQuenzelLogo)} alt="Quenzel Logo" className={styles.logo} />
       </div>
     </div>
   );

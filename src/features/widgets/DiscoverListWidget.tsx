@@ -11,12 +11,13 @@ export const DISCOVER_FROM = 5;
 export interface DiscoverListWidgetProps {
   onItemTap?: RailTap | null;
   bloc: DiscoverCollectionBloc;
+  /** Has no effect: the rail reads the theme from the root's properties. Kept for its callers. */
   themeData: ThemeData;
   device: DeviceController;
 }
 
 /** The "Discover" rail: the entries of the year's discovery list from the sixth on. */
-export function DiscoverListWidget({ onItemTap, bloc, themeData, device }: DiscoverListWidgetProps) {
+export function DiscoverListWidget({ onItemTap, bloc, device }: DiscoverListWidgetProps) {
   const collection = useBlocStream(bloc);
   if (collection === null) return <span />;
   return (
@@ -25,7 +26,6 @@ export function DiscoverListWidget({ onItemTap, bloc, themeData, device }: Disco
       titleRow={
         <RailTitleRow
           title={<span data-testid="rail-title">Discover</span>}
-          theme={themeData}
           onMore={() => tapMore(onItemTap, CollectionType.Discover)}
           arrowTaps={false}
         />

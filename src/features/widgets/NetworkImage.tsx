@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { filter, merge } from 'rxjs';
 import { platform } from '@/platform';
+import styles from './NetworkImage.module.css';
 
 export const LOADING_TEXT = 'Loading\nImage';
 export const FAILED_TEXT = 'No Image\nAvailable';
@@ -86,13 +87,14 @@ export function NetworkImage({
     return () => again.unsubscribe();
   }, [src, state, retryable, attempt]);
 
-  const box: CSSProperties = fill ? { width: '100%', height: '100%' } : { width, height };
+  const size = { '--image-width': `${width}px`, '--image-height': `${height}px` } as CSSProperties;
   return (
     <div
       ref={frame}
       data-image-state={state}
       data-image-retry={state === 'failed' && retryable ? 'network' : undefined}
-      style={{ position: 'relative', overflow: 'hidden', ...box }}
+      className={fill ? `${styles.box} ${styles.fill}` : styles.box}
+      style={size}
     >
       {src !== null && state !== 'failed' && (
         <img
@@ -104,37 +106,11 @@ export function NetworkImage({
           draggable={false}
           onLoad={() => setOutcome({ src, state: 'loaded', attempt, retryable: false })}
           onError={failed}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            opacity: state === 'loaded' ? 1 : 0,
-          }}
+          className={state === 'loaded' ? `${styles.picture} ${styles.loaded}` : styles.picture}
         />
       )}
       {state !== 'loaded' && (
-        <div
-          data-testid="image-placeholder"
-          style={{
-            position: 'absolute',
-            left: '50%',
-            top: '50%',
-            transform: 'translate(-50%, -50%)',
-            width,
-            height,
-            maxWidth: '100%',
-            maxHeight: '100%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            textAlign: 'center',
-            whiteSpace: 'pre-line',
-            fontSize: 12,
-            ...placeholderStyle,
-          }}
-        >
+        <div data-testid="image-placeholder" className={styles.placeholder} style={placeholderStyle}>
           {state === 'loading' ? (loading ?? LOADING_TEXT) : FAILED_TEXT}
         </div>
       )}

@@ -6,12 +6,13 @@ import { platform } from '@/platform';
 import type { ScreenSize } from '@/platform/screen';
 import type { DeviceController } from '@/system/DeviceController';
 import { useTheme } from '@/themes/ThemeController';
-import { cssColor, cssText, resolveTextStyle, type Argb, type ThemeData } from '@/themes/ThemeData';
+import { cssText, resolveTextStyle, type Argb, type ThemeData } from '@/themes/ThemeData';
 import { NoGlowScrollView } from '@/utils/CustomScrollBehavior';
 import { Icon } from './icons';
 import { posterUrl } from './images';
 import { NetworkImage } from './NetworkImage';
 import { isIpad, isLandscape, useScreenSize } from './useScreenSize';
+import styles from './PosterRail.module.css';
 
 /** A rail's callback: a title's id alone for a poster, -1 and the list's type for "More ". */
 export type RailTap = (id: number, type?: CollectionType) => void;
@@ -54,8 +55,6 @@ function tapPoster(onItemTap: RailTap | null | undefined, show: Show): void {
   else if (show.id !== null) onItemTap(show.id);
 }
 
-const tappable: CSSProperties = { cursor: 'pointer', userSelect: 'none' };
-
 /** What makes an element a button: a tap, or Enter or Space while it has the focus. */
 export function pressable(onPress: () => void) {
   return {
@@ -73,29 +72,26 @@ export function pressable(onPress: () => void) {
 /** The title row: the title, flexible space, "More " and the arrow, padded 10 left and right. */
 export function RailTitleRow({
   title,
-  theme,
   onMore,
   arrowTaps,
 }: {
   title: ReactNode;
-  theme: ThemeData;
   onMore: () => void;
   /** The Discover rail's arrow does not answer taps. */
   arrowTaps: boolean;
 }) {
-  const style = railTitleStyle(theme);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: '0 10px', ...style }}>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>{title}</div>
-      <span {...pressable(onMore)} style={tappable}>
+    <div className={styles.titleRow}>
+      <div className={styles.title}>{title}</div>
+      <span {...pressable(onMore)} className={styles.tappable}>
         {'More '}
       </span>
       <span
         {...(arrowTaps ? { ...pressable(onMore), 'aria-label': 'More' } : {})}
         data-testid="more-arrow"
-        style={arrowTaps ? tappable : undefined}
+        className={arrowTaps ? styles.tappable : undefined}
       >
-        <Icon name="arrow_forward" size={18} color={style.color} />
+        <Icon name="arrow_forward" size={18} />
       </span>
     </div>
   );
@@ -112,19 +108,18 @@ export function PosterList({
   onItemTap: RailTap | null | undefined;
 }) {
   const screen = useScreenSize();
-  const border = cssColor(useCardBorderColor());
   const size = device.resource.imageSize;
   if (!size) return <div />;
   const base = railBaseWidth(screen, isIpad(device));
   const width = (base / 4) * 1.25;
   const height = base / 8;
-  const shadow = elevationShadow(device.layout.shadow);
+  const geometry = {
+    '--list-height': `${base / 2}px`,
+    '--poster-width': `${width}px`,
+    '--card-shadow': elevationShadow(device.layout.shadow),
+  } as CSSProperties;
   return (
-    <NoGlowScrollView
-      axis="horizontal"
-      data-testid="poster-list"
-      style={{ height: base / 2, marginTop: 5, display: 'flex' }}
-    >
+    <NoGlowScrollView axis="horizontal" data-testid="poster-list" className={styles.list} style={geometry}>
       {shows.slice(0, MAX_POSTERS).map((show, k) => {
         const label = show.title ?? show.name ?? '';
         return (
@@ -133,17 +128,7 @@ export function PosterList({
             {...pressable(() => tapPoster(onItemTap, show))}
             aria-label={label}
             data-testid="poster"
-            style={{
-              ...tappable,
-              flex: 'none',
-              width,
-              margin: `0 5px 20px ${k === 0 ? 5 : 2}px`,
-              borderRadius: 10,
-              border: `1px solid ${border}`,
-              boxShadow: shadow,
-              overflow: 'hidden',
-              background: 'transparent',
-            }}
+            className={k === 0 ? `${styles.poster} ${styles.first}` : styles.poster}
           >
             {/* The first posters of a rail load at once; the browser puts off those it cannot see yet. */}
             <NetworkImage

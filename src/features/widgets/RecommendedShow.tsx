@@ -5,8 +5,8 @@ import { StripCard } from './cards/StripCard';
 import { failureOr } from './FailureText';
 import { CircularProgress } from './loaders/CircularProgress';
 import { StripState, stripTap } from './stripState';
-import { captionStyle, STRIP_STYLE } from './textStyles';
 import { useViewState } from '@/utils/useViewState';
+import styles from './RecommendedShow.module.css';
 
 /** At most this many cards in a strip of titles. */
 export const STRIP_LIMIT = 10;
@@ -51,14 +51,9 @@ function Recommended({
   const { data: answer, error } = useBlocSnapshot(state.bloc);
   if (!answer) return failureOr(error, <CircularProgress />, 'strip-error');
   const results = answer.results ?? [];
-  if (results.length === 0)
-    return (
-      <div style={{ ...captionStyle(14), whiteSpace: 'pre-line', textAlign: 'center' }}>
-        {NO_RECOMMENDATION_TEXT}
-      </div>
-    );
+  if (results.length === 0) return <div className={styles.none}>{NO_RECOMMENDATION_TEXT}</div>;
   return (
-    <div data-testid="recommendation-strip" style={{ ...STRIP_STYLE, height: 160, marginTop: 10 }}>
+    <div data-testid="recommendation-strip" className={styles.strip}>
       {results.slice(0, STRIP_LIMIT).map((show, i) => (
         <StripCard
           key={`${show.id ?? ''}:${i}`}

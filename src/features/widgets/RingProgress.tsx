@@ -1,4 +1,5 @@
-import { useId, type ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
+import styles from './RingProgress.module.css';
 
 /** The part of the ring to fill: clamped to 0..1, and 0 for a value that is not a number. */
 export function ringFraction(value: number): number {
@@ -45,14 +46,10 @@ export function RingProgress({
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 100)}
-      style={{ position: 'relative', width: size, height: size, flex: 'none' }}
+      className={styles.ring}
+      style={{ '--ring-size': `${size}px` } as CSSProperties}
     >
-      <svg
-        width={size}
-        height={size}
-        viewBox={`0 0 ${size} ${size}`}
-        style={{ position: 'absolute', inset: 0 }}
-      >
+      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} className={styles.layer}>
         <defs>
           <linearGradient id={`ring-${id}`} x1="0" y1="0" x2="1" y2="1">
             <stop offset="0%" stopColor={from} />
@@ -82,17 +79,7 @@ export function RingProgress({
           )}
         </g>
       </svg>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {children}
-      </div>
+      <div className={styles.centre}>{children}</div>
     </div>
   );
 }

@@ -48,7 +48,8 @@ export class SlideAutoplay {
 
   private arm(): void {
     this.clear();
-    if (this.stopped || this.held) return;
+    // A viewer who asks for less motion moves the slides by hand.
+    if (this.stopped || this.held || platform().scheduler.reducedMotion) return;
     this.timer = platform().scheduler.setTimeout(() => {
       this.timer = null;
       this.next();

@@ -8,10 +8,12 @@ import type { ThemeData } from '@/themes/ThemeData';
 import { EnumConverter } from '@/utils/EnumConverter';
 import { assetUrl } from './images';
 import { RailBody, RailTitleRow, tapMore, type RailTap } from './PosterRail';
+import styles from './SlideListWidget.module.css';
 
 export interface SlideListWidgetProps {
   onItemTap?: RailTap | null;
   bloc: ShowCollectionBloc;
+  /** Has no effect: the rail reads the theme from the root's properties. Kept for its callers. */
   themeData: ThemeData;
   /** Only the free-list type of the rail's kind changes anything: the title then is `title`. */
   collectionType?: CollectionType | null;
@@ -42,22 +44,8 @@ export function FreeTitle({
   const high = device.device.specLevel === SpecLevel.HIGH;
   return (
     <>
-      <img
-        src={assetUrl(logo)}
-        alt="Full HD Logo"
-        width={35}
-        height={logoHeight}
-        style={{ objectFit: 'contain', objectPosition: 'left top', flex: 'none' }}
-      />
-      <span
-        data-testid={testId}
-        style={{
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-          textShadow: high ? '1px 1px 3px rgba(0, 0, 0, 0.26)' : undefined,
-        }}
-      >
+      <img src={assetUrl(logo)} alt="Full HD Logo" width={35} height={logoHeight} className={styles.logo} />
+      <span data-testid={testId} className={high ? `${styles.title} ${styles.shadowed}` : styles.title}>
         {title ?? ''}
       </span>
     </>
@@ -73,7 +61,7 @@ function ShowSlideList({
   freeType: CollectionType;
   printsTitle: boolean;
 }) {
-  const { bloc, onItemTap, themeData, collectionType, title, device } = props;
+  const { bloc, onItemTap, collectionType, title, device } = props;
   const collection = useBlocStream(bloc);
   useEffect(() => {
     if (printsTitle && collection !== null)
@@ -89,14 +77,7 @@ function ShowSlideList({
   return (
     <RailBody
       testId="rail"
-      titleRow={
-        <RailTitleRow
-          title={titleView}
-          theme={themeData}
-          onMore={() => tapMore(onItemTap, bloc.type)}
-          arrowTaps
-        />
-      }
+      titleRow={<RailTitleRow title={titleView} onMore={() => tapMore(onItemTap, bloc.type)} arrowTaps />}
       collection={collection}
       device={device}
       onItemTap={onItemTap}

@@ -1,17 +1,16 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ShowCollectionBloc } from '@/blocs/ShowCollectionBloc';
 import { useBlocStream } from '@/blocs/useBlocStream';
 import type { Show } from '@/models/common/Show';
 import { platform } from '@/platform';
 import type { DeviceController } from '@/system/DeviceController';
-import { useTheme } from '@/themes/ThemeController';
-import { cssColor, resolveTextStyle, withAlpha } from '@/themes/ThemeData';
 import { SlideShowCard } from './cards/SlideShowCard';
 import { backdropPathOf } from './images';
 import { pressable } from './PosterRail';
 import { SlideAutoplay, SlideMover } from './SlideAutoplay';
 import { isIpad, isLandscape, useScreenSize } from './useScreenSize';
+import styles from './SlideShowWidget.module.css';
 
 export const SLIDE_SIZE = 'w500';
 export const AUTOPLAY_MS = 4000;
@@ -110,8 +109,6 @@ export function CarouselWithIndicator({
   const width = screen.width;
   const height = width / aspectRatio;
   const slideWidth = width * viewportFraction;
-  const theme = useTheme().getCustomTheme();
-  const lit = resolveTextStyle(theme.textTheme, 'headline6', theme.defaultTextColor).color;
   const tapSlide = (show: Show) => {
     if (show.id === null) return;
     onTap?.(show.id);
@@ -119,14 +116,15 @@ export function CarouselWithIndicator({
   };
   return (
     <div data-testid="slideshow">
-      <div ref={viewport} style={{ overflow: 'hidden', height }}>
-        <div
-          data-testid="slide-track"
-          style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}
-        >
+      <div
+        ref={viewport}
+        className={styles.viewport}
+        style={{ '--slideshow-height': `${height}px` } as CSSProperties}
+      >
+        <div data-testid="slide-track" className={styles.track}>
           {shows.map((show, i) => (
             <Slide key={`${i}-${show.id ?? ''}`} width={slideWidth} centred={i === current}>
-              <div {...pressable(() => tapSlide(show))} style={{ height: '100%', cursor: 'pointer' }}>
+              <div {...pressable(() => tapSlide(show))} className={styles.tap}>
                 <SlideShowCard
                   imagePath={backdropPathOf(show)}
                   title={show.originalTitle}
@@ -140,19 +138,13 @@ export function CarouselWithIndicator({
           ))}
         </div>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div className={styles.dots}>
         {shows.map((show, i) => (
           <div
             key={`${i}-${show.id ?? ''}`}
             data-testid="slide-dot"
             data-selected={i === current}
-            style={{
-              width: 8,
-              height: 8,
-              margin: '0 0 5px 2px',
-              borderRadius: '50%',
-              background: cssColor(i === current ? withAlpha(lit, 0.9 * 255) : 0x66000000),
-            }}
+            className={i === current ? `${styles.dot} ${styles.current}` : styles.dot}
           />
         ))}
       </div>
@@ -164,16 +156,8 @@ export function CarouselWithIndicator({
 function Slide({ width, centred, children }: { width: number; centred: boolean; children: ReactNode }) {
   // The carousel moves the slides themselves (its loop shifts them), so the scale goes on the inside.
   return (
-    <div style={{ flex: `0 0 ${width}px`, minWidth: 0, height: '100%' }}>
-      <div
-        style={{
-          height: '100%',
-          transform: centred ? 'scale(1)' : 'scale(0.8)',
-          transition: 'transform 800ms cubic-bezier(0.4, 0, 0.2, 1)',
-        }}
-      >
-        {children}
-      </div>
+    <div className={styles.slide} style={{ '--slide-width': `${width}px` } as CSSProperties}>
+      <div className={centred ? `${styles.scaled} ${styles.centred}` : styles.scaled}>{children}</div>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import styles from './StarRating.module.css';
 
 const STAR = 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
 
@@ -28,7 +29,7 @@ export function StarRating({
       role="img"
       aria-label={`Rated ${Math.round(rating * 10) / 10} of 5`}
       data-testid="star-rating"
-      style={{ display: 'flex', justifyContent: 'center' }}
+      className={styles.stars}
     >
       {fills.map((fill, i) => (
         <svg key={i} width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-fill={fill}>

@@ -1,8 +1,7 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { MenuType } from '@/enums/MenuType';
-import { useTheme } from '@/themes/ThemeController';
-import { cssColor } from '@/themes/ThemeData';
 import { Icon, type IconName } from './icons';
+import styles from './TopBar.module.css';
 
 /** The key a leading button of this menu type sends. */
 export function menuKey(type: MenuType): string {
@@ -27,26 +26,9 @@ function leadingIcon(type: MenuType): IconName | null {
 }
 
 function BarButton({ id, icon, onPress }: { id: string; icon: IconName; onPress: (key: string) => void }) {
-  const theme = useTheme().getCustomTheme();
-  const color = cssColor(theme.iconTheme.color ?? theme.defaultTextColor);
   return (
-    <button
-      type="button"
-      data-key={id}
-      aria-label={id}
-      onClick={() => onPress(id)}
-      style={{
-        padding: 8,
-        border: 0,
-        background: 'transparent',
-        borderRadius: '50%',
-        cursor: 'pointer',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Icon name={icon} size={28} color={color} />
+    <button type="button" data-key={id} aria-label={id} onClick={() => onPress(id)} className={styles.button}>
+      <Icon name={icon} size={28} />
     </button>
   );
 }
@@ -77,24 +59,14 @@ export function TopBar({
   return (
     <header
       data-testid="top-bar"
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        top: 0,
-        height,
-        display: 'flex',
-        alignItems: 'center',
-        background: 'transparent',
-        padding: '0 4px',
-        boxSizing: 'border-box',
-      }}
+      className={styles.bar}
+      style={{ '--bar-height': `${height}px` } as CSSProperties}
     >
-      <div style={{ width: 96, display: 'flex' }}>
+      <div className={styles.side}>
         {leading ? <BarButton id={menuKey(menuType)} icon={leading} onPress={onMenuInteraction} /> : null}
       </div>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>{titleText}</div>
-      <div style={{ width: 96, display: 'flex', justifyContent: 'flex-end' }}>
+      <div className={styles.title}>{titleText}</div>
+      <div className={styles.end}>
         {noSearch ? null : <BarButton id="Search" icon="search" onPress={onMenuInteraction} />}
         {noActions ? null : <BarButton id="Theme" icon="style" onPress={onMenuInteraction} />}
       </div>

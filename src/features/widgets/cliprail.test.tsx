@@ -6,6 +6,7 @@ import type { FakePlatform } from '@/platform/fake';
 import { VideoClipCard } from './cards/VideoClipCard';
 import { FILM_IMAGES, GAME_IMAGES, startViewTest } from '@/testing/testShows';
 import { VideoClipSlideWidget } from './VideoClipSlideWidget';
+import clipStyles from './cards/VideoClipCard.module.css';
 
 let fake: FakePlatform;
 beforeEach(() => ({ fake } = startViewTest()));
@@ -33,7 +34,12 @@ describe('the clip rail', () => {
       `${GAME_IMAGES}t_screenshot_big/x1.jpg`,
       `${FILM_IMAGES}w342/post.jpg`,
     ]);
-    expect(screen.getAllByTestId('clip-card').map((c) => c.style.marginLeft)).toEqual(['27px', '4px', '4px']);
+    // Only the first card takes the rail's wider lead.
+    expect(screen.getAllByTestId('clip-card').map((c) => c.classList.contains(clipStyles.first))).toEqual([
+      true,
+      false,
+      false,
+    ]);
   });
 
   it('hands the clip’s own index and true to the owner, printing it first', () => {

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import styles from './icons.module.css';
 import menuSvg from '@material-design-icons/svg/filled/menu.svg?raw';
 import arrowBackIosSvg from '@material-design-icons/svg/filled/arrow_back_ios.svg?raw';
 import arrowForwardSvg from '@material-design-icons/svg/filled/arrow_forward.svg?raw';
@@ -114,22 +115,26 @@ export function Icon({
   size,
   color,
   style,
+  className,
 }: {
   name: IconName;
   size: number;
-  color: string;
+  /** The fill; without one the icon takes the text colour of its place (`currentColor`). */
+  color?: string;
   style?: CSSProperties;
+  className?: string;
 }) {
   return (
     <svg
       width={size}
       height={size}
       viewBox="0 0 24 24"
-      fill={color}
+      fill={color ?? 'currentColor'}
       aria-hidden="true"
       focusable="false"
       data-icon={name}
-      style={{ display: 'block', flex: 'none', ...style }}
+      className={className ? `${styles.icon} ${className}` : styles.icon}
+      style={style}
       dangerouslySetInnerHTML={{ __html: drawingOf(name) }}
     />
   );

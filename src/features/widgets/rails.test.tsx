@@ -13,6 +13,7 @@ import { FAILED_TEXT, LOADING_TEXT } from './NetworkImage';
 import { MovieSlideListWidget, SeriesSlideListWidget } from './SlideListWidget';
 import { blocWith, collectionOf, FILM_IMAGES, NO_PICTURE, showsOf, startViewTest } from '@/testing/testShows';
 import { ShowCollectionBloc } from '@/blocs/ShowCollectionBloc';
+import listStyles from './SlideListWidget.module.css';
 
 let fake: FakePlatform;
 let device: DeviceController;
@@ -182,13 +183,14 @@ describe('poster rails', () => {
       expect([mark.getAttribute('width'), mark.getAttribute('height')]).toEqual(['35', '20']);
       const title = screen.getByTestId('rail-title');
       expect(title.textContent).toBe('Weekend films');
-      expect(Boolean(title.style.textShadow)).toBe(shadow);
+      expect(title.classList.contains(listStyles.shadowed)).toBe(shadow);
     },
   );
 
   it('sizes the posters from half the screen in landscape and on an iPad, else from the width ÷ 1.03', async () => {
     const { bloc } = await blocWith(CollectionType.Popular, showsOf(1));
-    const height = () => parseFloat(screen.getByTestId('poster-list').style.height);
+    const height = () =>
+      parseFloat(screen.getByTestId('poster-list').style.getPropertyValue('--list-height'));
     const view = render(<MovieSlideListWidget bloc={bloc} themeData={theme()} device={device} />);
     expect(height()).toBeCloseTo(390 / 1.03 / 2);
     view.unmount();

@@ -7,6 +7,7 @@ import { DeviceController, SpecLevel } from '@/system/DeviceController';
 import { SlideAutoplay } from './SlideAutoplay';
 import { carouselShape, mapList, SlideShowWidget } from './SlideShowWidget';
 import { blocWith, FILM_IMAGES, showsOf, startViewTest } from '@/testing/testShows';
+import cardStyles from './cards/SlideShowCard.module.css';
 
 let fake: FakePlatform;
 let device: DeviceController;
@@ -85,7 +86,7 @@ describe('slideshow', () => {
     const { bloc } = await blocWith(CollectionType.NowPlaying, showsOf(1));
     render(<SlideShowWidget bloc={bloc} device={device} />);
     const title = screen.getByText('Original 1');
-    expect(Boolean(title.style.textShadow)).toBe(shadow);
+    expect(title.classList.contains(cardStyles.shadowed)).toBe(shadow);
   });
 
   it('shows "No Image\\nAvailable" under the title when a slide’s picture fails', async () => {
@@ -128,5 +129,15 @@ describe('slide autoplay', () => {
     await act(() => fake.scheduler.advance(10_000));
     expect(next).toHaveBeenCalledTimes(3);
     expect(fake.scheduler.pendingCount).toBe(0);
+  });
+
+  it('stays on its slide while the viewer asks for less motion', async () => {
+    fake.scheduler.reducedMotion = true;
+    const next = vi.fn();
+    const autoplay = new SlideAutoplay(next, 4000);
+    autoplay.start();
+    await fake.scheduler.advance(20_000);
+    expect(next).not.toHaveBeenCalled();
+    expect(autoplay.isPlaying).toBe(false);
   });
 });

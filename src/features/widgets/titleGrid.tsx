@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { ShowCollection } from '@/models/ShowCollection';
 import type { Show } from '@/models/common/Show';
 import { platform } from '@/platform';
@@ -11,6 +11,7 @@ import { FailureText } from './FailureText';
 import type { BlocError } from '@/blocs/BaseBloc';
 import { isLandscape } from './useScreenSize';
 import { MOVIE_DETAIL_ROUTE, pushRoute, type DetailScreenArgs } from './pageRoutes';
+import styles from './titleGrid.module.css';
 
 /** The grid of the collection and search screens: columns by orientation and device, cell width ÷ height. */
 export function titleGridShape(screen: ScreenSize, ipad: boolean): { columns: number; aspectRatio: number } {
@@ -70,20 +71,15 @@ export function TitleGrid({
   return (
     <div
       data-testid={testId}
-      style={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(${shape.columns}, minmax(0, 1fr))`,
-        columnGap: 5,
-        rowGap: 7,
-        padding,
-      }}
+      className={styles.grid}
+      style={{ '--columns': shape.columns, '--aspect': shape.aspectRatio, padding } as CSSProperties}
     >
       {shows.map((show, i) => (
         <div
           key={`${i}-${show.id ?? ''}`}
           {...pressable(() => show.id !== null && onOpen(show.id))}
           aria-label={show.title ?? show.name ?? 'no title'}
-          style={{ aspectRatio: shape.aspectRatio, minWidth: 0, overflow: 'hidden', cursor: 'pointer' }}
+          className={styles.cell}
         >
           {card(show)}
         </div>

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { gradientColors } from './backgrounds/BackgroundGradient';
+import { gradientColors } from '@/themes/themeProperties';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { CollapsingMenuTitle } from '@/features/home/sidemenu/CollapsingMenuTitle';

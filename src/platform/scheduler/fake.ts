@@ -23,6 +23,8 @@ export class FakeScheduler implements Scheduler {
   private order = 0;
   private readonly pending = new Map<number, Pending>();
   private readonly frames = new Set<number>();
+  /** What the viewer's system asks for; tests set it. */
+  reducedMotion = false;
 
   constructor(
     private readonly clock?: FakeClock,

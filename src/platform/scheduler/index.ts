@@ -19,4 +19,9 @@ export interface Scheduler {
   cancelFrame(handle: TimerHandle | null | undefined): void;
   /** The frame clock now: monotonic milliseconds, on the same base as the frames' times. */
   frameClockMs(): number;
+  /**
+   * True while the viewer's system asks for less motion: repeating animations hold still and the
+   * other runs land at their end on their first frame.
+   */
+  readonly reducedMotion: boolean;
 }

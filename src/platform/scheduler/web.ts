@@ -50,4 +50,9 @@ export class SystemScheduler implements Scheduler {
   frameClockMs(): number {
     return globalThis.performance.now();
   }
+
+  get reducedMotion(): boolean {
+    // Read at each run, so a change of the system setting shows at the next animation.
+    return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  }
 }

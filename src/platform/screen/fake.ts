@@ -55,6 +55,16 @@ export class FakeScreen implements ScreenPort {
     this.reloads++;
   }
 
+  /** The custom properties on the root element now. */
+  themeProperties: Readonly<Record<string, string>> = {};
+  /** How often they were set. */
+  themeWrites = 0;
+
+  setThemeProperties(properties: Readonly<Record<string, string>>): void {
+    this.themeProperties = { ...properties };
+    this.themeWrites++;
+  }
+
   /** What `markPainted` answers. */
   paints = true;
 

@@ -35,6 +35,11 @@ export interface ScreenPort {
   /** Starts the app anew. */
   reload(): void;
   /**
+   * Sets the theme's custom properties (names start with "--") on the root element, above every
+   * view, dialog and snack bar; a property of the previous call that is not named again is removed.
+   */
+  setThemeProperties(properties: Readonly<Record<string, string>>): void;
+  /**
    * Puts the mark `name` on the page's performance timeline once `picture` (an image element of the
    * view) has been drawn, and resolves with true then: the start-up's benchmark reads the mark. Each
    * name is marked once, a later call gets the first one's answer. A picture that cannot be drawn is

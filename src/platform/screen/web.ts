@@ -112,6 +112,16 @@ export class WebScreen implements ScreenPort {
     location.reload();
   }
 
+  private themeNames: readonly string[] = [];
+
+  setThemeProperties(properties: Readonly<Record<string, string>>): void {
+    // The document's own element: portals and overlays anywhere in the page inherit them.
+    const root = document.documentElement.style;
+    for (const name of this.themeNames) if (!(name in properties)) root.removeProperty(name);
+    for (const [name, value] of Object.entries(properties)) root.setProperty(name, value);
+    this.themeNames = Object.keys(properties);
+  }
+
   private readonly watched = new Map<Element, { inView: boolean | null; listeners: Set<() => void> }>();
   private observer: IntersectionObserver | null = null;
 

@@ -219,8 +219,8 @@ export class AnimationController implements Animation<number> {
 
   private runTo(target: number, durationMs: number, curve: Curve | null): Promise<void> {
     const to = this.clamp(target);
-    if (!(durationMs > 0) || to === this.current) {
-      // Nothing left to run: land at once.
+    if (!(durationMs > 0) || to === this.current || this.scheduler.reducedMotion) {
+      // Nothing left to run, or the viewer asks for less motion: land at once.
       this.stop();
       this.setStatus(this.direction === 'forward' ? AnimationStatus.forward : AnimationStatus.reverse);
       this.setValue(to);
@@ -242,7 +242,8 @@ export class AnimationController implements Animation<number> {
     return new Promise<void>((resolve) => {
       this.run = { ...run, done: resolve };
       this.setStatus(this.direction === 'forward' ? AnimationStatus.forward : AnimationStatus.reverse);
-      this.requestFrame();
+      // With less motion asked for, a repeating run holds its first value until stopped.
+      if (!(run.repeat && this.scheduler.reducedMotion)) this.requestFrame();
     });
   }
 

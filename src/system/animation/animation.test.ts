@@ -90,6 +90,29 @@ describe('animation controller on the frame clock', () => {
     expect(() => controller.forward()).toThrow(/after dispose/);
   });
 
+  it('with less motion asked for, lands runs at once and holds repeating ones still', async () => {
+    fake.scheduler.reducedMotion = true;
+    const controller = new AnimationController({ durationMs: 1000, value: 0.25 });
+    const { values, statuses } = record(controller);
+    await controller.forward();
+    expect(controller.isCompleted).toBe(true);
+    await controller.animateTo(0.5, { durationMs: 300 });
+    expect(controller.value).toBe(0.5);
+    const running = controller.repeat({ reverse: true });
+    expect(controller.isAnimating).toBe(true);
+    expect(fake.scheduler.pendingFrames).toBe(0);
+    await fake.scheduler.advance(700);
+    expect(controller.value).toBe(0.5);
+    controller.stop();
+    await running;
+    expect(values).toEqual([1, 0.5]);
+    expect(statuses).toEqual([
+      'AnimationStatus.completed',
+      'AnimationStatus.reverse',
+      'AnimationStatus.forward',
+    ]);
+  });
+
   it('drives tweens through curves and intervals', async () => {
     const controller = new AnimationController({ durationMs: 1000 });
     const grow = new Tween(0, 1, interval(0, 0.25, Curves.elasticOut)).animate(controller);

@@ -1,8 +1,7 @@
-import { useEffect } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { platform } from '@/platform';
-import { useTheme } from '@/themes/ThemeController';
-import { cssText, resolveTextStyle } from '@/themes/ThemeData';
 import { Icon, type IconName } from '@/features/widgets/icons';
+import styles from './BottomBarItem.module.css';
 
 export interface BottomBarItemProps {
   size: number;
@@ -16,28 +15,16 @@ export interface BottomBarItemProps {
 /** One item of the home screen's bottom bar: the selected one shows its icon alone. */
 export function BottomBarItem({ size, icon, color, label, isSelected }: BottomBarItemProps) {
   useEffect(() => platform().print.line(`------->${String(isSelected)}`));
-  const theme = useTheme().getCustomTheme();
-  const caption = cssText(resolveTextStyle(theme.textTheme, 'caption', theme.defaultTextColor));
   return (
     <div
       data-testid="bottom-bar-item"
-      style={{
-        borderRadius: '50%',
-        background: 'transparent',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      className={styles.item}
+      style={{ '--item-color': color } as CSSProperties}
     >
-      {isSelected ? null : <div style={{ height: 2 }} />}
-      <Icon name={icon} size={size} color={color} />
-      {isSelected ? null : <div style={{ height: 1 }} />}
-      {isSelected || label === '' ? null : (
-        <span style={{ ...caption, fontSize: caption.fontSize * 0.7, lineHeight: 1.2, whiteSpace: 'nowrap' }}>
-          {label.toUpperCase()}
-        </span>
-      )}
+      {isSelected ? null : <div className={styles.before} />}
+      <Icon name={icon} size={size} />
+      {isSelected ? null : <div className={styles.after} />}
+      {isSelected || label === '' ? null : <span className={styles.label}>{label.toUpperCase()}</span>}
     </div>
   );
 }

@@ -1,4 +1,5 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
+import styles from './CurvedNavigationBar.module.css';
 
 export interface CurvedNavigationBarProps {
   /** The items in bar order; the selected one is drawn again inside the floating button. */
@@ -53,48 +54,37 @@ export function CurvedNavigationBar({
     drawnWidth.current = width;
   });
   const move = drawnWidth.current === width ? `transform ${animationMs}ms ease-out` : 'none';
+  const geometry = {
+    '--bar-width': `${width}px`,
+    '--bar-height': `${height}px`,
+    '--button': `${button}px`,
+    '--centre': `${centre}px`,
+    '--move': move,
+    '--fade': `${animationMs}ms`,
+    '--bar-color': color,
+    '--button-color': buttonColor,
+  } as CSSProperties;
   return (
-    <div data-testid="curved-navigation-bar" style={{ position: 'relative', width, height }}>
+    <div data-testid="curved-navigation-bar" className={styles.bar} style={geometry}>
       <svg
         width={width}
         height={height}
         viewBox={`0 0 ${width} ${height}`}
-        style={{ position: 'absolute', left: 0, top: 0, display: 'block' }}
+        className={styles.drawing}
         aria-hidden="true"
       >
         <defs>
           <mask id={mask} maskUnits="userSpaceOnUse" x={0} y={0} width={width} height={height}>
             <rect x={0} y={0} width={width} height={height} fill="white" />
-            <path
-              d={notchPath(radius, button * 0.62)}
-              fill="black"
-              style={{ transform: `translateX(${centre}px)`, transition: move }}
-            />
+            <path d={notchPath(radius, button * 0.62)} fill="black" className={styles.notch} />
           </mask>
         </defs>
-        <rect x={0} y={0} width={width} height={height} fill={color} mask={`url(#${mask})`} />
+        <rect x={0} y={0} width={width} height={height} className={styles.fill} mask={`url(#${mask})`} />
       </svg>
-      <div
-        data-testid="curved-navigation-button"
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: -button / 2 + 2,
-          width: button,
-          height: button,
-          borderRadius: '50%',
-          background: buttonColor,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          transform: `translateX(${centre - button / 2}px)`,
-          transition: move,
-          pointerEvents: 'none',
-        }}
-      >
+      <div data-testid="curved-navigation-button" className={styles.button}>
         {selectedItem}
       </div>
-      <div role="tablist" style={{ position: 'absolute', inset: 0, display: 'flex' }}>
+      <div role="tablist" className={styles.tabs}>
         {items.map((item, i) => (
           <button
             key={i}
@@ -103,18 +93,7 @@ export function CurvedNavigationBar({
             aria-selected={i === index}
             aria-label={labels[i]}
             onClick={() => onTap(i)}
-            style={{
-              flex: 1,
-              border: 0,
-              padding: 0,
-              background: 'transparent',
-              cursor: 'pointer',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              opacity: i === index ? 0 : 1,
-              transition: `opacity ${animationMs}ms`,
-            }}
+            className={i === index ? `${styles.tab} ${styles.selected}` : styles.tab}
           >
             {item}
           </button>

@@ -1,17 +1,20 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
 import { NoGlowScrollView } from '@/utils/CustomScrollBehavior';
 import type { PageScrollController } from './PageScrollController';
+import styles from './BouncingScrollView.module.css';
 
 /** A vertical scroll of a page under its controller, which also sees pulls past the top. */
 export function BouncingScrollView({
   controller,
   children,
   style,
+  className,
   testId,
 }: {
   controller: PageScrollController;
   children: ReactNode;
   style?: CSSProperties;
+  className?: string;
   testId?: string;
 }) {
   const content = useRef<HTMLDivElement>(null);
@@ -51,7 +54,8 @@ export function BouncingScrollView({
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
-      style={{ height: '100%', ...style }}
+      className={className ? `${styles.scroll} ${className}` : styles.scroll}
+      style={style}
     >
       <div ref={content}>{children}</div>
     </NoGlowScrollView>

@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
 import type { CollectionType } from '@/enums/CollectionType';
 import type { DeviceController } from '@/system/DeviceController';
-import { useTheme } from '@/themes/ThemeController';
-import { cssText, resolveTextStyle, type ThemeData } from '@/themes/ThemeData';
+import type { ThemeData } from '@/themes/ThemeData';
 import type { SlideListWidgetProps } from '@/features/widgets/SlideListWidget';
 import { useScreenSize } from '@/features/widgets/useScreenSize';
 import type { FreeRail } from './FreeRails';
+import styles from './pageParts.module.css';
 
 export function Space({ height }: { height: number }) {
   return <div style={{ height, flex: 'none' }} />;
@@ -13,25 +13,9 @@ export function Space({ height }: { height: number }) {
 
 /** The remote notice: a dark strip as wide as the screen, 24 high; an empty message leaves it empty. */
 export function NoticeStrip({ message }: { message: string }) {
-  const theme = useTheme().getCustomTheme();
-  const caption = cssText(resolveTextStyle(theme.textTheme, 'caption', theme.defaultTextColor));
   return (
-    <div
-      data-testid="notice-strip"
-      style={{
-        height: 24,
-        boxSizing: 'border-box',
-        padding: '5px 5px 5px 8px',
-        background: 'rgba(0, 0, 0, 0.5)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-      }}
-    >
-      <span style={{ ...caption, color: '#fff', fontSize: caption.fontSize * 0.8, whiteSpace: 'nowrap' }}>
-        {message}
-      </span>
+    <div data-testid="notice-strip" className={styles.notice}>
+      <span className={styles.message}>{message}</span>
     </div>
   );
 }

@@ -1,6 +1,5 @@
-import { Fragment, useEffect } from 'react';
+import { Fragment, useEffect, type CSSProperties } from 'react';
 import { useDevice } from '@/system/DeviceController';
-import { useTheme } from '@/themes/ThemeController';
 import { useObservable } from '@/utils/useObservable';
 import { BackgroundGradient } from '@/features/widgets/backgrounds/BackgroundGradient';
 import { Icon } from '@/features/widgets/icons';
@@ -12,6 +11,7 @@ import {
   sidebarEntries,
   type SidebarMenuState,
 } from './SidebarMenuState';
+import styles from './SidebarMenu.module.css';
 
 function StateButton({
   label,
@@ -24,13 +24,8 @@ function StateButton({
 }) {
   const size = useDevice().layout.drawerIconSize || 28;
   return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onPress}
-      style={{ border: 0, padding: 0, background: 'transparent', cursor: 'pointer' }}
-    >
-      <Icon name={icon} size={size} color="#fff" />
+    <button type="button" aria-label={label} onClick={onPress} className={styles.stateButton}>
+      <Icon name={icon} size={size} />
     </button>
   );
 }
@@ -52,35 +47,28 @@ export function SidebarMenu({
   }, [state, onItemInteraction, marginTop]);
   const w = state.width;
   const shadow = useDevice().layout.shadow;
-  const themes = useTheme();
   const entries = sidebarEntries();
+  const geometry = {
+    '--menu-width': `${w}px`,
+    '--menu-top': `${marginTop}px`,
+    ...(shadow > 0 ? { '--menu-shadow': `0 ${shadow / 2}px ${shadow * 2}px rgba(0, 0, 0, 0.5)` } : {}),
+  } as CSSProperties;
   return (
     <>
       {state.sidebarState === SidebarState.FULL ? (
-        <div
-          data-testid="sidebar-outside"
-          onClick={() => state.tapOutside()}
-          style={{ position: 'absolute', inset: 0, background: 'transparent' }}
-        />
+        <div data-testid="sidebar-outside" onClick={() => state.tapOutside()} className={styles.outside} />
       ) : null}
       <nav
         aria-label="Side menu"
         data-testid="sidebar"
         data-state={String(state.sidebarState)}
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          bottom: 0,
-          width: w,
-          overflow: 'hidden',
-          boxShadow: shadow > 0 ? `0 ${shadow / 2}px ${shadow * 2}px rgba(0, 0, 0, 0.5)` : 'none',
-        }}
+        className={styles.menu}
+        style={geometry}
       >
-        <BackgroundGradient value={themes.getBackgroundGradient()} opacity={0.5} />
-        <div style={{ position: 'relative', width: w, height: '100%', background: 'rgba(0, 0, 0, 0.5)' }}>
+        <BackgroundGradient opacity={0.5} />
+        <div className={styles.panel}>
           {w >= MID_WIDTH ? (
-            <div style={{ display: 'flex', paddingLeft: 15, paddingTop: marginTop, gap: 40 }}>
+            <div className={styles.controls}>
               {w >= FULL_WIDTH ? (
                 <>
                   <StateButton
@@ -95,11 +83,11 @@ export function SidebarMenu({
               )}
             </div>
           ) : null}
-          <div style={{ height: 40 }} />
-          <div style={{ width: w, height: `max(0px, calc(100% - ${marginTop}px))`, overflow: 'hidden' }}>
+          <div className={styles.gap} />
+          <div className={styles.entries}>
             {entries.map((entry, index) => (
               <Fragment key={entry.id}>
-                {index > 0 ? <div style={{ height: 20 }} /> : null}
+                {index > 0 ? <div className={styles.entryGap} /> : null}
                 <CollapsingMenuTitle
                   label={entry.title}
                   icon={entry.icon}

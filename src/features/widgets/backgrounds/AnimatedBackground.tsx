@@ -5,6 +5,7 @@ import { cssColor, type Argb } from '@/themes/ThemeData';
 import { ViewState } from '@/utils/ViewState';
 import { useViewState } from '@/utils/useViewState';
 import { useFrameWrite } from './animatedViews';
+import styles from './backgrounds.module.css';
 
 export const CYCLE_MS = 5000;
 /** The two tracks of the colour tween: top ("color1") and bottom ("color2"), from and to. */
@@ -69,11 +70,8 @@ function Gradient({ state }: { state: _AnimatedBackgroundState }) {
     <div
       ref={box}
       data-testid="animated-background"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: gradient(),
-      }}
+      className={styles.background}
+      style={{ background: gradient() }}
     />
   );
 }

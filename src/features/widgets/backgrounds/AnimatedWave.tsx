@@ -6,6 +6,7 @@ import { ViewState } from '@/utils/ViewState';
 import { useViewState } from '@/utils/useViewState';
 import { useFrameWrite } from './animatedViews';
 import { CurvePainter, WAVE_FILL } from './CurvePainter';
+import styles from './backgrounds.module.css';
 
 /** The drawing's own width: x is linear in the width, so stretching it draws the band for any width. */
 const DRAWN_WIDTH = 1000;
@@ -75,7 +76,7 @@ function Band({ state, height }: { state: _AnimatedWaveState; height: number }) 
       viewBox={`0 0 ${DRAWN_WIDTH} ${height}`}
       preserveAspectRatio="none"
       aria-hidden="true"
-      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'block' }}
+      className={styles.wave}
     >
       <path ref={path} d={d} fill={WAVE_FILL} />
     </svg>

@@ -1,5 +1,6 @@
 import { AnimatedBackground } from './AnimatedBackground';
 import { AnimatedWave } from './AnimatedWave';
+import styles from './backgrounds.module.css';
 
 /** The three bands over the gradient: height, speed and phase offset, bottom layer first. */
 export const WAVES = [
@@ -11,10 +12,7 @@ export const WAVES = [
 /** The animated background of the detail screens; while paused, nothing in it moves. */
 export function BackgroundEffects({ isPaused }: { isPaused: boolean }) {
   return (
-    <div
-      data-testid="background-effects"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}
-    >
+    <div data-testid="background-effects" className={styles.effects}>
       <AnimatedBackground isPaused={isPaused} />
       {WAVES.map((wave) => (
         <AnimatedWave key={wave.height} {...wave} isPaused={isPaused} />

@@ -4,6 +4,7 @@ import { BANNER_SIZES } from '@/platform/ads';
 import { formatError } from '@/platform/print';
 import { useDevice } from '@/system/DeviceController';
 import { StringUtils } from '@/utils/StringUtils';
+import styles from './AdmobLargeBanner.module.css';
 
 /**
  * One large banner ad (320 x 100) centred in its container. Where no banner can be built (the
@@ -38,7 +39,7 @@ export function AdmobLargeBanner() {
   if (!shows) return <div data-testid="ad-banner" />;
   const size = BANNER_SIZES.LARGE_BANNER;
   return (
-    <div data-testid="ad-banner" style={{ display: 'flex', justifyContent: 'center' }}>
+    <div data-testid="ad-banner" className={styles.banner}>
       <div ref={area} style={{ width: size.width, height: size.height }} />
     </div>
   );

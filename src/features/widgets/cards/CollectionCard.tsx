@@ -1,12 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import type { Show } from '@/models/common/Show';
 import { platform } from '@/platform';
 import type { DeviceController } from '@/system/DeviceController';
-import { useTheme } from '@/themes/ThemeController';
-import { cssText, resolveTextStyle } from '@/themes/ThemeData';
 import { posterUrl } from '../images';
 import { NetworkImage } from '../NetworkImage';
 import { isIpad, isLandscape, useScreenSize } from '../useScreenSize';
+import styles from './CollectionCard.module.css';
 
 /** A show's caption: its title, else its name, else "no title". */
 export function showLabel(show: Show): string {
@@ -21,21 +20,11 @@ export function CollectionCard({ show, device }: { show: Show; device: DeviceCon
   const side = isLandscape(screen) ? screen.height : screen.width;
   const width = side / 2;
   const height = side / (isIpad(device) ? 4.5 : 3.5);
-  const theme = useTheme().getCustomTheme();
-  const caption = cssText(resolveTextStyle(theme.textTheme, 'caption', theme.defaultTextColor));
+  const size = { '--card-width': `${width}px`, '--card-height': `${height}px` } as CSSProperties;
   return (
     <div data-testid="collection-card">
-      <div
-        style={{
-          margin: '0 2px',
-          borderRadius: 5,
-          overflow: 'hidden',
-          background: 'transparent',
-          boxShadow: '0 1px 2px rgba(0, 0, 0, 0.35)',
-        }}
-      >
-        {/* The grid cell bounds the requested size, as a cell's constraints would; the picture covers what is left. */}
-        <div style={{ width: `min(${width}px, 100%)`, height }}>
+      <div className={styles.frame}>
+        <div className={styles.picture} style={size}>
           <NetworkImage
             src={posterUrl(show, device.resource.imageSize)}
             width={width}
@@ -45,19 +34,7 @@ export function CollectionCard({ show, device }: { show: Show; device: DeviceCon
           />
         </div>
       </div>
-      <div
-        style={{
-          ...caption,
-          fontSize: 10,
-          marginTop: 2,
-          marginBottom: 5,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {` ${label}`}
-      </div>
+      <div className={styles.label}>{` ${label}`}</div>
     </div>
   );
 }

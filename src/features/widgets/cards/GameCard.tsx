@@ -1,15 +1,14 @@
-import { useEffect } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import type { VideoGameDetail } from '@/models/VideoGameDetail';
 import { platform } from '@/platform';
 import { formatReal } from '@/platform/print';
 import type { ScreenSize } from '@/platform/screen';
 import type { DeviceController } from '@/system/DeviceController';
-import { useTheme } from '@/themes/ThemeController';
-import { cssColor, cssText, resolveTextStyle } from '@/themes/ThemeData';
 import { gameImageUrl } from '../images';
 import { NetworkImage } from '../NetworkImage';
-import { elevationShadow, useCardBorderColor } from '../PosterRail';
+import { elevationShadow } from '../PosterRail';
 import { isIpad, isLandscape, useScreenSize } from '../useScreenSize';
+import styles from './GameCard.module.css';
 
 /** "Rating: " and the game's rating (0 to 100, absent counts as 1) out of 5 with one decimal. */
 export function ratingText(rating: number | null): string {
@@ -38,24 +37,12 @@ export function GameCard({ game, device }: { game: VideoGameDetail; device: Devi
     print.line(`Title ${String(game.name)}`);
   }, [game]);
   const { width, height } = coverSize(screen, isIpad(device));
-  const theme = useTheme().getCustomTheme();
-  const border = cssColor(useCardBorderColor());
-  const caption = cssText(resolveTextStyle(theme.textTheme, 'caption', theme.defaultTextColor));
-  const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   const imageId = game.cover?.image_id ?? null;
   return (
-    <div data-testid="game-card" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div data-testid="game-card" className={styles.card}>
       <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          margin: '0 2px',
-          borderRadius: 10,
-          border: `1px solid ${border}`,
-          boxShadow: elevationShadow(device.layout.shadow),
-          overflow: 'hidden',
-          background: 'transparent',
-        }}
+        className={styles.cover}
+        style={{ '--card-shadow': elevationShadow(device.layout.shadow) } as CSSProperties}
       >
         {/* A game without a cover has no picture to ask for. */}
         <NetworkImage
@@ -67,11 +54,9 @@ export function GameCard({ game, device }: { game: VideoGameDetail; device: Devi
           lazy
         />
       </div>
-      <div style={{ height: 4 }} />
-      <div style={{ ...caption, fontSize: 13, ...oneLine }}>{` ${game.name ?? ''}`}</div>
-      <div style={{ ...caption, fontSize: 11, marginTop: 2, marginBottom: 5, ...oneLine }}>
-        {ratingText(game.rating)}
-      </div>
+      <div className={styles.gap} />
+      <div className={styles.name}>{` ${game.name ?? ''}`}</div>
+      <div className={styles.rating}>{ratingText(game.rating)}</div>
     </div>
   );
 }

@@ -1,7 +1,9 @@
+import type { CSSProperties } from 'react';
 import { SpecLevel, type DeviceController } from '@/system/DeviceController';
 import { filmImageUrl } from '../images';
 import { NetworkImage } from '../NetworkImage';
 import { elevationShadow } from '../PosterRail';
+import styles from './SlideShowCard.module.css';
 
 export interface SlideShowCardProps {
   /** The backdrop or poster path. */
@@ -21,15 +23,8 @@ export function SlideShowCard({ imagePath, title, size, device, width, height }:
   return (
     <div
       data-testid="slide"
-      style={{
-        position: 'relative',
-        height: 'calc(100% - 20px)',
-        margin: '0 5px 20px 5px',
-        borderRadius: 10,
-        overflow: 'hidden',
-        background: 'transparent',
-        boxShadow: elevationShadow(device.layout.shadow),
-      }}
+      className={styles.slide}
+      style={{ '--card-shadow': elevationShadow(device.layout.shadow) } as CSSProperties}
     >
       <NetworkImage
         src={filmImageUrl(size, imagePath)}
@@ -38,32 +33,8 @@ export function SlideShowCard({ imagePath, title, size, device, width, height }:
         fill
         alt={title ?? ''}
       />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'flex-end',
-          background:
-            'linear-gradient(to bottom left, rgba(0,0,0,0) 10%, rgba(0,0,0,0) 50%, rgba(0,0,0,0.133) 70%, rgba(0,0,0,0.4) 90%)',
-        }}
-      >
-        <div
-          style={{
-            margin: 15,
-            color: '#fff',
-            fontSize: 16,
-            fontWeight: 500,
-            fontFamily: "'Aller', sans-serif",
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            textShadow: high ? '2px 2px 1px rgba(0, 0, 0, 0.5)' : undefined,
-          }}
-        >
-          {title ?? ''}
-        </div>
+      <div className={styles.shade}>
+        <div className={high ? `${styles.title} ${styles.shadowed}` : styles.title}>{title ?? ''}</div>
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
+import type { CSSProperties } from 'react';
 import { filmImageUrl, noPictureUrl } from '../images';
 import { NetworkImage } from '../NetworkImage';
-import { captionStyle, clampLines } from '../textStyles';
+import styles from './StripCard.module.css';
 
 /** A card of the recommendation and film strips: the backdrop (w300), the caption lines under it. */
 export function StripCard({
@@ -33,19 +34,14 @@ export function StripCard({
           onTap();
         }
       }}
-      style={{
-        flex: 'none',
-        width: 150,
-        height: 240,
-        marginLeft: isFirst ? firstMargin : 4,
-        cursor: 'pointer',
-      }}
+      className={isFirst ? `${styles.card} ${styles.first}` : styles.card}
+      style={isFirst ? ({ '--first-margin': `${firstMargin}px` } as CSSProperties) : undefined}
     >
-      <div style={{ borderRadius: 8, overflow: 'hidden', width: 160, maxWidth: '100%', height: 90 }}>
+      <div className={styles.picture}>
         <NetworkImage src={picture} width={160} height={90} alt={lines[0] ?? ''} lazy />
       </div>
       {lines.map((line, i) => (
-        <div key={i} style={{ ...captionStyle(12), ...clampLines(4), textAlign: 'center', marginTop: 4 }}>
+        <div key={i} className={styles.line}>
           {line}
         </div>
       ))}

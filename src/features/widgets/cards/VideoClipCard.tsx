@@ -1,28 +1,21 @@
-import type { CSSProperties } from 'react';
 import type { VideoClip } from '@/models/common/VideoClip';
 import { platform } from '@/platform';
 import { Icon } from '../icons';
 import { clipPictureUrl } from '../images';
 import { NetworkImage } from '../NetworkImage';
-import { captionStyle, clampLines } from '../textStyles';
-
-/** The shade over a clip's picture, from the top right to the bottom left. */
-export const CLIP_SHADE =
-  'linear-gradient(to bottom left, #00000088 10%, #00000000 50%, #ffffff22 70%, #ffffff66 90%)';
-
-const layer: CSSProperties = { position: 'absolute', inset: 0 };
+import styles from './VideoClipCard.module.css';
 
 /** The picture of a clip with the play mark and the shade over it, 120 × 120. */
 export function ClipThumbnail({ src, alt }: { src: string | null; alt: string }) {
   return (
-    <div style={{ position: 'relative', width: 120, height: 120 }}>
-      <div style={layer}>
+    <div className={styles.thumbnail}>
+      <div className={styles.layer}>
         <NetworkImage src={src} width={120} height={120} alt={alt} />
       </div>
-      <div style={{ ...layer, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Icon name="play_circle_filled" size={52} color="rgba(255, 255, 255, 0.8)" />
+      <div className={styles.mark}>
+        <Icon name="play_circle_filled" size={52} />
       </div>
-      <div style={{ ...layer, background: CLIP_SHADE }} />
+      <div className={styles.shade} />
     </div>
   );
 }
@@ -54,22 +47,12 @@ export function VideoClipCard({
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') tap();
       }}
-      style={{ flex: 'none', width: 100, height: 200, marginLeft: isFirst ? 27 : 4, cursor: 'pointer' }}
+      className={isFirst ? `${styles.card} ${styles.first}` : styles.card}
     >
-      <div style={{ borderRadius: 9, overflow: 'hidden', width: 100, height: 120 }}>
+      <div className={styles.picture}>
         <ClipThumbnail src={clipPictureUrl(clip)} alt={name} />
       </div>
-      <div
-        style={{
-          ...captionStyle(11),
-          ...clampLines(2),
-          color: 'rgba(255, 255, 255, 0.8)',
-          textAlign: 'center',
-          marginTop: 4,
-        }}
-      >
-        {name}
-      </div>
+      <div className={styles.name}>{name}</div>
     </div>
   );
 }

@@ -12,10 +12,13 @@ import { Icon } from '../icons';
 import { useRouteCloser } from '../routeCloser';
 import { StarRating } from '../StarRating';
 import { isIpad, isLandscape, useScreenSize } from '../useScreenSize';
-import { BannerBox, DetailTopBar, heading, Recommendations } from './detailParts';
+import { BannerBox, DetailTopBar, Recommendations } from './detailParts';
+import partStyles from './detailParts.module.css';
 import { ACTION_GREEN, HeaderAction } from './FilmPlayControls';
 import { genresText, ratingText } from './titleDetail';
 import type { _TitleDetailScreenState, TitleDetailProps } from './TitleDetailScreenState';
+import factStyles from './Fact.module.css';
+import styles from './TitleDetailView.module.css';
 
 // The frame that the film and the series screens draw alike; each fills it with its own facts.
 
@@ -48,7 +51,7 @@ export function TitleDetailScreen<S extends ViewState>({
   // The services are fixed for the screen's life.
   const state = useViewState(() => make({ id, navigator, close }), [id, navigator, close]);
   return (
-    <div data-testid={testId} style={{ position: 'absolute', inset: 0, overflow: 'hidden', fontFamily }}>
+    <div data-testid={testId} className={styles.screen} style={{ fontFamily }}>
       {state ? <View state={state} /> : <BackgroundEffects isPaused={false} />}
     </div>
   );
@@ -88,12 +91,17 @@ export function TitleDetailPage({
   return (
     <>
       <BackgroundEffects isPaused={isPaused} />
-      <NoGlowScrollView ref={scrollRef} data-testid={bodyTestId} style={{ position: 'absolute', inset: 0 }}>
+      <NoGlowScrollView ref={scrollRef} data-testid={bodyTestId} className={styles.body}>
         {content ??
           (failure ? (
-            <div style={{ paddingTop: topBarHeight }}>{failure}</div>
+            <div
+              className={styles.failure}
+              style={{ '--top-bar-height': `${topBarHeight}px` } as CSSProperties}
+            >
+              {failure}
+            </div>
           ) : (
-            <div style={{ display: 'flex', justifyContent: 'center', paddingTop: '50vh' }}>{loader}</div>
+            <div className={styles.loading}>{loader}</div>
           ))}
         {tail === undefined ? null : (
           <div style={{ ...tailColumn, display: content ? 'flex' : 'none' }}>{tail}</div>
@@ -116,11 +124,7 @@ const tailColumn: CSSProperties = {
 
 /** The genres line under the title's name. */
 export function GenresLine({ detail }: { detail: Parameters<typeof genresText>[0] }) {
-  return (
-    <div style={{ fontSize: 12, fontWeight: 700, textAlign: 'center', color: '#9e9e9e' }}>
-      {genresText(detail)}
-    </div>
-  );
+  return <div className={styles.genres}>{genresText(detail)}</div>;
 }
 
 /** One fact of a title: its label in grey over its value. */
@@ -129,16 +133,24 @@ export function Fact({
   value,
   style,
   valueStyle,
+  className,
+  valueClassName,
 }: {
   label: string;
   value: string;
-  style: CSSProperties;
-  valueStyle: CSSProperties;
+  style?: CSSProperties;
+  valueStyle?: CSSProperties;
+  className?: string;
+  valueClassName?: string;
 }) {
   return (
-    <div data-testid="fact" style={style}>
-      <div style={{ fontSize: 12, fontWeight: 700, color: '#9e9e9e' }}>{label}</div>
-      <div data-testid={`fact-${label}`} style={{ fontSize: 15, fontWeight: 700, ...valueStyle }}>
+    <div data-testid="fact" className={className} style={style}>
+      <div className={factStyles.label}>{label}</div>
+      <div
+        data-testid={`fact-${label}`}
+        className={valueClassName ? `${factStyles.value} ${valueClassName}` : factStyles.value}
+        style={valueStyle}
+      >
         {value}
       </div>
     </div>
@@ -150,7 +162,7 @@ export function RatingLine({ voteAverage, color }: { voteAverage: number | null;
   return (
     <div>
       <StarRating rating={(voteAverage ?? 0) / 2} size={25} />
-      <div data-testid="rating-text" style={{ textAlign: 'center', fontWeight: 700, color }}>
+      <div data-testid="rating-text" className={styles.rating} style={{ color }}>
         {ratingText(voteAverage)}
       </div>
     </div>
@@ -164,7 +176,7 @@ export function CreditsAndRecommendations({ state }: { state: _TitleDetailScreen
   return (
     <>
       <div>
-        <div style={{ ...heading, marginLeft: 20 }}>Casts and Artists</div>
+        <div className={partStyles.railHeading}>Casts and Artists</div>
         <CreditSlideList
           id={state.id}
           type={series ? 'tv' : undefined}

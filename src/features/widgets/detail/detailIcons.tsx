@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { Icon } from '../icons';
+import styles from './detailIcons.module.css';
 
 /** The icons of the detail screens, drawn from the same icon package as the rest of the app. */
 export type DetailIconName =
@@ -17,8 +18,10 @@ export type DetailIconName =
 export function DetailIcon(props: {
   name: DetailIconName;
   size: number;
-  color: string;
+  /** The fill; without one, the text colour of its place. */
+  color?: string;
   style?: CSSProperties;
+  className?: string;
 }) {
   return <Icon {...props} />;
 }
@@ -32,9 +35,9 @@ export function starKinds(value: number, count = 5): DetailIconName[] {
 }
 
 /** A read-only row of stars. */
-export function StarRating({ value, size, color }: { value: number; size: number; color: string }) {
+export function StarRating({ value, size, color }: { value: number; size: number; color?: string }) {
   return (
-    <div role="img" aria-label={`${value} of 5 stars`} style={{ display: 'flex' }}>
+    <div role="img" aria-label={`${value} of 5 stars`} className={styles.stars}>
       {starKinds(value).map((kind, i) => (
         <DetailIcon key={i} name={kind} size={size} color={color} />
       ))}

@@ -1,4 +1,4 @@
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import type { RepositoryFactory } from '@/blocs/BaseBloc';
 import { useBlocSnapshot } from '@/blocs/useBlocStream';
 import type { VideoClipsBloc } from '@/blocs/VideoClipsBloc';
@@ -6,16 +6,14 @@ import { AdmobLargeBanner } from '../banners/AdmobLargeBanner';
 import { MenuType } from '@/enums/MenuType';
 import { Icon } from '../icons';
 import { RecommendedShow } from '../RecommendedShow';
-import { clampLines } from '../textStyles';
 import { TitleText } from '../TitleText';
 import { TopBar } from '../TopBar';
 import { VideoClipSlideWidget } from '../VideoClipSlideWidget';
 import { useFadeOnChange } from '../useFadeOnChange';
 import { railClips, type RailTitle } from './titleDetail';
+import styles from './detailParts.module.css';
 
 // The parts that the film and the series screens draw alike.
-
-export const heading: CSSProperties = { fontSize: 18, fontWeight: 700, color: '#000' };
 
 /** The arc loader's colours while a detail screen's record or picture loads. */
 export const DETAIL_LOADER = { arc1Color: 0x00000000, arc2Color: 0xffffffff, arc3Color: 0x00000000 } as const;
@@ -36,17 +34,17 @@ export function Synopsis({
   if (expanded) {
     body = (
       <>
-        <div style={{ ...heading, whiteSpace: 'pre-line' }}>{'Sysnopsis:\n'}</div>
-        <div style={{ fontSize: 16, fontWeight: 500, whiteSpace: 'pre-line', color: '#000' }}>{text}</div>
+        <div className={styles.wholeHeading}>{'Sysnopsis:\n'}</div>
+        <div className={styles.whole}>{text}</div>
       </>
     );
   } else {
     body = (
       <>
-        <div style={heading}>Sysnopsis:</div>
-        <div style={{ fontSize: 16, color: '#000', ...clampLines(3) }}>{`\n${text}`}</div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', color: '#000' }}>
-          <span style={{ fontSize: 14 }}>More</span>
+        <div className={styles.heading}>Sysnopsis:</div>
+        <div className={styles.cut}>{`\n${text}`}</div>
+        <div className={styles.more}>
+          <span className={styles.moreText}>More</span>
           <Icon name="keyboard_arrow_down" size={24} color="#000" />
         </div>
       </>
@@ -63,7 +61,7 @@ export function Synopsis({
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') onToggle();
       }}
-      style={{ margin: '0 20px', cursor: 'pointer' }}
+      className={styles.synopsis}
     >
       {body}
     </div>
@@ -93,8 +91,8 @@ export function MoreTrailers({
   if (clips === null) return error ? null : <>{waiting}</>;
   if (clips.length === 0) return null;
   return (
-    <div data-testid="more-trailers" style={{ marginBottom: -10 }}>
-      <div style={{ ...heading, marginLeft: 20 }}>More Trailers</div>
+    <div data-testid="more-trailers" className={styles.trailers}>
+      <div className={styles.railHeading}>More Trailers</div>
       <VideoClipSlideWidget clips={clips} onClipTap={onClipTap} />
     </div>
   );
@@ -103,15 +101,7 @@ export function MoreTrailers({
 /** The large banner in its box, 104 high. */
 export function BannerBox() {
   return (
-    <div
-      style={{
-        minHeight: 104,
-        background: 'rgba(0, 0, 0, 0.5)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className={styles.banner}>
       <AdmobLargeBanner />
     </div>
   );
@@ -133,22 +123,11 @@ export function Recommendations({
 }) {
   return (
     <div>
-      <div style={{ display: 'flex', alignItems: 'center', margin: '0 20px' }}>
-        <div style={heading}>Recommendation</div>
-        <div style={{ flex: 1 }} />
-        <button
-          type="button"
-          onClick={onMore}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            border: 0,
-            background: 'transparent',
-            cursor: 'pointer',
-            font: 'inherit',
-          }}
-        >
-          <span style={{ fontSize: 14, fontWeight: 700, color: '#000' }}>More </span>
+      <div className={styles.recommendationTitle}>
+        <div className={styles.heading}>Recommendation</div>
+        <div className={styles.spacer} />
+        <button type="button" onClick={onMore} className={styles.moreButton}>
+          <span className={styles.moreLabel}>More </span>
           <Icon name="arrow_forward" size={18} color="#000" />
         </button>
       </div>
@@ -171,7 +150,7 @@ export function DetailTopBar({
   height: number;
 }) {
   return (
-    <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+    <div className={styles.topBar}>
       <TopBar
         onMenuInteraction={onMenuInteraction}
         titleText={<TitleText text="Vidmora" color={0xfff44336} fontSize={0} />}

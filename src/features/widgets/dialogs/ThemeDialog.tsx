@@ -1,9 +1,9 @@
 import { ThemeType } from '@/enums/ThemeType';
 import type { AppNavigator } from '@/system/navigation/Navigator';
 import { useTheme } from '@/themes/ThemeController';
-import { cssColor, cssText, resolveTextStyle, withAlpha } from '@/themes/ThemeData';
 import { EnumConverter } from '@/utils/EnumConverter';
 import { Icon } from '../icons';
+import styles from './ThemeDialog.module.css';
 
 /** The themes offered, in order; the dark mode is not offered. */
 export const OFFERED_THEMES: readonly ThemeType[] = [
@@ -28,21 +28,9 @@ export const ThemeDialog = {
 function ThemePicker({ onChoose }: { onChoose: (type: ThemeType) => void }) {
   const controller = useTheme();
   const current = controller.themeType ?? ThemeType.OSWALD;
-  const theme = controller.getCustomTheme();
-  const text = cssText(resolveTextStyle(theme.textTheme, 'subtitle1', theme.defaultTextColor));
   return (
-    <div
-      data-testid="theme-dialog"
-      style={{
-        background: cssColor(theme.backgroundColor),
-        borderRadius: 20,
-        border: `2px solid ${cssColor(0x42000000)}`,
-        padding: '24px 0 16px',
-        minWidth: 260,
-        boxSizing: 'border-box',
-      }}
-    >
-      <h2 style={{ ...text, fontSize: 20, margin: '0 24px 12px', fontWeight: 500 }}>Select Theme</h2>
+    <div data-testid="theme-dialog" className={styles.dialog}>
+      <h2 className={styles.title}>Select Theme</h2>
       {OFFERED_THEMES.map((type) => (
         <button
           key={type.index}
@@ -52,23 +40,9 @@ function ThemePicker({ onChoose }: { onChoose: (type: ThemeType) => void }) {
             controller.themeBloc.event();
             onChoose(type);
           }}
-          style={{
-            ...text,
-            display: 'flex',
-            alignItems: 'center',
-            width: '100%',
-            padding: '8px 24px',
-            border: 0,
-            background: 'transparent',
-            cursor: 'pointer',
-            whiteSpace: 'pre',
-          }}
+          className={type === current ? `${styles.option} ${styles.current}` : styles.option}
         >
-          <Icon
-            name="album"
-            size={20}
-            color={cssColor(withAlpha(theme.accentColor, type === current ? 255 : 51))}
-          />
+          <Icon name="album" size={20} className={styles.mark} />
           <span>{themeOptionLabel(type)}</span>
         </button>
       ))}

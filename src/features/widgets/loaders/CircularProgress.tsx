@@ -3,6 +3,7 @@ import { AnimationController } from '@/system/animation';
 import { ViewState } from '@/utils/ViewState';
 import { useFrameWrite } from '../backgrounds/animatedViews';
 import { useViewState } from '@/utils/useViewState';
+import styles from './CircularProgress.module.css';
 
 const SIZE = 36;
 const TURN_MS = 1400;
@@ -30,11 +31,7 @@ export function CircularProgress({
 }) {
   const state = useViewState(() => new _CircularProgressState(), []);
   return (
-    <div
-      role="progressbar"
-      aria-label="Loading"
-      style={{ display: 'flex', justifyContent: 'center', padding: 8 }}
-    >
+    <div role="progressbar" aria-label="Loading" className={styles.loader}>
       {state ? <Ring state={state} strokeWidth={strokeWidth} color={color} /> : null}
     </div>
   );

@@ -5,6 +5,7 @@ import { ViewState } from '@/utils/ViewState';
 import { useViewState } from '@/utils/useViewState';
 import { useFrameWrite } from '../backgrounds/animatedViews';
 import { Arc1Painter, Arc2Painter, Arc3Painter } from './ArcPainters';
+import styles from './ColorLoader2.module.css';
 
 const BOX = 50;
 const SCALE = 3;
@@ -74,7 +75,8 @@ function Painting({
       ref={canvas}
       width={BOX * SCALE}
       height={BOX * SCALE}
-      style={{ position: 'absolute', inset: 0, width: BOX, height: BOX, transform: `rotate(${rotation}rad)` }}
+      className={styles.painting}
+      style={{ transform: `rotate(${rotation}rad)` }}
     />
   );
 }
@@ -100,7 +102,7 @@ export function ColorLoader2({
   }
   const [p1, p2, p3] = painters.current.arcs;
   return (
-    <div role="progressbar" aria-label="Loading" style={{ position: 'relative', width: BOX, height: BOX }}>
+    <div role="progressbar" aria-label="Loading" className={styles.loader}>
       <Painting painter={p1} turns={state?.animation1 ?? null} rest={0} />
       <Painting painter={p2} turns={state?.animation2 ?? null} rest={-TURN} />
       <Painting painter={p3} turns={state?.animation3 ?? null} rest={0} />

@@ -4,6 +4,7 @@ import { AnimationController, Curves, Tween, interval, type Animation } from '@/
 import { cssColor, type Argb } from '@/themes/ThemeData';
 import { ViewState } from '@/utils/ViewState';
 import { useViewState } from '@/utils/useViewState';
+import styles from './ColorLoader3.module.css';
 
 export const DOT_COLORS: readonly Argb[] = [
   0xffffc107, 0xffff6e40, 0xffff4081, 0xff9c27b0, 0xffffeb3b, 0xff8bc34a, 0xffffab40, 0xff448aff,
@@ -63,13 +64,10 @@ export class _ColorLoader3State extends ViewState {
 function Dot({ radius, color, x, y }: { radius: number; color: Argb; x: number; y: number }) {
   return (
     <div
+      className={styles.dot}
       style={{
-        position: 'absolute',
-        left: '50%',
-        top: '50%',
         width: radius,
         height: radius,
-        borderRadius: '50%',
         background: cssColor(color),
         transform: `translate(calc(-50% + ${x}px), calc(-50% + ${y}px))`,
       }}
@@ -82,11 +80,8 @@ export function ColorLoader3({ radius = 30, dotRadius = 3 }: { radius?: number; 
   const current = state?.currentRadius ?? radius;
   const turn = (state?.turns.value ?? 0) * 2 * Math.PI;
   return (
-    <div role="progressbar" aria-label="Loading" style={{ position: 'relative', width: 50, height: 50 }}>
-      <div
-        data-testid="loader3-ring"
-        style={{ position: 'absolute', inset: 0, transform: `rotate(${turn}rad)` }}
-      >
+    <div role="progressbar" aria-label="Loading" className={styles.loader}>
+      <div data-testid="loader3-ring" className={styles.ring} style={{ transform: `rotate(${turn}rad)` }}>
         <Dot radius={current} color={0x00000000} x={0} y={0} />
         {dotOffsets(current).map((offset, k) => (
           <Dot key={k} radius={dotRadius} color={DOT_COLORS[k]!} x={offset.x} y={offset.y} />

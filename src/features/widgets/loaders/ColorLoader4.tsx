@@ -6,6 +6,7 @@ import { ViewState } from '@/utils/ViewState';
 import { Icon, type IconName } from '../icons';
 import { useViewState } from '@/utils/useViewState';
 import { useFrameWrite } from '../backgrounds/animatedViews';
+import styles from './ColorLoader4.module.css';
 
 export const DotType = defineEnum('DotType', ['icon']);
 export type DotType = EnumValue<typeof DotType>;
@@ -83,11 +84,7 @@ export function ColorLoader4({
     [state],
   );
   return (
-    <div
-      role="progressbar"
-      aria-label="Loading"
-      style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}
-    >
+    <div role="progressbar" aria-label="Loading" className={styles.loader}>
       {colors.map((color, n) => (
         <div
           key={n}
@@ -95,7 +92,8 @@ export function ColorLoader4({
             dots.current[n] = dot;
           }}
           data-testid="loader4-dot"
-          style={{ marginRight: 8, transform: `translateY(${-heights[n]!}px)` }}
+          className={styles.dot}
+          style={{ transform: `translateY(${-heights[n]!}px)` }}
         >
           <Dot radius={10} color={color} type={dotType} icon={icon} />
         </div>
