@@ -1,9 +1,10 @@
 // Casting from the app in chromium, as a viewer reaches it: a free film's Cast control and the Live TV
 // overlay's cast button. The device host finds the test responder's device on loopback, a tap connects
 // through the device host to the loopback receiver, and leaving the screen leaves nothing running.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { CastReceiver, type ReceivedMessage } from '../tools/cast-receiver/receiver';
 import { loopbackChromecast, TestResponder } from '../tools/cast-receiver/responder';
+import { openHome, consoleLines } from './support/pages';
 
 const appPort = Number(process.env.E2E_APP_PORT ?? 5391);
 const servicesPort = Number(process.env.E2E_SERVICES_PORT ?? 5392);
@@ -27,19 +28,6 @@ test.afterAll(async () => {
   await responder.close();
   await receiver.close();
 });
-
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
-}
-
-async function openHome(page: Page): Promise<Locator> {
-  await page.goto('/');
-  const home = page.locator('[data-route="ContentScreen"]');
-  await expect(home.getByTestId('bottom-bar')).toBeVisible({ timeout: 20_000 });
-  return home;
-}
 
 interface HostState {
   type: string;

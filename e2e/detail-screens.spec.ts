@@ -1,14 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { consoleLines } from './support/pages';
+import { consoleLines, openHome } from './support/pages';
 
 const shots = 'test-results/screenshots';
-
-async function openHome(page: Page): Promise<Locator> {
-  await page.goto('/');
-  const home = page.locator('[data-route="ContentScreen"]');
-  await expect(home.getByTestId('bottom-bar')).toBeVisible({ timeout: 20_000 });
-  return home;
-}
 
 /**
  * A push of `route` opened its screen on top. A push the navigator refused by name fails at once

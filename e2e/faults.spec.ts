@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { consoleLines } from './support/pages';
+import { consoleLines, openHome } from './support/pages';
 
 // Every screen that waits on a request, under each fault a real network produces: the request's
 // answers carry the stand-ins' fault header (tests only), and each screen must end its loader within
@@ -47,13 +47,6 @@ async function endsWithin(page: Page, fault: Fault, deadlineS: number, done: () 
 const shown = (locator: Locator) => async () => (await locator.count()) > 0;
 const noLoader = (screen: Locator) => async () => (await screen.getByRole('progressbar').count()) === 0;
 
-async function openHome(page: Page): Promise<Locator> {
-  await page.goto('/');
-  const home = page.locator('[data-route="ContentScreen"]');
-  await expect(home.getByTestId('bottom-bar')).toBeVisible({ timeout: 30_000 });
-  return home;
-}
-
 async function back(screen: Locator, home: Locator): Promise<void> {
   await screen.getByRole('button', { name: 'Back' }).click();
   await expect(screen).toHaveCount(0);
@@ -76,7 +69,7 @@ for (const fault of FAULTS) {
     await faultRequests(context, fault, () => faulty);
 
     // The home pages from the start: the Movies page shows its empty form, the Games page the error.
-    let home = await openHome(page);
+    let home = await openHome(page, 30_000);
     const movies = home.getByTestId('movies-page');
     await expect(movies).toBeVisible();
     await expect(movies.getByRole('progressbar')).toHaveCount(0);
@@ -89,7 +82,7 @@ for (const fault of FAULTS) {
 
     // The screens, each opened from a healthy parent and then asking under the fault.
     faulty = false;
-    home = await openHome(page);
+    home = await openHome(page, 30_000);
     await home.getByRole('tab', { name: 'Games' }).click();
     const game = home.getByTestId('games-grid').getByRole('button').first();
     await expect(game).toBeVisible();
@@ -160,7 +153,7 @@ test('posters that failed in a network gap load when the connection comes back',
     (url) => url.port === servicesPort && url.pathname.startsWith('/tmdb-images/'),
     (route) => (gap ? route.abort('internetdisconnected') : route.continue()),
   );
-  const home = await openHome(page);
+  const home = await openHome(page, 30_000);
   const poster = home.getByTestId('movies-page').getByTestId('poster').first().locator('[data-image-state]');
   await expect(poster).toHaveAttribute('data-image-retry', 'network');
   await expect(poster).toHaveText('No Image\nAvailable', { useInnerText: false });

@@ -1,13 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openHome } from './support/pages';
 
 const shots = 'test-results/screenshots';
-
-async function openHome(page: Page) {
-  await page.goto('/');
-  const home = page.locator('[data-route="ContentScreen"]');
-  await expect(home.getByTestId('bottom-bar')).toBeVisible({ timeout: 20_000 });
-  return home;
-}
 
 const filmScreens = (page: Page) => page.locator('[data-route="MovieDetailScreen"]');
 

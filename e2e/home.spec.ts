@@ -1,17 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { localToken } from './support/pages';
+import { localToken, openHome } from './support/pages';
 
 const shots = 'test-results/screenshots';
 const docdb = `http://127.0.0.1:${Number(process.env.E2E_SERVICES_PORT ?? 5392)}/docdb`;
 // A blank page of the dev server, where the store is opened as the app opens it.
 const READER = '/tests/vorl-opfs.html';
-
-async function openHome(page: Page) {
-  await page.goto('/');
-  const home = page.locator('[data-route="ContentScreen"]');
-  await expect(home.getByTestId('bottom-bar')).toBeVisible({ timeout: 20_000 });
-  return home;
-}
 
 /** Counts console lines as they come. */
 function watchLines(page: Page) {

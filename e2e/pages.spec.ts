@@ -1,13 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openHome } from './support/pages';
 
 const shots = 'test-results/screenshots';
-
-async function openHome(page: Page): Promise<Locator> {
-  await page.goto('/');
-  const home = page.locator('[data-route="ContentScreen"]');
-  await expect(home.getByTestId('bottom-bar')).toBeVisible({ timeout: 20_000 });
-  return home;
-}
 
 /** The titles of the stored free-film groups, read in the page from the store the app has open. */
 function storedMovieTitles(page: Page): Promise<(string | null)[]> {

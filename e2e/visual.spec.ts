@@ -5,6 +5,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { CastReceiver } from '../tools/cast-receiver/receiver';
 import { loopbackChromecast, TestResponder } from '../tools/cast-receiver/responder';
+import { openHome } from './support/pages';
 
 const appPort = Number(process.env.E2E_APP_PORT ?? 5391);
 const mdnsPort = Number(process.env.E2E_MDNS_PORT ?? appPort + 20000);
@@ -33,13 +34,6 @@ async function picturesLoaded(scope: Locator): Promise<void> {
       ),
     )
     .toBe(true);
-}
-
-async function openHome(page: Page): Promise<Locator> {
-  await page.goto('/');
-  const home = page.locator('[data-route="ContentScreen"]');
-  await expect(home.getByTestId('bottom-bar')).toBeVisible({ timeout: 20_000 });
-  return home;
 }
 
 /** The live player's overlay hides after a while; a tap away from its buttons shows it again. */

@@ -1,5 +1,13 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+/** The app from its start, once the home screen's bar is drawn. */
+export async function openHome(page: Page, timeout = 20_000): Promise<Locator> {
+  await page.goto('/');
+  const home = page.locator('[data-route="ContentScreen"]');
+  await expect(home.getByTestId('bottom-bar')).toBeVisible({ timeout });
+  return home;
+}
+
 /** Every console line of the page from now on. */
 export function consoleLines(page: Page): string[] {
   const lines: string[] = [];
