@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   ChannelRegistry,
   EventChannel,
@@ -86,14 +86,22 @@ describe('method channels', () => {
     );
     registry.setEventSource('e', (_args, sink) => {
       sink.success({ event: 'initialized', duration: Number.NaN });
+      sink.success({ event: 'initialized', duration: 1000 });
       return () => {};
     });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const seen: ChannelValue[] = [];
     const errors: Error[] = [];
     new EventChannel('e', registry)
       .receiveBroadcastStream()
-      .subscribe({ error: (e: Error) => errors.push(e) });
-    expect(errors[0]).toBeInstanceOf(PlatformError);
-    expect(errors[0]?.message).toBe('Channel value at e event.duration is not a finite number: NaN');
+      .subscribe({ next: (v) => seen.push(v), error: (e: Error) => errors.push(e) });
+    // The bad event is dropped and said; the stream goes on with the next one.
+    expect(errors).toEqual([]);
+    expect(seen).toEqual([{ event: 'initialized', duration: 1000 }]);
+    expect(logged).toHaveBeenCalledWith(
+      'Dropped an event on e: Channel value at e event.duration is not a finite number: NaN',
+    );
+    logged.mockRestore();
   });
 
   it('turns native failures into platform errors and reports a missing side', async () => {

@@ -90,7 +90,7 @@ export class EventChannel {
     private readonly registry: ChannelRegistry,
   ) {}
 
-  /** A broadcast stream of the native side's events; errors arrive as `PlatformError`. */
+  /** A broadcast stream of the native side's events; the native side's errors arrive as `PlatformError`. */
   receiveBroadcastStream(args: ChannelMap | null = null): Observable<ChannelValue> {
     return new Observable<ChannelValue>((subscriber) => {
       const source = this.registry.eventSource(this.name);
@@ -100,11 +100,15 @@ export class EventChannel {
       }
       const cancel = source(encodeChannelValue(args, `${this.name} listen arguments`), {
         success: (event) => {
+          let encoded: ChannelValue;
           try {
-            subscriber.next(encodeChannelValue(event, `${this.name} event`));
+            encoded = encodeChannelValue(event, `${this.name} event`);
           } catch (error) {
-            subscriber.error(new PlatformError('error', (error as Error).message));
+            // One event that cannot cross is dropped: the events after it still arrive.
+            console.error(`Dropped an event on ${this.name}: ${(error as Error).message}`);
+            return;
           }
+          subscriber.next(encoded);
         },
         error: (code, message, details = null) => subscriber.error(new PlatformError(code, message, details)),
         endOfStream: () => subscriber.complete(),
