@@ -1,4 +1,3 @@
-import type { Subscription } from 'rxjs';
 import { VideoPlayerController } from '@/clipwell/VideoPlayerController';
 import type { VideoClip } from '@/models/common/VideoClip';
 import { platform } from '@/platform';
@@ -33,14 +32,11 @@ export function connectivityText(kind: ConnectionKind): string {
  * on clipwell and goes through the list. A key without a link, a video that cannot start and a
  * playback error all move on to the next clip; after the last one the player pops "WATCHED".
  */
-export class _KeldranePlayerState extends _PlayerFrameState {
-  controller: VideoPlayerController | null = null;
+export class _KeldranePlayerState extends _PlayerFrameState<VideoPlayerController> {
   clipIndex = 0;
   title = '';
   private readonly videoClips: VideoClip[];
   private readonly resolveLink: (key: string) => Promise<string | null>;
-  private connectivity: Subscription | null = null;
-  private detachListener: (() => void) | null = null;
   private startLimit: TimerHandle | null = null;
   private detachStartWatch: (() => void) | null = null;
 
@@ -52,10 +48,6 @@ export class _KeldranePlayerState extends _PlayerFrameState {
     this.videoClips = args.videoClips ?? [];
     // A fresh repository, with its own web client, for every clip.
     this.resolveLink = deps.resolveLink ?? ((key) => new Repository().getYoutubeExtractor(key));
-  }
-
-  protected get hasController(): boolean {
-    return this.controller !== null;
   }
 
   /** The player page shows once the video knows its duration. */
@@ -71,7 +63,7 @@ export class _KeldranePlayerState extends _PlayerFrameState {
   }
 
   connectivityListener(): void {
-    this.connectivity = platform().connectivity.changes.subscribe((kind) => {
+    this.watchConnectivity((kind) => {
       if (this.isClosing || this.isDisposed) return;
       if (kind === 'none') this.forcedClose();
       else this.print(`Listen Connectivity: ${connectivityText(kind)}`);
@@ -112,7 +104,7 @@ export class _KeldranePlayerState extends _PlayerFrameState {
         this.clearStartLimit();
         this.hideTimer();
         send(controller.play());
-        this.detachListener = controller.addListener(() => this.videoListener(controller));
+        this.listen(controller.addListener(() => this.videoListener(controller)));
         this.setState();
       },
       (error: unknown) => {
@@ -189,20 +181,13 @@ export class _KeldranePlayerState extends _PlayerFrameState {
 
   private releaseController(): void {
     this.clearStartLimit();
-    this.detachListener?.();
-    this.detachListener = null;
-    const controller = this.controller;
-    this.controller = null;
-    if (controller) this.attempt(() => controller.dispose());
+    this.disposeController();
   }
 
   /** The close button, the end of the list and a lost network: pops "WATCHED" once. */
   forcedClose(): void {
     if (this.isClosing) return;
-    this.isClosing = true;
-    this.dropOverlayTimer();
-    this.detachListener?.();
-    this.detachListener = null;
+    this.beginClose();
     this.setState();
     this.disposeSeekBloc();
     this.deps.pop(WATCHED);
@@ -211,17 +196,13 @@ export class _KeldranePlayerState extends _PlayerFrameState {
   /** The system back action: the route pops with null, and nothing of the player pops again. */
   onBack(): boolean {
     this.isClosing = true;
-    this.detachListener?.();
-    this.detachListener = null;
+    this.stopListening();
     return true;
   }
 
   override dispose(): void {
+    this.clearStartLimit();
     this.disposeFrame();
-    this.attempt(() => platform().fullScreen.exit());
-    this.releaseController();
-    this.connectivity?.unsubscribe();
-    this.connectivity = null;
     super.dispose();
   }
 }

@@ -34,8 +34,7 @@ export function pictureAspectRatio(size: ScreenSize): number {
  * a picture whose position stands still while it plays, and only pauses when it goes away. The host
  * removes it and builds a new one to change the channel.
  */
-export class _LivetvPlayerState extends _PlayerFrameState {
-  controller: VideoPlayerController | null = null;
+export class _LivetvPlayerState extends _PlayerFrameState<VideoPlayerController> {
   isStalled = false;
   lastPositionMs = 0;
   /** Reconnects made so far (each error causes one). */
@@ -43,16 +42,11 @@ export class _LivetvPlayerState extends _PlayerFrameState {
   private listening = false;
   /** The controller's poll count at the last stall test: the test runs once per polled position. */
   private lastPoll = 0;
-  private detachListener: (() => void) | null = null;
   private listenTimer: TimerHandle | null = null;
   private retryTimer: TimerHandle | null = null;
 
   constructor(readonly args: LivetvPlayerArgs) {
     super();
-  }
-
-  protected get hasController(): boolean {
-    return this.controller !== null;
   }
 
   get showsPlayer(): boolean {
@@ -81,7 +75,7 @@ export class _LivetvPlayerState extends _PlayerFrameState {
         this.hideTimer();
         send(controller.play());
         // Errors are watched from the start; stalls only once the stream has had 3 s.
-        this.detachListener = controller.addListener(() => this.liveStreamListener(controller));
+        this.listen(controller.addListener(() => this.liveStreamListener(controller)));
         this.listenTimer = platform().scheduler.setTimeout(() => {
           this.listenTimer = null;
           if (!this.isDisposed && this.controller === controller) this.listening = true;
@@ -165,8 +159,11 @@ export class _LivetvPlayerState extends _PlayerFrameState {
   }
 
   private releaseController(): void {
-    this.detachListener?.();
-    this.detachListener = null;
+    this.clearTimers();
+    this.disposeController();
+  }
+
+  private clearTimers(): void {
     platform().scheduler.clear(this.listenTimer);
     platform().scheduler.clear(this.retryTimer);
     this.listenTimer = null;
@@ -174,18 +171,12 @@ export class _LivetvPlayerState extends _PlayerFrameState {
     this.listening = false;
     this.lastPoll = 0;
     this.isStalled = false;
-    const controller = this.controller;
-    this.controller = null;
-    if (controller) this.attempt(() => controller.dispose());
   }
 
   /** Run by disposal only: stops listening and pauses; nothing is popped. */
   forcedClose(): void {
     if (this.isClosing) return;
-    this.isClosing = true;
-    this.dropOverlayTimer();
-    this.detachListener?.();
-    this.detachListener = null;
+    this.beginClose();
     const controller = this.controller;
     if (controller) this.attempt(() => controller.pause());
     this.disposeSeekBloc();
@@ -193,8 +184,8 @@ export class _LivetvPlayerState extends _PlayerFrameState {
 
   override dispose(): void {
     this.forcedClose();
+    this.clearTimers();
     this.disposeFrame();
-    this.releaseController();
     super.dispose();
   }
 }

@@ -1,4 +1,3 @@
-import type { Subscription } from 'rxjs';
 import { durationText } from '@/clipwell/DurationRange';
 import type { VideoClip } from '@/models/common/VideoClip';
 import type { WatchedVideo } from '@/models/common/WatchedVideo';
@@ -72,8 +71,7 @@ function valueText(value: PublishedPlayerValue): string {
  * link; resumes at the stored position; a ladder of connection texts while it loads; reports the
  * progress once before it pops "WATCHED" or "NEXT" (an end mark, which needs an `endAt`).
  */
-export class _MoviePlayerState extends _PlayerFrameState {
-  controller: PublishedPlayerController | null = null;
+export class _MoviePlayerState extends _PlayerFrameState<PublishedPlayerController> {
   clipIndex = 0;
   loaderText: string = LOADER_TEXTS.connecting;
   /** The controller whose start step ran. */
@@ -85,8 +83,6 @@ export class _MoviePlayerState extends _PlayerFrameState {
   private readonly watchedVideo: WatchedVideo | null;
   private readonly onWatchedVideo: (watched: WatchedVideo) => void;
   private sourceKind: SourceKind = 'network';
-  private connectivity: Subscription | null = null;
-  private detachListener: (() => void) | null = null;
   private readonly ladder = new Set<TimerHandle>();
   /** The failure of the current load, once it failed after the 3 s limit. */
   private loadFailure: string | null = null;
@@ -100,10 +96,6 @@ export class _MoviePlayerState extends _PlayerFrameState {
     this.videoClips = args.videoClips ?? [];
     this.watchedVideo = args.watchedVideo ?? null;
     this.onWatchedVideo = args.onWatchedVideo ?? (() => {});
-  }
-
-  protected get hasController(): boolean {
-    return this.controller !== null;
   }
 
   get title(): string {
@@ -137,9 +129,7 @@ export class _MoviePlayerState extends _PlayerFrameState {
   }
 
   connectivityListener(): void {
-    this.connectivity = platform().connectivity.changes.subscribe((kind) =>
-      this.print(`Listen Connectivity: ${connectivityText(kind)}`),
-    );
+    this.watchConnectivity((kind) => this.print(`Listen Connectivity: ${connectivityText(kind)}`));
   }
 
   initializeNetworkVideo(link: string): void {
@@ -276,7 +266,7 @@ export class _MoviePlayerState extends _PlayerFrameState {
       .then(() => {
         if (!this.isCurrent(controller)) return;
         send(controller.play());
-        this.detachListener = controller.addListener(() => this.videoListener(controller));
+        this.listen(controller.addListener(() => this.videoListener(controller)));
         this.setState();
       });
   }
@@ -323,13 +313,13 @@ export class _MoviePlayerState extends _PlayerFrameState {
   }
 
   private releaseController(): void {
-    this.detachListener?.();
-    this.detachListener = null;
+    this.clearLadder();
+    this.disposeController();
+  }
+
+  private clearLadder(): void {
     for (const handle of this.ladder) platform().scheduler.clear(handle);
     this.ladder.clear();
-    const controller = this.controller;
-    this.controller = null;
-    if (controller) this.attempt(() => controller.dispose());
   }
 
   /** Fills the record with the duration and the reached position and hands it to the caller. */
@@ -357,10 +347,7 @@ export class _MoviePlayerState extends _PlayerFrameState {
   forcedClose(message: string = WATCHED): void {
     if (this.isClosing) return;
     this.setWatchedVideo({ message });
-    this.isClosing = true;
-    this.dropOverlayTimer();
-    this.detachListener?.();
-    this.detachListener = null;
+    this.beginClose();
     this.disposeSeekBloc();
     this.deps.pop(message);
   }
@@ -370,18 +357,14 @@ export class _MoviePlayerState extends _PlayerFrameState {
     if (!this.isClosing) {
       this.setWatchedVideo();
       this.isClosing = true;
-      this.detachListener?.();
-      this.detachListener = null;
+      this.stopListening();
     }
     return true;
   }
 
   override dispose(): void {
+    this.clearLadder();
     this.disposeFrame();
-    this.attempt(() => platform().fullScreen.exit());
-    this.releaseController();
-    this.connectivity?.unsubscribe();
-    this.connectivity = null;
     super.dispose();
   }
 }

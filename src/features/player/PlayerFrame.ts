@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { PlayerSeekDurationBloc } from '@/blocs/PlayerSeekDurationBloc';
 import { platform } from '@/platform';
+import type { ConnectionKind } from '@/platform/connectivity';
 import type { TimerHandle } from '@/platform/scheduler';
 import { ViewState } from '@/utils/ViewState';
 
@@ -32,11 +33,18 @@ export function isWide(): boolean {
   return size.width > size.height;
 }
 
+/** What a player's frame needs of its video controller. */
+export interface FrameVideo {
+  dispose(): unknown;
+}
+
 /**
- * What the three players share: the overlay and its 4 s auto-hide, the seek-drag flag, the closing
- * flag, the orientation flags, keep-screen-on and the position stream handed to the overlay.
+ * What the three players share: the video controller and its one listener, the overlay and its 4 s
+ * auto-hide, the seek-drag flag, the closing flag, the orientation flags, full screen, keep-screen-on,
+ * the connectivity watch and the position stream handed to the overlay.
  */
-export abstract class _PlayerFrameState extends ViewState {
+export abstract class _PlayerFrameState<C extends FrameVideo = FrameVideo> extends ViewState {
+  controller: C | null = null;
   seekDurationBloc: PlayerSeekDurationBloc | null = new PlayerSeekDurationBloc();
   overlayTimer: TimerHandle | null = null;
   /** True while `overlayTimer` has neither fired nor been cancelled. */
@@ -47,9 +55,14 @@ export abstract class _PlayerFrameState extends ViewState {
   isLandscape = false;
   isOrientationSet = false;
   private sizeSubscription: Subscription | null = null;
+  private connectivity: Subscription | null = null;
+  private detachListener: (() => void) | null = null;
+  private inFullScreen = false;
 
   /** Whether a video controller exists; the hide timer runs only with one. */
-  protected abstract get hasController(): boolean;
+  protected get hasController(): boolean {
+    return this.controller !== null;
+  }
 
   protected print(line: string): void {
     platform().print.line(line);
@@ -64,15 +77,53 @@ export abstract class _PlayerFrameState extends ViewState {
   /** The first build's lock to the screen's shape, for the full-screen players. */
   protected lockOrientation(): void {
     if (this.isOrientationSet) return;
-    send(platform().fullScreen.enter());
+    this.enterFullScreen();
     this.setOrientation(isWide());
     this.isOrientationSet = true;
   }
 
   /** The full-screen button of the full-screen players: the other shape, locked. */
   changeScreen(): void {
-    send(platform().fullScreen.enter());
+    this.enterFullScreen();
     this.setOrientation(!isWide());
+  }
+
+  private enterFullScreen(): void {
+    this.inFullScreen = true;
+    send(platform().fullScreen.enter());
+  }
+
+  /** Connectivity changes, followed until disposal. */
+  protected watchConnectivity(onChange: (kind: ConnectionKind) => void): void {
+    this.connectivity?.unsubscribe();
+    this.connectivity = platform().connectivity.changes.subscribe(onChange);
+  }
+
+  /** Follows the controller's changes through `detach`'s listener; one listener at a time. */
+  protected listen(detach: () => void): void {
+    this.stopListening();
+    this.detachListener = detach;
+  }
+
+  protected stopListening(): void {
+    const detach = this.detachListener;
+    this.detachListener = null;
+    if (detach) this.attempt(detach);
+  }
+
+  /** The start of every close: no hide timer and no more of the controller's events. */
+  protected beginClose(): void {
+    this.isClosing = true;
+    this.dropOverlayTimer();
+    this.stopListening();
+  }
+
+  /** Stops listening and disposes the current controller; nothing is left to report on. */
+  protected disposeController(): void {
+    this.stopListening();
+    const controller = this.controller;
+    this.controller = null;
+    if (controller) this.attempt(() => controller.dispose());
   }
 
   private setOrientation(landscape: boolean): void {
@@ -175,12 +226,16 @@ export abstract class _PlayerFrameState extends ViewState {
     }
   }
 
-  /** The frame's share of disposal; players run their own steps first. */
+  /** The frame's share of disposal, the controller's included; players run their own steps first. */
   protected disposeFrame(): void {
     this.attempt(() => platform().keepScreenOn.enable(false));
     this.disposeSeekBloc();
     this.attempt(() => this.cancelOverlayTimer(false));
     this.sizeSubscription?.unsubscribe();
     this.sizeSubscription = null;
+    if (this.inFullScreen) this.attempt(() => platform().fullScreen.exit());
+    this.disposeController();
+    this.connectivity?.unsubscribe();
+    this.connectivity = null;
   }
 }

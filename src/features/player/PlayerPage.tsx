@@ -3,12 +3,11 @@ import { useBackHandler, useRoute } from '@/system/navigation/RouteContext';
 import { useViewState } from '@/utils/useViewState';
 import type { PlayerControlsProps } from './controls/FullPlayerControls';
 import type { ControlledPlayer } from './controls/PlayerControlsState';
-import type { _PlayerFrameState } from './PlayerFrame';
+import type { FrameVideo, _PlayerFrameState } from './PlayerFrame';
 import { AspectBox, LoadingPage, OverlayFade, PlayerScaffold } from './PlayerFrameView';
 
 /** What the state of a full-screen player gives its page. */
-export interface FullScreenPlayerState extends _PlayerFrameState {
-  readonly controller: ControlledPlayer | null;
+export interface FullScreenPlayerState extends _PlayerFrameState<ControlledPlayer & FrameVideo> {
   readonly showsPlayer: boolean;
   readonly title: string;
   forcedClose(): void;
