@@ -66,7 +66,7 @@ export class Repository {
     return this.apiProvider.fetchCredits(id, options);
   }
 
-  fetchMovieDetail(id: number): Promise<MovieDetails | null> {
+  fetchMovieDetail(id: number): Promise<MovieDetails> {
     return this.apiProvider.fetchMovieDetail(id);
   }
 
@@ -74,15 +74,15 @@ export class Repository {
     return this.apiProvider.fetchSeriesDetail(id);
   }
 
-  fetchPersonDetail(id: number): Promise<PersonDetail | null> {
+  fetchPersonDetail(id: number): Promise<PersonDetail> {
     return this.apiProvider.fetchPersonDetail(id);
   }
 
-  fetchCastMovie(id: number): Promise<CastMovie | null> {
+  fetchCastMovie(id: number): Promise<CastMovie> {
     return this.apiProvider.fetchCastMovie(id);
   }
 
-  fetchVideoClipList(movieId: number, options: { targetSource?: string } = {}): Promise<VideoClips | null> {
+  fetchVideoClipList(movieId: number, options: { targetSource?: string } = {}): Promise<VideoClips> {
     return this.apiProvider.fetchVideoClips(movieId, options);
   }
 
@@ -94,7 +94,7 @@ export class Repository {
     return this.apiProvider.fetchYoutubeExtractor(key);
   }
 
-  fetchVideoGames(): Promise<VideoGameDetail[] | null> {
+  fetchVideoGames(): Promise<VideoGameDetail[]> {
     return this.apiProvider.fetchVideoGames();
   }
 
