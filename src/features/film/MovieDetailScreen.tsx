@@ -89,7 +89,7 @@ function Content({ state, detail }: { state: _MovieDetailScreenState; detail: Mo
       <div className={styles.column}>
         <div className={styles.name}>{filmName(detail)}</div>
         <GenresLine detail={detail} />
-        <RatingLine voteAverage={detail.vote_average} color="#000" />
+        <RatingLine voteAverage={detail.vote_average} />
         <FactRow
           items={[
             ['Status', detail.status ?? ''],
@@ -126,13 +126,19 @@ function Content({ state, detail }: { state: _MovieDetailScreenState; detail: Mo
 
 function Header({ state, detail }: { state: _MovieDetailScreenState; detail: MovieDetails }) {
   const { width, height, playTop, landscape } = useHeaderBox(state.props.services.device);
-  const gap = landscape ? 36 : 10;
   const picture = filmImageUrl('w780', detail.posterPath ?? detail.backdropPath) ?? noPictureUrl();
   return (
     <div
       data-testid="movie-header"
       className={styles.header}
-      style={{ '--header-width': `${width}px` } as CSSProperties}
+      // The box, where the play control sits on it and the gap between the actions follow the screen.
+      style={
+        {
+          '--header-width': `${width}px`,
+          '--play-top': `${playTop}px`,
+          '--gap': `${landscape ? 36 : 10}px`,
+        } as CSSProperties
+      }
     >
       <ClipPath clipper={new ImageClipper()} width={width} height={height}>
         <NetworkImage
@@ -144,13 +150,8 @@ function Header({ state, detail }: { state: _MovieDetailScreenState; detail: Mov
           loading={<ColorLoader2 {...DETAIL_LOADER} />}
         />
       </ClipPath>
-      <HeaderControls state={state} gap={gap} />
-      <div
-        data-testid="play-control"
-        data-kind={state.playControl}
-        className={styles.play}
-        style={{ left: width / 2 - 30, top: playTop }}
-      >
+      <HeaderControls state={state} />
+      <div data-testid="play-control" data-kind={state.playControl} className={styles.play}>
         <PlayControl state={state} />
       </div>
     </div>
@@ -174,15 +175,11 @@ function PlayControl({ state }: { state: _MovieDetailScreenState }) {
   return <PlayTrailerButton onTap={playback.playTrailer} shadow={shadow} />;
 }
 
-function HeaderControls({ state, gap }: { state: _MovieDetailScreenState; gap: number }) {
+function HeaderControls({ state }: { state: _MovieDetailScreenState }) {
   const { playback } = state;
   const inPlaylist = playback.isInPlaylist;
   return (
-    <div
-      data-testid="header-controls"
-      className={styles.controls}
-      style={{ '--gap': `${gap}px` } as CSSProperties}
-    >
+    <div data-testid="header-controls" className={styles.controls}>
       <PlaylistAction inPlaylist={inPlaylist} onTap={() => void playback.togglePlaylist()} />
       <div className={styles.gap} />
       <HeaderAction label="Cast" onTap={() => void playback.castFilm()}>
@@ -217,7 +214,7 @@ function DownloadControl({ state }: { state: _MovieDetailScreenState }) {
 
 function FactRow({ items }: { items: readonly (readonly [string, string])[] }) {
   return (
-    <div className={styles.centred} style={{ '--share': `${100 / items.length}%` } as CSSProperties}>
+    <div className={styles.centred}>
       {items.map(([label, value]) => (
         <Fact
           key={label}

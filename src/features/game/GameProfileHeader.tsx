@@ -189,13 +189,19 @@ export function HeaderBackground(props: HeaderBackgroundProps) {
   const width = screen.width;
   const shot = props.game.screenshots?.[0]?.image_id ?? null;
   return (
-    <div className={styles.background} style={{ '--header-width': `${width}px` } as CSSProperties}>
-      <div className={styles.rim} style={{ clipPath: headerClipPath(width, WHITE_HEIGHT) }} />
-      <div
-        data-testid="header-picture"
-        className={styles.picture}
-        style={{ clipPath: headerClipPath(width, PICTURE_HEIGHT) }}
-      >
+    <div
+      className={styles.background}
+      // The rim's and the picture's curves are computed for the screen's width.
+      style={
+        {
+          '--header-width': `${width}px`,
+          '--rim-clip': headerClipPath(width, WHITE_HEIGHT),
+          '--picture-clip': headerClipPath(width, PICTURE_HEIGHT),
+        } as CSSProperties
+      }
+    >
+      <div className={styles.rim} />
+      <div data-testid="header-picture" className={styles.picture}>
         <NetworkImage
           src={shot === null ? null : gameImageUrl('t_screenshot_big', shot)}
           width={width}

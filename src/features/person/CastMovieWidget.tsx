@@ -6,8 +6,8 @@ import { failureOr } from '@/features/widgets/FailureText';
 import { CircularProgress } from '@/features/widgets/loaders/CircularProgress';
 import { STRIP_LIMIT } from '@/features/widgets/RecommendedShow';
 import { StripState, stripTap } from '@/features/widgets/stripState';
-import { captionStyle, STRIP_STYLE } from '@/features/widgets/textStyles';
 import { useViewState } from '@/utils/useViewState';
+import styles from './CastMovieWidget.module.css';
 
 export const NO_FILMS_TEXT = '\nNo result found';
 
@@ -48,12 +48,11 @@ function Films({
   const { data: answer, error } = useBlocSnapshot(state.bloc);
   if (!answer) return failureOr(error, <CircularProgress />, 'strip-error');
   const cast = answer.cast ?? [];
-  if (cast.length === 0)
-    return <div style={{ ...captionStyle(14), whiteSpace: 'pre-line' }}>{NO_FILMS_TEXT}</div>;
+  if (cast.length === 0) return <div className={styles.none}>{NO_FILMS_TEXT}</div>;
   return (
     <div data-testid="cast-movie-strip">
-      <div style={{ ...captionStyle(15), marginLeft: 20 }}>Movies</div>
-      <div style={{ ...STRIP_STYLE, height: 160 }}>
+      <div className={styles.heading}>Movies</div>
+      <div className={styles.strip}>
         {cast.slice(0, STRIP_LIMIT).map((show, i) => (
           <StripCard
             key={`${show.id ?? ''}:${i}`}

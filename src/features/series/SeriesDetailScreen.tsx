@@ -36,7 +36,6 @@ import {
 import styles from './SeriesDetailScreen.module.css';
 
 const RED = 0xfff44336;
-const ALLER = 'Aller, sans-serif';
 
 export type SeriesDetailScreenProps = TitleDetailScreenProps<SeriesServices>;
 
@@ -46,7 +45,7 @@ export function SeriesDetailScreen({ id, services }: SeriesDetailScreenProps) {
     <TitleDetailScreen
       id={id}
       testId="series-detail-screen"
-      fontFamily={ALLER}
+      className={styles.screen}
       make={(props) => new _SeriesDetailScreenState({ ...props, services: seriesServices(services) })}
       view={SeriesDetailView}
     />
@@ -171,7 +170,8 @@ function Header({ state, detail }: { state: _SeriesDetailScreenState; detail: Se
     <div
       data-testid="series-header"
       className={styles.header}
-      style={{ '--header-width': `${width}px` } as CSSProperties}
+      // The box and where the play control sits on it follow the screen.
+      style={{ '--header-width': `${width}px`, '--play-top': `${playTop}px` } as CSSProperties}
     >
       <div className={styles.backdropShadow}>
         <ClipPath clipper={new ImageWaveClipper()} width={width} height={height} className={styles.backdrop}>
@@ -202,7 +202,6 @@ function Header({ state, detail }: { state: _SeriesDetailScreenState; detail: Se
         data-testid="play-control"
         data-kind={state.playsFullEpisode ? 'full-episode' : 'trailer'}
         className={styles.play}
-        style={{ right: width / 2 - 35, top: playTop }}
       >
         <PlayControl state={state} shadow={shadow} />
       </div>

@@ -2,21 +2,13 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Icon } from '../icons';
 import { ColorLoader4 } from '../loaders/ColorLoader4';
 import { RingProgress } from '../RingProgress';
+import styles from './FilmPlayControls.module.css';
 
 const LIGHT_GREEN = '#8bc34a';
 
-const circle = (shadow: boolean): CSSProperties => ({
-  border: 0,
-  padding: 0,
-  cursor: 'pointer',
-  borderRadius: 9999,
-  background: 'linear-gradient(to bottom, #ffffff, rgba(255, 255, 255, 0.8))',
-  boxShadow: shadow ? '1px 1px 10px rgba(0, 0, 0, 0.45)' : 'none',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-});
+/** The round white button of a play control; a high-spec device adds the drop shadow. */
+const circle = (shadow: boolean, size: string): string =>
+  shadow ? `${styles.circle} ${styles.shadowed} ${size}` : `${styles.circle} ${size}`;
 
 /** Three white dots with a camera while the play control waits for its answer. */
 export function PlayLoader() {
@@ -29,18 +21,7 @@ export function PlayLoader() {
 
 /** The Full HD mark of free content, 20 high. */
 function FullHdMark() {
-  return (
-    <span
-      role="img"
-      aria-label="Full HD Logo"
-      style={{
-        display: 'block',
-        width: 40,
-        height: 20,
-        background: 'url("res/graphics/full_hd.svg") center / contain no-repeat',
-      }}
-    />
-  );
+  return <span role="img" aria-label="Full HD Logo" className={styles.fullHd} />;
 }
 
 /** The round play button of the trailer. */
@@ -50,7 +31,7 @@ export function PlayTrailerButton({ onTap, shadow }: { onTap: () => void; shadow
       type="button"
       aria-label="Play trailer"
       onClick={onTap}
-      style={{ ...circle(shadow), width: 60, height: 60 }}
+      className={circle(shadow, styles.trailer)}
     >
       <Icon name="play_arrow" size={40} color={LIGHT_GREEN} />
     </button>
@@ -68,15 +49,10 @@ export function PlayFullMovieButton({
   watched: number;
 }) {
   return (
-    <button
-      type="button"
-      aria-label="Play full film"
-      onClick={onTap}
-      style={{ ...circle(shadow), width: 60, height: 135, gap: 18 }}
-    >
+    <button type="button" aria-label="Play full film" onClick={onTap} className={circle(shadow, styles.full)}>
       <FullHdMark />
-      <div style={{ position: 'relative', width: 40, height: 40 }}>
-        <div style={{ position: 'absolute', left: 20 - 33.5, top: 20 - 33.5, pointerEvents: 'none' }}>
+      <div className={styles.playIcon}>
+        <div className={styles.watchedRing}>
           <RingProgress
             radius={33.5}
             lineWidth={2}
@@ -96,12 +72,7 @@ export function PlayFullMovieButton({
 /** A free series' control: the Full HD mark over a red download arrow; the seasons hold the episodes. */
 export function PlayFullEpisodeButton({ onTap, shadow }: { onTap: () => void; shadow: boolean }) {
   return (
-    <button
-      type="button"
-      aria-label="Free episodes"
-      onClick={onTap}
-      style={{ ...circle(shadow), width: 60, height: 135, gap: 18 }}
-    >
+    <button type="button" aria-label="Free episodes" onClick={onTap} className={circle(shadow, styles.full)}>
       <FullHdMark />
       <Icon name="file_download" size={40} color="#f44336" />
     </button>
@@ -111,13 +82,14 @@ export function PlayFullEpisodeButton({ onTap, shadow }: { onTap: () => void; sh
 /** One control of the header row: an icon over a small white label. */
 export function HeaderAction({
   label,
-  labelColor = '#fff',
+  labelColor,
   onTap,
   disabled = false,
   pressed,
   children,
 }: {
   label: string;
+  /** The label's colour; white without one. */
   labelColor?: string;
   /** Absent: the control is shown but does nothing. */
   onTap?: (target: HTMLElement) => void;
@@ -133,19 +105,11 @@ export function HeaderAction({
       disabled={disabled}
       aria-pressed={pressed}
       onClick={(event) => onTap?.(event.currentTarget)}
-      style={{
-        border: 0,
-        background: 'transparent',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        cursor: disabled ? 'default' : 'pointer',
-        padding: 4,
-        font: 'inherit',
-      }}
+      className={styles.action}
+      style={labelColor === undefined ? undefined : ({ '--label-color': labelColor } as CSSProperties)}
     >
       {children}
-      <span style={{ color: labelColor, fontSize: 9, fontWeight: 700 }}>{label}</span>
+      <span className={styles.label}>{label}</span>
     </button>
   );
 }

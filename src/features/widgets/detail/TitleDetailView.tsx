@@ -36,13 +36,14 @@ export interface TitleDetailScreenProps<Services> {
 export function TitleDetailScreen<S extends ViewState>({
   id,
   testId,
-  fontFamily,
+  className,
   make,
   view: View,
 }: {
   id: number;
   testId: string;
-  fontFamily?: string;
+  /** The screen's own look over the frame's (its font). */
+  className?: string;
   make: (props: { id: number; navigator: AppNavigator; close: (result: string) => void }) => S;
   view: ComponentType<{ state: S }>;
 }) {
@@ -51,7 +52,7 @@ export function TitleDetailScreen<S extends ViewState>({
   // The services are fixed for the screen's life.
   const state = useViewState(() => make({ id, navigator, close }), [id, navigator, close]);
   return (
-    <div data-testid={testId} className={styles.screen} style={{ fontFamily }}>
+    <div data-testid={testId} className={className ? `${styles.screen} ${className}` : styles.screen}>
       {state ? <View state={state} /> : <BackgroundEffects isPaused={false} />}
     </div>
   );
@@ -104,7 +105,7 @@ export function TitleDetailPage({
             <div className={styles.loading}>{loader}</div>
           ))}
         {tail === undefined ? null : (
-          <div style={{ ...tailColumn, display: content ? 'flex' : 'none' }}>{tail}</div>
+          <div className={content ? styles.tail : `${styles.tail} ${styles.hidden}`}>{tail}</div>
         )}
       </NoGlowScrollView>
       {overlay}
@@ -113,14 +114,6 @@ export function TitleDetailPage({
     </>
   );
 }
-
-/** The column of the content's last entries, continuing the content's own column. */
-const tailColumn: CSSProperties = {
-  flexDirection: 'column',
-  gap: 10,
-  marginTop: 10,
-  paddingBottom: 40,
-};
 
 /** The genres line under the title's name. */
 export function GenresLine({ detail }: { detail: Parameters<typeof genresText>[0] }) {
@@ -131,25 +124,20 @@ export function GenresLine({ detail }: { detail: Parameters<typeof genresText>[0
 export function Fact({
   label,
   value,
-  style,
-  valueStyle,
   className,
   valueClassName,
 }: {
   label: string;
   value: string;
-  style?: CSSProperties;
-  valueStyle?: CSSProperties;
   className?: string;
   valueClassName?: string;
 }) {
   return (
-    <div data-testid="fact" className={className} style={style}>
+    <div data-testid="fact" className={className}>
       <div className={factStyles.label}>{label}</div>
       <div
         data-testid={`fact-${label}`}
         className={valueClassName ? `${factStyles.value} ${valueClassName}` : factStyles.value}
-        style={valueStyle}
       >
         {value}
       </div>
@@ -157,12 +145,12 @@ export function Fact({
   );
 }
 
-/** The stars of the average vote (out of five) over "7.3 / 10". */
-export function RatingLine({ voteAverage, color }: { voteAverage: number | null; color?: string }) {
+/** The stars of the average vote (out of five) over "7.3 / 10", in black. */
+export function RatingLine({ voteAverage }: { voteAverage: number | null }) {
   return (
     <div>
       <StarRating rating={(voteAverage ?? 0) / 2} size={25} />
-      <div data-testid="rating-text" className={styles.rating} style={{ color }}>
+      <div data-testid="rating-text" className={styles.rating}>
         {ratingText(voteAverage)}
       </div>
     </div>

@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import { Icon } from '../icons';
 import styles from './detailIcons.module.css';
 
@@ -20,7 +19,6 @@ export function DetailIcon(props: {
   size: number;
   /** The fill; without one, the text colour of its place. */
   color?: string;
-  style?: CSSProperties;
   className?: string;
 }) {
   return <Icon {...props} />;
