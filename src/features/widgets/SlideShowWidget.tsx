@@ -7,7 +7,7 @@ import { platform } from '@/platform';
 import type { DeviceController } from '@/system/DeviceController';
 import { SlideShowCard } from './cards/SlideShowCard';
 import { backdropPathOf } from './images';
-import { pressable } from './PosterRail';
+import { elevationShadow, pressable } from './PosterRail';
 import { SlideAutoplay, SlideMover } from './SlideAutoplay';
 import { isIpad, isLandscape, useScreenSize } from './useScreenSize';
 import styles from './SlideShowWidget.module.css';
@@ -119,11 +119,17 @@ export function CarouselWithIndicator({
       <div
         ref={viewport}
         className={styles.viewport}
-        style={{ '--slideshow-height': `${height}px` } as CSSProperties}
+        style={
+          {
+            '--slideshow-height': `${height}px`,
+            '--slide-width': `${slideWidth}px`,
+            '--card-shadow': elevationShadow(device.layout.shadow),
+          } as CSSProperties
+        }
       >
         <div data-testid="slide-track" className={styles.track}>
           {shows.map((show, i) => (
-            <Slide key={`${i}-${show.id ?? ''}`} width={slideWidth} centred={i === current}>
+            <Slide key={`${i}-${show.id ?? ''}`} centred={i === current}>
               <div {...pressable(() => tapSlide(show))} className={styles.tap}>
                 <SlideShowCard
                   imagePath={backdropPathOf(show)}
@@ -153,10 +159,10 @@ export function CarouselWithIndicator({
 }
 
 /** A slide's place in the track: the centre one at full size, the others smaller. */
-function Slide({ width, centred, children }: { width: number; centred: boolean; children: ReactNode }) {
+function Slide({ centred, children }: { centred: boolean; children: ReactNode }) {
   // The carousel moves the slides themselves (its loop shifts them), so the scale goes on the inside.
   return (
-    <div className={styles.slide} style={{ '--slide-width': `${width}px` } as CSSProperties}>
+    <div className={styles.slide}>
       <div className={centred ? `${styles.scaled} ${styles.centred}` : styles.scaled}>{children}</div>
     </div>
   );
