@@ -109,6 +109,12 @@ export function CarouselWithIndicator({
   const width = screen.width;
   const height = width / aspectRatio;
   const slideWidth = width * viewportFraction;
+  // One place for the carousel's sizes and its cards' shadow; the slides and cards read them.
+  const geometry = {
+    '--slideshow-height': `${height}px`,
+    '--slide-width': `${slideWidth}px`,
+    '--card-shadow': elevationShadow(device.layout.shadow),
+  } as CSSProperties;
   const tapSlide = (show: Show) => {
     if (show.id === null) return;
     onTap?.(show.id);
@@ -116,17 +122,7 @@ export function CarouselWithIndicator({
   };
   return (
     <div data-testid="slideshow">
-      <div
-        ref={viewport}
-        className={styles.viewport}
-        style={
-          {
-            '--slideshow-height': `${height}px`,
-            '--slide-width': `${slideWidth}px`,
-            '--card-shadow': elevationShadow(device.layout.shadow),
-          } as CSSProperties
-        }
-      >
+      <div ref={viewport} className={styles.viewport} style={geometry}>
         <div data-testid="slide-track" className={styles.track}>
           {shows.map((show, i) => (
             <Slide key={`${i}-${show.id ?? ''}`} centred={i === current}>
