@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import styles from './BoxGlow.module.css';
 
 /**
  * The shadow an unfilled square casts all round (spread, then blurred by `blur` as a CSS shadow blurs),
@@ -19,21 +20,17 @@ export function BoxGlow({
   blur: number;
   color: string;
 }) {
+  const glow = {
+    ...position,
+    '--glow-size': `${size}px`,
+    '--glow-spread': `${spread}px`,
+    '--glow-color': color,
+    // A CSS shadow's blur radius is twice the deviation of its Gaussian.
+    '--glow-blur': blur > 0 ? `blur(${blur / 2}px)` : 'none',
+  } as CSSProperties;
   return (
-    <div
-      aria-hidden
-      data-testid="box-glow"
-      style={{ position: 'absolute', ...position, width: size, height: size, pointerEvents: 'none' }}
-    >
-      <div
-        style={{
-          position: 'absolute',
-          inset: -spread,
-          background: color,
-          // A CSS shadow's blur radius is twice the deviation of its Gaussian.
-          filter: blur > 0 ? `blur(${blur / 2}px)` : undefined,
-        }}
-      />
+    <div aria-hidden data-testid="box-glow" className={styles.square} style={glow}>
+      <div className={styles.glow} />
     </div>
   );
 }

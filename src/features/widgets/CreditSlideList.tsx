@@ -8,8 +8,8 @@ import { failureOr } from './FailureText';
 import { CircularProgress } from './loaders/CircularProgress';
 import { NetworkImage } from './NetworkImage';
 import { StripState, stripTap } from './stripState';
-import { captionStyle, clampLines, STRIP_STYLE } from './textStyles';
 import { useViewState } from '@/utils/useViewState';
+import styles from './CreditSlideList.module.css';
 
 export class _CreditSlideListState extends StripState<CreditCollectionBloc> {
   constructor(
@@ -50,7 +50,7 @@ function Credits({
   if (!credits) return failureOr(error, <CircularProgress />, 'strip-error');
   const cast = credits.cast ?? [];
   return (
-    <div data-testid="credit-strip" style={{ ...STRIP_STYLE, height: 280, marginTop: 10 }}>
+    <div data-testid="credit-strip" className={styles.strip}>
       {cast.map((entry, i) => (
         <CreditCard
           key={`${entry.credit_id ?? entry.id ?? ''}:${i}`}
@@ -74,18 +74,16 @@ function CreditCard({ entry, isFirst, onTap }: { entry: Cast; isFirst: boolean; 
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') onTap();
       }}
-      style={{ flex: 'none', width: 150, height: 330, marginLeft: isFirst ? 25 : 4, cursor: 'pointer' }}
+      className={isFirst ? `${styles.card} ${styles.first}` : styles.card}
     >
-      <div style={{ borderRadius: 8, overflow: 'hidden', width: 150, height: 180 }}>
+      <div className={styles.picture}>
         <NetworkImage src={picture} width={150} height={180} alt={entry.name ?? ''} lazy />
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div className={styles.mark}>
         <Icon name="arrow_drop_down" size={24} color="rgba(255, 255, 255, 0.8)" />
       </div>
-      <div style={{ ...captionStyle(12), ...clampLines(3), textAlign: 'center' }}>
-        {entry.character ?? ''}
-      </div>
-      <div style={{ ...captionStyle(16), ...clampLines(3), textAlign: 'center' }}>{entry.name ?? ''}</div>
+      <div className={styles.character}>{entry.character ?? ''}</div>
+      <div className={styles.name}>{entry.name ?? ''}</div>
     </div>
   );
 }

@@ -27,7 +27,11 @@ export function elevationShadow(elevation: number): string {
   return elevation > 0 ? `0 ${elevation / 2}px ${elevation}px rgba(0, 0, 0, 0.35)` : 'none';
 }
 
-/** The second colour of the current background gradient, which the cards take as their border. */
+/**
+ * The second colour of the current background gradient, which the cards take as their border. A view
+ * that only paints the border reads the theme's --theme-card-border instead, and renders nothing on a
+ * theme change.
+ */
 export function useCardBorderColor(): Argb {
   const gradient = useTheme().getBackgroundGradient();
   return gradient[1] ?? gradient[0] ?? 0xff000000;

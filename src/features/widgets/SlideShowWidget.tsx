@@ -7,7 +7,7 @@ import { platform } from '@/platform';
 import type { DeviceController } from '@/system/DeviceController';
 import { SlideShowCard } from './cards/SlideShowCard';
 import { backdropPathOf } from './images';
-import { pressable } from './PosterRail';
+import { elevationShadow, pressable } from './PosterRail';
 import { SlideAutoplay, SlideMover } from './SlideAutoplay';
 import { isIpad, isLandscape, useScreenSize } from './useScreenSize';
 import styles from './SlideShowWidget.module.css';
@@ -109,6 +109,12 @@ export function CarouselWithIndicator({
   const width = screen.width;
   const height = width / aspectRatio;
   const slideWidth = width * viewportFraction;
+  // One place for the carousel's sizes and its cards' shadow; the slides and cards read them.
+  const geometry = {
+    '--slideshow-height': `${height}px`,
+    '--slide-width': `${slideWidth}px`,
+    '--card-shadow': elevationShadow(device.layout.shadow),
+  } as CSSProperties;
   const tapSlide = (show: Show) => {
     if (show.id === null) return;
     onTap?.(show.id);
@@ -116,14 +122,10 @@ export function CarouselWithIndicator({
   };
   return (
     <div data-testid="slideshow">
-      <div
-        ref={viewport}
-        className={styles.viewport}
-        style={{ '--slideshow-height': `${height}px` } as CSSProperties}
-      >
+      <div ref={viewport} className={styles.viewport} style={geometry}>
         <div data-testid="slide-track" className={styles.track}>
           {shows.map((show, i) => (
-            <Slide key={`${i}-${show.id ?? ''}`} width={slideWidth} centred={i === current}>
+            <Slide key={`${i}-${show.id ?? ''}`} centred={i === current}>
               <div {...pressable(() => tapSlide(show))} className={styles.tap}>
                 <SlideShowCard
                   imagePath={backdropPathOf(show)}
@@ -153,10 +155,10 @@ export function CarouselWithIndicator({
 }
 
 /** A slide's place in the track: the centre one at full size, the others smaller. */
-function Slide({ width, centred, children }: { width: number; centred: boolean; children: ReactNode }) {
+function Slide({ centred, children }: { centred: boolean; children: ReactNode }) {
   // The carousel moves the slides themselves (its loop shifts them), so the scale goes on the inside.
   return (
-    <div className={styles.slide} style={{ '--slide-width': `${width}px` } as CSSProperties}>
+    <div className={styles.slide}>
       <div className={centred ? `${styles.scaled} ${styles.centred}` : styles.scaled}>{children}</div>
     </div>
   );

@@ -2,6 +2,7 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import { platform } from '@/platform';
 import type { TimerHandle } from '@/platform/scheduler';
 import { useObservable } from '@/utils/useObservable';
+import styles from './SnackBar.module.css';
 
 /** A short message at the bottom of a screen; a new one replaces the one showing. */
 export class SnackBarController {
@@ -37,21 +38,7 @@ export function SnackBar({ controller }: { controller: SnackBarController }) {
   const text = useObservable(controller.changes, controller.current);
   if (text === null) return null;
   return (
-    <div
-      role="status"
-      data-testid="snack-bar"
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        padding: '14px 16px',
-        background: '#323232',
-        color: '#fff',
-        fontSize: 14,
-        boxShadow: '0 -1px 6px rgba(0, 0, 0, 0.3)',
-      }}
-    >
+    <div role="status" data-testid="snack-bar" className={styles.bar}>
       {text}
     </div>
   );

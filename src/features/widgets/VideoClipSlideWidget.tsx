@@ -1,7 +1,7 @@
 import type { VideoClip } from '@/models/common/VideoClip';
 import { platform } from '@/platform';
 import { VideoClipCard } from './cards/VideoClipCard';
-import { STRIP_STYLE } from './textStyles';
+import styles from './VideoClipSlideWidget.module.css';
 
 /** A rail card's tap: printed, then handed to the owner with the index and true. */
 export function onVideoClipInteraction(onClipTap: (index: number, flag: boolean) => void, index: number) {
@@ -18,7 +18,7 @@ export function VideoClipSlideWidget({
   clips: readonly VideoClip[];
 }) {
   return (
-    <div data-testid="clip-rail" style={{ ...STRIP_STYLE, height: 180 }}>
+    <div data-testid="clip-rail" className={styles.rail}>
       {clips.map((clip, i) => (
         <VideoClipCard
           key={`${clip.key ?? ''}:${i}`}

@@ -60,20 +60,18 @@ export function TitleGrid({
   onOpen: (id: number) => void;
   testId: string;
 }) {
+  // The caller's padding holds for the failure too; the grid's shape comes from the screen.
+  const frame = { '--columns': shape.columns, '--aspect': shape.aspectRatio, padding } as CSSProperties;
   if (collection === null && error !== null)
     return (
-      <div style={{ padding }}>
+      <div style={frame}>
         <FailureText text={error.text} testId={`${testId}-error`} />
       </div>
     );
   if (collection === null) return <ProgressRing />;
   const shows = collection.results ?? [];
   return (
-    <div
-      data-testid={testId}
-      className={styles.grid}
-      style={{ '--columns': shape.columns, '--aspect': shape.aspectRatio, padding } as CSSProperties}
-    >
+    <div data-testid={testId} className={styles.grid} style={frame}>
       {shows.map((show, i) => (
         <div
           key={`${i}-${show.id ?? ''}`}

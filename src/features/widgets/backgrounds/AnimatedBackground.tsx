@@ -53,25 +53,17 @@ export function AnimatedBackground({ isPaused }: { isPaused: boolean }) {
 }
 
 function Gradient({ state }: { state: _AnimatedBackgroundState }) {
-  // Each frame repaints the gradient alone; the background does not render per frame.
+  // Each frame repaints the gradient alone, the first before the paint; the background does not render
+  // per frame.
   const box = useRef<HTMLDivElement>(null);
-  const gradient = () => {
-    const [top, bottom] = state.colors;
-    return `linear-gradient(to bottom, ${cssColor(top)}, ${cssColor(bottom)})`;
-  };
   useFrameWrite(
     state.controller,
     () => {
-      if (box.current) box.current.style.background = gradient();
+      const [top, bottom] = state.colors;
+      if (box.current)
+        box.current.style.background = `linear-gradient(to bottom, ${cssColor(top)}, ${cssColor(bottom)})`;
     },
     [state],
   );
-  return (
-    <div
-      ref={box}
-      data-testid="animated-background"
-      className={styles.background}
-      style={{ background: gradient() }}
-    />
-  );
+  return <div ref={box} data-testid="animated-background" className={styles.background} />;
 }

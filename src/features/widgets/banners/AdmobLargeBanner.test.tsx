@@ -1,32 +1,23 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { readConfig, setConfig } from '@/config';
-import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/platform/fake';
 import { flushMicrotasks } from '@/platform/scheduler/fake';
-import { DeviceSpecification } from '@/utils/DeviceSpecification';
-import { resetServices } from '@/testing/services';
 import { AdmobLargeBanner } from './AdmobLargeBanner';
+import { installAndroidBanner, removeAndroidBanner, renderBanner } from '@/testing/bannerTesting';
 
 describe('large banner in the shells', () => {
   let fake: FakePlatform;
 
   beforeEach(() => {
-    fake = installFakePlatform();
-    setConfig(readConfig({ VITE_ADMOB_ANDROID_BANNER_ID: 'android-banner' }));
-    resetServices().device.device.spec = new DeviceSpecification('Pixel 8', 'android');
+    fake = installAndroidBanner();
   });
 
-  afterEach(() => {
-    cleanup();
-    setConfig(readConfig({}));
-  });
+  afterEach(removeAndroidBanner);
 
+  // The area's size is the sheet's, checked in chromium (AdmobLargeBanner.browser.test.tsx).
   it('is shown inside the area its container reserves, and removed with the view', async () => {
-    const view = render(<AdmobLargeBanner />);
-    await act(() => flushMicrotasks(5));
-    const area = screen.getByTestId('ad-banner').firstElementChild as HTMLElement;
-    expect(area.style.height).toBe('100px');
+    const { view, area } = await renderBanner();
     expect(fake.ads.banners).toMatchObject([
       { unitId: 'android-banner', size: 'LARGE_BANNER', removed: false },
     ]);

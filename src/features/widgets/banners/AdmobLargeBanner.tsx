@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { platform } from '@/platform';
-import { BANNER_SIZES } from '@/platform/ads';
 import { formatError } from '@/platform/print';
 import { useDevice } from '@/system/DeviceController';
 import { StringUtils } from '@/utils/StringUtils';
@@ -37,10 +36,9 @@ export function AdmobLargeBanner() {
     };
   }, [ads, shows, unitId]);
   if (!shows) return <div data-testid="ad-banner" />;
-  const size = BANNER_SIZES.LARGE_BANNER;
   return (
     <div data-testid="ad-banner" className={styles.banner}>
-      <div ref={area} style={{ width: size.width, height: size.height }} />
+      <div ref={area} className={styles.area} />
     </div>
   );
 }

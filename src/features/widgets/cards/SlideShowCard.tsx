@@ -1,8 +1,6 @@
-import type { CSSProperties } from 'react';
 import { SpecLevel, type DeviceController } from '@/system/DeviceController';
 import { filmImageUrl } from '../images';
 import { NetworkImage } from '../NetworkImage';
-import { elevationShadow } from '../PosterRail';
 import styles from './SlideShowCard.module.css';
 
 export interface SlideShowCardProps {
@@ -17,15 +15,14 @@ export interface SlideShowCardProps {
   height: number;
 }
 
-/** One slide: the picture over a dark corner gradient, with the title at the bottom left. */
+/**
+ * One slide: the picture over a dark corner gradient, with the title at the bottom left. Its carousel
+ * gives the device's card shadow (--card-shadow).
+ */
 export function SlideShowCard({ imagePath, title, size, device, width, height }: SlideShowCardProps) {
   const high = device.device.specLevel === SpecLevel.HIGH;
   return (
-    <div
-      data-testid="slide"
-      className={styles.slide}
-      style={{ '--card-shadow': elevationShadow(device.layout.shadow) } as CSSProperties}
-    >
+    <div data-testid="slide" className={styles.slide}>
       <NetworkImage
         src={filmImageUrl(size, imagePath)}
         width={width}

@@ -46,20 +46,19 @@ function Ring({
   strokeWidth: number;
   color: string;
 }) {
-  // Each frame turns the ring alone; it does not render per frame.
+  // Each frame turns the ring alone (from its first, before the paint); it does not render per frame.
   const ring = useRef<SVGSVGElement>(null);
-  const rotation = () => `rotate(${state.controller.value * 360}deg)`;
   useFrameWrite(
     state.controller,
     () => {
-      if (ring.current) ring.current.style.transform = rotation();
+      if (ring.current) ring.current.style.transform = `rotate(${state.controller.value * 360}deg)`;
     },
     [state],
   );
   const r = (SIZE - strokeWidth) / 2;
   const circumference = 2 * Math.PI * r;
   return (
-    <svg ref={ring} width={SIZE} height={SIZE} style={{ transform: rotation() }} aria-hidden="true">
+    <svg ref={ring} width={SIZE} height={SIZE} aria-hidden="true">
       <circle
         cx={SIZE / 2}
         cy={SIZE / 2}

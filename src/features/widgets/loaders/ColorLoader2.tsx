@@ -50,16 +50,13 @@ export class _ColorLoader2State extends ViewState {
 function Painting({
   painter,
   turns,
-  rest,
 }: {
   painter: Arc1Painter | Arc2Painter | Arc3Painter;
-  /** The layer's turns; each frame writes the canvas's rotation. */
+  /** The layer's turns; each frame writes the canvas's rotation (the first before the paint). Before
+   * they are there, every layer stands at a whole number of turns. */
   turns: Animation<number> | null;
-  /** The rotation in radians before the turns are there. */
-  rest: number;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const rotation = turns ? turns.value * TURN : rest;
   useFrameWrite(turns, () => {
     if (canvas.current && turns) canvas.current.style.transform = `rotate(${turns.value * TURN}rad)`;
   }, []);
@@ -70,15 +67,7 @@ function Painting({
     context.clearRect(0, 0, BOX, BOX);
     painter.paint(context, { width: BOX, height: BOX });
   }, [painter]);
-  return (
-    <canvas
-      ref={canvas}
-      width={BOX * SCALE}
-      height={BOX * SCALE}
-      className={styles.painting}
-      style={{ transform: `rotate(${rotation}rad)` }}
-    />
-  );
+  return <canvas ref={canvas} width={BOX * SCALE} height={BOX * SCALE} className={styles.painting} />;
 }
 
 export function ColorLoader2({
@@ -103,9 +92,9 @@ export function ColorLoader2({
   const [p1, p2, p3] = painters.current.arcs;
   return (
     <div role="progressbar" aria-label="Loading" className={styles.loader}>
-      <Painting painter={p1} turns={state?.animation1 ?? null} rest={0} />
-      <Painting painter={p2} turns={state?.animation2 ?? null} rest={-TURN} />
-      <Painting painter={p3} turns={state?.animation3 ?? null} rest={0} />
+      <Painting painter={p1} turns={state?.animation1 ?? null} />
+      <Painting painter={p2} turns={state?.animation2 ?? null} />
+      <Painting painter={p3} turns={state?.animation3 ?? null} />
     </div>
   );
 }

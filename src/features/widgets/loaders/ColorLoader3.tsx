@@ -1,23 +1,14 @@
+import type { CSSProperties } from 'react';
 import { platform } from '@/platform';
 import { formatReal } from '@/platform/print';
 import { AnimationController, Curves, Tween, interval, type Animation } from '@/system/animation';
-import { cssColor, type Argb } from '@/themes/ThemeData';
 import { ViewState } from '@/utils/ViewState';
 import { useViewState } from '@/utils/useViewState';
 import styles from './ColorLoader3.module.css';
 
-export const DOT_COLORS: readonly Argb[] = [
-  0xffffc107, 0xffff6e40, 0xffff4081, 0xff9c27b0, 0xffffeb3b, 0xff8bc34a, 0xffffab40, 0xff448aff,
-];
+/** The dots of the ring, an eighth of a turn apart; their colours and places are the sheet's. */
+const DOT_COUNT = 8;
 const CYCLE_MS = 3000;
-
-/** Offsets of the eight dots from the centre at an orbit radius. */
-export function dotOffsets(currentRadius: number): { x: number; y: number }[] {
-  return DOT_COLORS.map((_, k) => ({
-    x: currentRadius * Math.cos((k * Math.PI) / 4),
-    y: currentRadius * Math.sin((k * Math.PI) / 4),
-  }));
-}
 
 /** A turning ring of eight dots that springs out of the centre and collapses back once per cycle. */
 export class _ColorLoader3State extends ViewState {
@@ -60,31 +51,23 @@ export class _ColorLoader3State extends ViewState {
   }
 }
 
-/** One dot: a filled circle as wide as its radius, centred where it is put. */
-function Dot({ radius, color, x, y }: { radius: number; color: Argb; x: number; y: number }) {
-  return (
-    <div
-      className={styles.dot}
-      style={{
-        width: radius,
-        height: radius,
-        background: cssColor(color),
-        transform: `translate(calc(-50% + ${x}px), calc(-50% + ${y}px))`,
-      }}
-    />
-  );
-}
-
 export function ColorLoader3({ radius = 30, dotRadius = 3 }: { radius?: number; dotRadius?: number }) {
   const state = useViewState(() => new _ColorLoader3State(radius, dotRadius), [radius, dotRadius]);
   const current = state?.currentRadius ?? radius;
   const turn = (state?.turns.value ?? 0) * 2 * Math.PI;
+  // The ring renders on every frame: its turn and radius go on the ring alone, and the sheet places the
+  // dots round the centre at that radius (a filled circle as wide as its radius, centred where it is put).
+  const ring = {
+    transform: `rotate(${turn}rad)`,
+    '--orbit': `${current}px`,
+    '--dot-size': `${dotRadius}px`,
+  } as CSSProperties;
   return (
     <div role="progressbar" aria-label="Loading" className={styles.loader}>
-      <div data-testid="loader3-ring" className={styles.ring} style={{ transform: `rotate(${turn}rad)` }}>
-        <Dot radius={current} color={0x00000000} x={0} y={0} />
-        {dotOffsets(current).map((offset, k) => (
-          <Dot key={k} radius={dotRadius} color={DOT_COLORS[k]!} x={offset.x} y={offset.y} />
+      <div data-testid="loader3-ring" className={styles.ring} style={ring}>
+        <div className={styles.hub} />
+        {Array.from({ length: DOT_COUNT }, (_, k) => (
+          <div key={k} data-testid="loader3-dot" className={styles.dot} />
         ))}
       </div>
     </div>

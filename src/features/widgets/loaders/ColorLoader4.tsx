@@ -32,7 +32,8 @@ export class _ColorLoader4State extends ViewState {
   }
 
   override initState(): void {
-    // Each frame moves the dots directly (see ColorLoader4): the loader does not render per frame.
+    // Each frame moves the dots directly (see ColorLoader4), the first before the paint: the loader does
+    // not render per frame.
     void this.controller.repeat();
   }
 
@@ -69,7 +70,6 @@ export function ColorLoader4({
   icon: IconName;
 }) {
   const state = useViewState(() => new _ColorLoader4State(duration), [duration]);
-  const heights = state?.heights ?? [0, 0, 0];
   const colors = [firstColor, secondColor, thirdColor];
   const dots = useRef<(HTMLDivElement | null)[]>([]);
   useFrameWrite(
@@ -93,7 +93,6 @@ export function ColorLoader4({
           }}
           data-testid="loader4-dot"
           className={styles.dot}
-          style={{ transform: `translateY(${-heights[n]!}px)` }}
         >
           <Dot radius={10} color={color} type={dotType} icon={icon} />
         </div>

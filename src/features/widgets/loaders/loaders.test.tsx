@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { Arc1Painter, Arc2Painter, Arc3Painter, type ArcCanvas } from './ArcPainters';
 import { ColorLoader2, _ColorLoader2State } from './ColorLoader2';
-import { ColorLoader3, _ColorLoader3State, dotOffsets } from './ColorLoader3';
+import { ColorLoader3, _ColorLoader3State } from './ColorLoader3';
 import { ColorLoader4, _ColorLoader4State } from './ColorLoader4';
 
 let fake: FakePlatform;
@@ -58,15 +58,6 @@ describe('dot ring loader', () => {
     await at(1500 + 3000);
     expect(state.turns.value).toBeCloseTo(0.5);
     state.dispose();
-  });
-
-  it('places the eight dots round the centre at the current radius', () => {
-    const offsets = dotOffsets(18);
-    expect(offsets[0]).toEqual({ x: 18, y: 0 });
-    expect(offsets[2]!.x).toBeCloseTo(0);
-    expect(offsets[2]!.y).toBeCloseTo(18);
-    expect(offsets[4]!.x).toBeCloseTo(-18);
-    expect(dotOffsets(0).every((o) => o.x === 0 && o.y === 0)).toBe(true);
   });
 });
 
