@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { platform } from '../platform';
 import type { VideoPlayerController } from './VideoPlayerController';
+import styles from './Clipwell.module.css';
 
 /**
  * The picture of a controller's native player. Shows nothing until "create" has answered; picks the
@@ -20,5 +21,5 @@ export function Clipwell({ controller }: { controller: VideoPlayerController }) 
     return platform().video.attachTexture(textureId, box.current);
   }, [textureId]);
   if (textureId === null) return null;
-  return <div ref={box} data-texture-id={textureId} style={{ width: '100%', height: '100%' }} />;
+  return <div ref={box} data-texture-id={textureId} className={styles.texture} />;
 }

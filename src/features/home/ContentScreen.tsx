@@ -18,7 +18,7 @@ import { buildMetrics, DeviceController, SpecLevel, useDevice } from '@/system/D
 import { services } from '@/system/services';
 import type { AppNavigator } from '@/system/navigation/Navigator';
 import { useBackHandler, useNavigator } from '@/system/navigation/RouteContext';
-import { ThemeController, useTheme } from '@/themes/ThemeController';
+import { ThemeController, useThemeController } from '@/themes/ThemeController';
 import { useObservable } from '@/utils/useObservable';
 import { useViewState } from '@/utils/useViewState';
 import { ViewState } from '@/utils/ViewState';
@@ -297,7 +297,8 @@ export class _ContentScreenState extends ViewState {
   };
 }
 
-export function TopBarShade({ bloc, height }: { bloc: TopBarBloc; height: number }) {
+/** The shade under the top bar, as high as the bar it lies in. */
+export function TopBarShade({ bloc }: { bloc: TopBarBloc }) {
   // The bloc makes a new observable at each read: keep one per bloc.
   const stream = useMemo(() => bloc.opacityObservable, [bloc]);
   const opacity = useObservable(stream, null as number | null);
@@ -306,7 +307,7 @@ export function TopBarShade({ bloc, height }: { bloc: TopBarBloc; height: number
     <div
       data-testid="top-bar-shade"
       className={styles.shade}
-      style={{ '--top-bar-height': `${height}px`, background: `rgba(0, 0, 0, ${opacity})` } as CSSProperties}
+      style={{ background: `rgba(0, 0, 0, ${opacity})` }}
     />
   );
 }
@@ -344,8 +345,7 @@ function HomeBottomBar({
   width: number;
   portrait: boolean;
 }) {
-  // The theme's title colour and bar colour, from the root's properties.
-  const color = 'var(--primary-text-headline6-color)';
+  // The bar's colour, from the root's properties; the items take the theme's title colour themselves.
   const barColor = 'var(--theme-bottom-bar)';
   const high = useDevice().device.specLevel === SpecLevel.HIGH;
   const tabs = state.tabs;
@@ -355,7 +355,6 @@ function HomeBottomBar({
     <BottomBarItem
       size={_ContentScreenState.iconSize}
       icon={tab.icon}
-      color={color}
       label={portrait ? tab.label : ''}
       isSelected={isSelected}
     />
@@ -389,7 +388,9 @@ function HomeBottomBar({
 export function ContentScreen(props: ContentScreenProps) {
   const navigator = useNavigator();
   const device = useDevice();
-  const themes = useTheme();
+  // The screen paints from the theme's custom properties: a theme change re-renders it only through its
+  // state's own change.
+  const themes = useThemeController();
   const state = useViewState(() => new _ContentScreenState(props, navigator, device, themes));
   useBackHandler(() => state?.loadCloseApplicationDialog() ?? false);
   const onMenu = useCallback((key: string) => state?.topMenuInteraction(key), [state]);
@@ -415,7 +416,7 @@ export function ContentScreen(props: ContentScreenProps) {
           className={styles.top}
           style={{ '--top-bar-height': `${layout.topBarHeight}px` } as CSSProperties}
         >
-          <TopBarShade bloc={state.topBarBloc} height={layout.topBarHeight} />
+          <TopBarShade bloc={state.topBarBloc} />
           <TopBar
             onMenuInteraction={onMenu}
             titleText={<TitleText text="Vidmora" color={TITLE_RED} fontSize={0} />}

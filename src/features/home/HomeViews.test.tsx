@@ -37,7 +37,7 @@ describe('home screen views', () => {
 
   it("shades the top bar at the pages' opacity", () => {
     const bloc = new TopBarBloc();
-    render(<TopBarShade bloc={bloc} height={60} />);
+    render(<TopBarShade bloc={bloc} />);
     act(() => bloc.setOpacity(0.5));
     expect(screen.getByTestId('top-bar-shade').style.background).toBe('rgba(0, 0, 0, 0.5)');
   });

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from './Navigator';
 import { NavigatorView } from './NavigatorView';
 import { useBackHandler, useNavigator, useRouteCovered } from './RouteContext';
+import styles from './NavigatorView.module.css';
 
 function Broken(): never {
   throw new Error('Render failed\n    at Broken');
@@ -23,6 +24,8 @@ function deferredScreen(text: string) {
 }
 
 const routeLayer = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]`)!;
+/** Whether a route's layer is drawn: its sheet hides a covered one. */
+const inSight = (name: string) => !routeLayer(name).classList.contains(styles.covered!);
 
 describe('navigator view', () => {
   afterEach(cleanup);
@@ -34,12 +37,12 @@ describe('navigator view', () => {
 
     const detail = deferredScreen('detail');
     act(() => void navigator.push('MovieDetailScreen', () => <detail.Screen />));
-    expect(routeLayer('ContentScreen').style.visibility).toBe('visible');
+    expect(inSight('ContentScreen')).toBe(true);
     expect(routeLayer('ContentScreen').inert).toBe(true);
     expect(screen.queryByText('loading')).toBeNull();
     await act(async () => detail.arrive());
     expect(screen.getByText('detail')).toBeTruthy();
-    expect(routeLayer('ContentScreen').style.visibility).toBe('hidden');
+    expect(inSight('ContentScreen')).toBe(false);
 
     // The bottom route replaced by one still loading: nothing is under it, so the loader shows.
     const settings = deferredScreen('settings');

@@ -7,7 +7,6 @@ import {
   useMemo,
   useState,
   useSyncExternalStore,
-  type CSSProperties,
   type ReactNode,
 } from 'react';
 import type { AppNavigator, StackEntry } from './Navigator';
@@ -18,12 +17,10 @@ import {
   type RouteScope,
   type RouteSight,
 } from './RouteContext';
+import styles from './NavigatorView.module.css';
 
-const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
-const centred: CSSProperties = { ...layer, display: 'flex', alignItems: 'center', justifyContent: 'center' };
-const barrier: CSSProperties = { ...centred, background: 'rgba(0, 0, 0, 0.54)' };
-const shownLayer: CSSProperties = { ...layer, visibility: 'visible' };
-const coveredLayer: CSSProperties = { ...layer, visibility: 'hidden' };
+const shownLayer = `${styles.layer} ${styles.shown}`;
+const coveredLayer = `${styles.layer} ${styles.covered}`;
 
 /**
  * A route whose view fails to render shows a plain grey area instead; the error goes to the root's
@@ -37,7 +34,7 @@ class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: bo
   }
 
   override render(): ReactNode {
-    if (this.state.failed) return <div role="alert" style={{ ...layer, background: '#9e9e9e' }} />;
+    if (this.state.failed) return <div role="alert" className={styles.failed} />;
     return this.props.children;
   }
 }
@@ -59,7 +56,7 @@ function Loading({ onLoading, loader }: { onLoading: (loading: boolean) => void;
     return () => onLoading(false);
   }, [onLoading]);
   return loader === null ? null : (
-    <div style={centred} data-testid="route-loader">
+    <div className={styles.centred} data-testid="route-loader">
       {loader}
     </div>
   );
@@ -103,7 +100,7 @@ function Entry({
       <RouteContext.Provider value={scope}>
         <RouteSightContext.Provider value={sight}>
           {/* A tap on the barrier does not close a modal dialog. */}
-          <div style={barrier} data-route={entry.name} role="presentation">
+          <div className={styles.barrier} data-route={entry.name} role="presentation">
             <div role="dialog" aria-modal="true" aria-label={entry.name} onClick={(e) => e.stopPropagation()}>
               <RouteErrorBoundary>{content}</RouteErrorBoundary>
             </div>
@@ -116,7 +113,7 @@ function Entry({
     <RouteContext.Provider value={scope}>
       <RouteSightContext.Provider value={sight}>
         <div
-          style={inSight ? shownLayer : coveredLayer}
+          className={inSight ? shownLayer : coveredLayer}
           aria-hidden={hidden}
           data-route={entry.name}
           inert={hidden}
@@ -161,7 +158,7 @@ export function NavigatorView({
   const shown = pages.findLast((index) => !loading.has(entries[index]!.id)) ?? topPage;
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <div className={styles.stack}>
         {entries.map((entry, index) => (
           <Entry
             key={entry.id}

@@ -10,6 +10,7 @@ import { ViewState } from '@/utils/ViewState';
 import { Curves } from '@/system/animation';
 import { ScaleClipper, clipPathOf } from './ScaleClipper';
 import { UpdateState, type ThemeChangeController } from './ThemeChangeController';
+import styles from './ThemeChanger.module.css';
 
 export const CAPTURE_DELAY_MS = 1;
 export const COVER_MS = 300;
@@ -153,7 +154,7 @@ export function ThemeChanger({
     [controller, device],
   );
   return (
-    <div data-preview-container={previewContainer} style={{ position: 'absolute', inset: 0 }}>
+    <div data-preview-container={previewContainer} className={styles.container}>
       {child}
     </div>
   );

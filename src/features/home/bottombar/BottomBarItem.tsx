@@ -6,8 +6,8 @@ import styles from './BottomBarItem.module.css';
 export interface BottomBarItemProps {
   size: number;
   icon: IconName;
-  /** CSS colour of the icon. */
-  color: string;
+  /** CSS colour of the icon; the theme's title colour unless given. */
+  color?: string;
   label: string;
   isSelected: boolean;
 }
@@ -19,7 +19,7 @@ export function BottomBarItem({ size, icon, color, label, isSelected }: BottomBa
     <div
       data-testid="bottom-bar-item"
       className={styles.item}
-      style={{ '--item-color': color } as CSSProperties}
+      style={color === undefined ? undefined : ({ '--item-color': color } as CSSProperties)}
     >
       {isSelected ? null : <div className={styles.before} />}
       <Icon name={icon} size={size} />

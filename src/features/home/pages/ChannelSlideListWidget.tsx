@@ -1,37 +1,27 @@
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import type { ShowCollectionBloc } from '@/blocs/ShowCollectionBloc';
 import { useBlocStream } from '@/blocs/useBlocStream';
 import type { Show } from '@/models/common/Show';
 import { platform } from '@/platform';
 import type { DeviceController } from '@/system/DeviceController';
-import { cssColor, type ThemeData } from '@/themes/ThemeData';
 import { NoGlowScrollView } from '@/utils/CustomScrollBehavior';
 import { filmImageUrl } from '@/features/widgets/images';
 import { NetworkImage } from '@/features/widgets/NetworkImage';
-import {
-  elevationShadow,
-  useCardBorderColor,
-  NOTHING_TO_HANDLE,
-  pressable,
-  railTitleStyle,
-} from '@/features/widgets/PosterRail';
+import { elevationShadow, NOTHING_TO_HANDLE, pressable } from '@/features/widgets/PosterRail';
 import { FreeTitle } from '@/features/widgets/SlideListWidget';
 import { isIpad, isLandscape, useScreenSize } from '@/features/widgets/useScreenSize';
+import styles from './ChannelSlideListWidget.module.css';
 
 export const TELEVISION_LOGO = 'res/graphics/television.svg';
 
 /** The most channels a rail shows. */
 export const MAX_CHANNELS = 25;
 
-/** The border of the tile playing in the selected group: red accent. */
-export const SELECTED_BORDER = 'rgb(255, 82, 82)';
-
 export type ChannelTap = (link: string, groupIndex: number) => void;
 
 export interface ChannelSlideListWidgetProps {
   onChannelTap: ChannelTap | null;
   bloc: ShowCollectionBloc;
-  themeData: ThemeData;
   title: string | null;
   isSelectedGroup: boolean;
   groupIndex: number;
@@ -50,8 +40,6 @@ function ChannelTile({
   selected,
   width,
   height,
-  theme,
-  elevation,
   imageSize,
   onTap,
 }: {
@@ -60,8 +48,6 @@ function ChannelTile({
   selected: boolean;
   width: number;
   height: number;
-  theme: ThemeData;
-  elevation: number;
   imageSize: string;
   onTap: () => void;
 }) {
@@ -69,51 +55,24 @@ function ChannelTile({
   const background = filmImageUrl(imageSize, channel.backdropPath);
   const poster = filmImageUrl(imageSize, channel.posterPath);
   const label = channel.title ?? '';
-  const plain = cssColor(useCardBorderColor());
-  const border = selected ? `3px solid ${SELECTED_BORDER}` : `1px solid ${plain}`;
+  const className = [styles.tile, first ? styles.first : '', selected ? styles.selected : ''].join(' ');
   return (
     <div
       {...pressable(onTap)}
       aria-label={label}
       data-testid="channel-tile"
       data-selected={selected}
-      style={{
-        position: 'relative',
-        flex: 'none',
-        width,
-        margin: `0 5px 20px ${first ? 5 : 2}px`,
-        borderRadius: 10,
-        border,
-        boxShadow: elevationShadow(elevation),
-        overflow: 'hidden',
-        background: 'transparent',
-        cursor: 'pointer',
-        userSelect: 'none',
-      }}
+      className={className}
     >
       {background && (
-        <div style={{ position: 'absolute', inset: 0 }}>
+        <div className={styles.layer}>
           <NetworkImage src={background} width={width} height={height} fill />
         </div>
       )}
-      <div style={{ position: 'absolute', inset: 0 }}>
+      <div className={styles.layer}>
         <NetworkImage src={poster} width={width} height={height} fill alt={label} />
       </div>
-      <span
-        style={{
-          position: 'absolute',
-          left: '50%',
-          bottom: 0,
-          transform: 'translateX(-50%)',
-          whiteSpace: 'nowrap',
-          color: '#fff',
-          fontSize: 10,
-          background: 'rgba(0, 0, 0, 0.5)',
-          fontFamily: railTitleStyle(theme).fontFamily,
-        }}
-      >
-        {` ${label} `}
-      </span>
+      <span className={styles.label}>{` ${label} `}</span>
     </div>
   );
 }
@@ -122,7 +81,6 @@ function ChannelTile({
 export function ChannelSlideListWidget({
   onChannelTap,
   bloc,
-  themeData,
   title,
   isSelectedGroup,
   groupIndex,
@@ -132,7 +90,6 @@ export function ChannelSlideListWidget({
   const [selectedIndex, setSelectedIndex] = useState(-1);
   const screen = useScreenSize();
   if (collection === null) return <span />;
-  const style = railTitleStyle(themeData);
   const base = channelBaseWidth(screen, isIpad(device));
   const channels = (collection.results ?? []).slice(0, MAX_CHANNELS);
   const tap = (channel: Show, i: number) => {
@@ -143,9 +100,15 @@ export function ChannelSlideListWidget({
     onChannelTap(channel.video_path, groupIndex);
     setSelectedIndex(i);
   };
+  const width = (base / 4) * 1.25;
+  const geometry = {
+    '--strip-height': `${base / 2}px`,
+    '--tile-width': `${width}px`,
+    '--card-shadow': elevationShadow(device.layout.shadow),
+  } as CSSProperties;
   return (
     <section data-testid="channel-rail" data-group={groupIndex}>
-      <div style={{ display: 'flex', alignItems: 'center', padding: '0 10px', ...style }}>
+      <div className={styles.titleRow}>
         <FreeTitle
           title={title}
           device={device}
@@ -154,17 +117,15 @@ export function ChannelSlideListWidget({
           testId="channel-rail-title"
         />
       </div>
-      <NoGlowScrollView axis="horizontal" style={{ height: base / 2, marginTop: 5, display: 'flex' }}>
+      <NoGlowScrollView axis="horizontal" className={styles.strip} style={geometry}>
         {channels.map((channel, i) => (
           <ChannelTile
             key={i}
             channel={channel}
             first={i === 0}
             selected={isSelectedGroup && i === selectedIndex}
-            width={(base / 4) * 1.25}
+            width={width}
             height={base / 2 - 20}
-            theme={themeData}
-            elevation={device.layout.shadow}
             imageSize={device.resource.imageSize || 'w300'}
             onTap={() => tap(channel, i)}
           />

@@ -1,4 +1,4 @@
-import { useTheme } from '@/themes/ThemeController';
+import type { CSSProperties } from 'react';
 import { BouncingScrollView } from './BouncingScrollView';
 import { noPictureUrl } from '@/features/widgets/images';
 import { liveTvCast } from '@/features/cast/CastScreen';
@@ -9,11 +9,13 @@ import { isLandscape, useScreenSize } from '@/features/widgets/useScreenSize';
 import { _ChannelsPageState, type ChannelsPageProps } from './ChannelsPageState';
 import { Space } from './pageParts';
 import { useViewState } from '@/utils/useViewState';
+import styles from './ChannelsPage.module.css';
 
 export { _ChannelsPageState };
 
-function Band({ height }: { height: number }) {
-  return <div style={{ height, background: '#000', flex: 'none' }} />;
+/** The black band of 5 above and below the player. */
+function Band() {
+  return <div className={styles.band} />;
 }
 
 /**
@@ -21,7 +23,6 @@ function Band({ height }: { height: number }) {
  * it, one rail per stored channel group.
  */
 export function ChannelsPage(props: ChannelsPageProps) {
-  const themes = useTheme();
   const state = useViewState(() => new _ChannelsPageState(props));
   const screen = useScreenSize();
   if (!state) return null;
@@ -29,7 +30,6 @@ export function ChannelsPage(props: ChannelsPageProps) {
   const landscape = isLandscape(screen);
   const playerHeight = landscape ? 0 : screen.width / SIXTEEN_NINE;
   const topMargin = device.layout.contentTopMargin;
-  const themeData = themes.getCustomTheme();
   const channel = state.channel;
   // Hidden behind another page, the stream is let go; the chosen channel plays again on return.
   const playerArea =
@@ -37,7 +37,7 @@ export function ChannelsPage(props: ChannelsPageProps) {
       <div
         data-testid="channel-switch-box"
         data-switching={state.isSwitching}
-        style={{ height: landscape ? (channel === null ? '100%' : 0) : playerHeight, background: '#000' }}
+        className={channel === null ? `${styles.switchBox} ${styles.empty}` : styles.switchBox}
       />
     ) : (
       <LivetvPlayer
@@ -48,8 +48,12 @@ export function ChannelsPage(props: ChannelsPageProps) {
       />
     );
   return (
-    <div data-testid="channels-page" style={{ position: 'absolute', inset: 0, background: 'transparent' }}>
-      <BouncingScrollView controller={state.scrollController} style={{ position: 'absolute', inset: 0 }}>
+    <div
+      data-testid="channels-page"
+      className={landscape ? `${styles.page} ${styles.landscape}` : styles.page}
+      style={{ '--player-height': `${playerHeight}px` } as CSSProperties}
+    >
+      <BouncingScrollView controller={state.scrollController} className={styles.scroll}>
         <Space height={topMargin + playerHeight + 20} />
         <div data-testid="channel-rails">
           {state.rails.rails.map((rail) => (
@@ -57,7 +61,6 @@ export function ChannelsPage(props: ChannelsPageProps) {
               key={rail.key}
               onChannelTap={state.onChannelTap}
               bloc={rail.bloc}
-              themeData={themeData}
               title={rail.title}
               isSelectedGroup={rail.index === state.selectedGroup}
               groupIndex={rail.index}
@@ -67,23 +70,13 @@ export function ChannelsPage(props: ChannelsPageProps) {
         </div>
         <Space height={70} />
       </BouncingScrollView>
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: 0,
-          bottom: landscape ? 0 : undefined,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+      <div className={styles.overlay}>
         {!landscape && <Space height={Math.max(0, topMargin - 10)} />}
-        {!landscape && <Band height={5} />}
-        <div data-testid="channel-player-area" style={{ flex: landscape ? 1 : 'none', background: '#000' }}>
+        {!landscape && <Band />}
+        <div data-testid="channel-player-area" className={styles.playerArea}>
           {playerArea}
         </div>
-        {!landscape && <Band height={5} />}
+        {!landscape && <Band />}
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import type { GameCollectionBloc } from '@/blocs/GamesCollectionBloc';
 import { useBlocListSnapshot } from '@/blocs/useBlocStream';
 import type { VideoGameDetail } from '@/models/VideoGameDetail';
@@ -15,6 +15,7 @@ import { GAMES_DETAIL_ROUTE, pushRoute, type GamesDetailScreenArgs } from '@/fea
 import { useViewState } from '@/utils/useViewState';
 import { ProgressRing } from '@/features/widgets/ProgressRing';
 import { FailureText } from '@/features/widgets/FailureText';
+import styles from './GamesPage.module.css';
 
 export type GamesPageProps = TabPageProps;
 
@@ -77,34 +78,28 @@ function GamesBody({ state }: { state: _GamesPageState }) {
   else if (games === null) body = <ProgressRing />;
   else
     body = (
-      <div
-        data-testid="games-grid"
-        style={{
-          display: 'grid',
-          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-          columnGap: 5,
-          rowGap,
-        }}
-      >
+      <div data-testid="games-grid" className={styles.grid}>
         {games.map((game, i) => (
           <div
             key={`${i}-${game.id ?? ''}`}
             {...pressable(() => state.navigateTo(game))}
             aria-label={game.name ?? ''}
-            style={{ aspectRatio, minWidth: 0, cursor: 'pointer' }}
+            className={styles.cell}
           >
             <GameCard game={game} device={device} />
           </div>
         ))}
       </div>
     );
+  const geometry = {
+    '--top-bar-height': `${topBarHeight}px`,
+    '--columns': columns,
+    '--cell-aspect': aspectRatio,
+    '--row-gap': `${rowGap}px`,
+  } as CSSProperties;
   return (
-    <BouncingScrollView
-      controller={state.scrollController}
-      testId="games-page"
-      style={{ background: 'transparent' }}
-    >
-      <div style={{ padding: `${topBarHeight}px 10px 0 10px` }}>{body}</div>
+    <BouncingScrollView controller={state.scrollController} testId="games-page" style={geometry}>
+      <div className={styles.body}>{body}</div>
     </BouncingScrollView>
   );
 }

@@ -1,7 +1,7 @@
 import type { ShowCollectionBloc } from '@/blocs/ShowCollectionBloc';
 import { CollectionType } from '@/enums/CollectionType';
 import { platform } from '@/platform';
-import { useTheme } from '@/themes/ThemeController';
+import { useThemeController } from '@/themes/ThemeController';
 import { collectionBlocOf, discoverBlocOf, type ListBlocMap } from '@/blocs/ListBlocFactory';
 import { BouncingScrollView } from './BouncingScrollView';
 import { DiscoverListWidget } from '@/features/widgets/DiscoverListWidget';
@@ -102,7 +102,8 @@ export class _MoviesPageState extends TitlePageState<MoviesPageProps> {
 export function MoviesPage(props: MoviesPageProps) {
   const state = useViewState(() => new _MoviesPageState(props));
   const screen = useScreenSize();
-  const themes = useTheme();
+  // The rails paint from the theme's custom properties: a theme change renders nothing here.
+  const themes = useThemeController();
   if (!state) return null;
   const { device, movieBlocs } = props;
   const resource = device.resource;
@@ -124,11 +125,7 @@ export function MoviesPage(props: MoviesPageProps) {
       />
     );
   return (
-    <BouncingScrollView
-      controller={state.scrollController}
-      testId="movies-page"
-      style={{ background: 'transparent' }}
-    >
+    <BouncingScrollView controller={state.scrollController} testId="movies-page">
       <Space height={device.layout.contentTopMargin} />
       {portrait && nowPlaying && (
         <SlideShowWidget bloc={nowPlaying} device={device} onItemTap={(id) => state.navigateTo(id)} />

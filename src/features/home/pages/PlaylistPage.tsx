@@ -31,10 +31,7 @@ function ClipRow({ clip, state }: { clip: VideoClip; state: _PlaylistPageState }
   }, [address, clip.detailID]);
   const open = () => state.navigateTo(clip);
   return (
-    <div
-      className={styles.row}
-      style={{ '--row-shadow': elevationShadow(state.props.device.layout.shadow) } as CSSProperties}
-    >
+    <div className={styles.row}>
       <div className={styles.fill}>
         <div
           {...pressable(() => state.playFrom(clip))}
@@ -106,7 +103,12 @@ function PlaylistBody({ state }: { state: _PlaylistPageState }) {
   const clips = state.clips;
   if (clips.length === 0) return <EmptyPlaylist />;
   return (
-    <BouncingScrollView controller={state.scrollController} testId="playlist" className={styles.body}>
+    <BouncingScrollView
+      controller={state.scrollController}
+      testId="playlist"
+      className={styles.body}
+      style={{ '--row-shadow': elevationShadow(state.props.device.layout.shadow) } as CSSProperties}
+    >
       {clips.map((clip, i) => (
         <div key={clip.key ?? `at-${i}`} data-testid="playlist-item">
           {i === 0 && <Space height={margin} />}

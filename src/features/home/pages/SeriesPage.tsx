@@ -1,6 +1,6 @@
 import type { ShowCollectionBloc } from '@/blocs/ShowCollectionBloc';
 import { CollectionType } from '@/enums/CollectionType';
-import { useTheme } from '@/themes/ThemeController';
+import { useThemeController } from '@/themes/ThemeController';
 import { collectionBlocOf, discoverBlocOf, type ListBlocMap } from '@/blocs/ListBlocFactory';
 import { BouncingScrollView } from './BouncingScrollView';
 import { DiscoverListWidget } from '@/features/widgets/DiscoverListWidget';
@@ -41,7 +41,8 @@ export class _SeriesPageState extends TitlePageState<SeriesPageProps> {
 /** The Series page: the notice, the free rails and the catalogue rails; no slideshow. */
 export function SeriesPage(props: SeriesPageProps) {
   const state = useViewState(() => new _SeriesPageState(props));
-  const themes = useTheme();
+  // The rails paint from the theme's custom properties: a theme change renders nothing here.
+  const themes = useThemeController();
   if (!state) return null;
   const { device, seriesBlocs } = props;
   const resource = device.resource;
@@ -60,11 +61,7 @@ export function SeriesPage(props: SeriesPageProps) {
       />
     );
   return (
-    <BouncingScrollView
-      controller={state.scrollController}
-      testId="series-page"
-      style={{ background: 'transparent' }}
-    >
+    <BouncingScrollView controller={state.scrollController} testId="series-page">
       <Space height={device.layout.contentTopMargin} />
       <Space height={10} />
       {resource.isCompliance && resource.hasAppMessage && <NoticeStrip message={resource.seriesMessage} />}

@@ -1,6 +1,7 @@
 import { useDrag } from '@use-gesture/react';
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { Icon, type IconName } from '@/features/widgets/icons';
+import styles from './SwipeActionRow.module.css';
 
 export interface SwipeAction {
   icon: IconName;
@@ -53,53 +54,34 @@ export function SwipeActionRow({
     setRest(0);
     action.onTap();
   };
-  const pane = (action: SwipeAction, side: 'left' | 'right', shown: number) => (
+  const pane = (action: SwipeAction, side: string | undefined) => (
     <button
       type="button"
       aria-label={action.caption}
       tabIndex={rest === 0 ? -1 : 0}
       onClick={() => run(action)}
-      style={{
-        position: 'absolute',
-        top: 0,
-        bottom: 0,
-        [side]: 0,
-        width: Math.max(0, shown),
-        overflow: 'hidden',
-        border: 'none',
-        padding: 0,
-        background: action.color,
-        color: '#fff',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 4,
-        fontSize: 12,
-        cursor: 'pointer',
-      }}
+      className={`${styles.pane} ${side}`}
     >
       <Icon name={action.icon} size={24} color="#fff" />
       {action.caption}
     </button>
   );
+  // The offset and the actions' colours reach the panes and the sliding content as custom properties.
+  const geometry = {
+    '--offset': `${x}px`,
+    '--start-color': start.color,
+    '--end-color': end.color,
+  } as CSSProperties;
   return (
     <div
       data-testid={testId}
       data-open={rest === 0 ? 'none' : rest > 0 ? 'start' : 'end'}
-      style={{ position: 'relative', overflow: 'hidden' }}
+      className={drag === null ? styles.row : `${styles.row} ${styles.dragging}`}
+      style={geometry}
     >
-      {pane(start, 'left', x)}
-      {pane(end, 'right', -x)}
-      <div
-        {...bind()}
-        style={{
-          position: 'relative',
-          transform: `translateX(${x}px)`,
-          transition: drag === null ? 'transform 200ms ease-out' : 'none',
-          touchAction: 'pan-y',
-        }}
-      >
+      {pane(start, styles.start)}
+      {pane(end, styles.end)}
+      <div {...bind()} className={styles.content}>
         {children}
       </div>
     </div>

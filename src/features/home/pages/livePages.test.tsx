@@ -24,7 +24,6 @@ import { setupDatabase } from '@/resources/setupDatabase';
 import { DeviceController } from '@/system/DeviceController';
 import { AppNavigator } from '@/system/navigation/Navigator';
 import { RouteTable } from '@/system/navigation/RouteTable';
-import { ThemeController } from '@/themes/ThemeController';
 import { DeviceSpecification } from '@/utils/DeviceSpecification';
 import { VorlImpl } from '@/vorl';
 import { NodeFilePort } from '@/vorl/node';
@@ -186,7 +185,6 @@ describe('Live TV page', () => {
       <ChannelSlideListWidget
         onChannelTap={(l, g) => taps.push([l, g])}
         bloc={bloc}
-        themeData={ThemeController.instance().getCustomTheme()}
         title="News"
         isSelectedGroup={selected}
         groupIndex={0}

@@ -3,12 +3,12 @@ import type { CollectionType } from '@/enums/CollectionType';
 import type { DeviceController } from '@/system/DeviceController';
 import type { ThemeData } from '@/themes/ThemeData';
 import type { SlideListWidgetProps } from '@/features/widgets/SlideListWidget';
-import { useScreenSize } from '@/features/widgets/useScreenSize';
 import type { FreeRail } from './FreeRails';
 import styles from './pageParts.module.css';
 
+/** Empty space of the given height in a page's column. */
 export function Space({ height }: { height: number }) {
-  return <div style={{ height, flex: 'none' }} />;
+  return <div className={styles.space} style={{ height }} />;
 }
 
 /** The remote notice: a dark strip as wide as the screen, 24 high; an empty message leaves it empty. */
@@ -22,19 +22,7 @@ export function NoticeStrip({ message }: { message: string }) {
 
 /** The rounded line under the free rails, two thirds of the screen wide. */
 export function Separator() {
-  const screen = useScreenSize();
-  return (
-    <div
-      data-testid="free-separator"
-      style={{
-        height: 2,
-        width: screen.width / 1.5,
-        margin: '0 auto',
-        borderRadius: 1,
-        background: 'rgba(255, 255, 255, 0.4)',
-      }}
-    />
-  );
+  return <div data-testid="free-separator" className={styles.separator} />;
 }
 
 /**

@@ -350,7 +350,8 @@ describe('Games page', () => {
     render(<GamesPage {...pageProps(world, device)} />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await drawn();
-    expect(screen.getByTestId('games-grid').style.gridTemplateColumns).toBe('repeat(5, minmax(0, 1fr))');
+    // The grid's sheet reads its columns from the page's root.
+    expect(screen.getByTestId('games-page').style.getPropertyValue('--columns')).toBe('5');
     expect(screen.getAllByText(/^Rating: /).map((r) => r.textContent)).toEqual([
       'Rating: 4.2 / 5.0',
       'Rating: 0.1 / 5.0',

@@ -1,11 +1,13 @@
-import type { CSSProperties } from 'react';
 import { Icon, type IconName } from '@/features/widgets/icons';
 import styles from './CollapsingMenuTitle.module.css';
 
 /** Narrower than this a row draws nothing (41 + 6π). */
 export const ROW_MIN_WIDTH = 59.84955592153876;
 
-/** One side-menu row: the icon from 60 wide, the title too at full width. */
+/**
+ * One side-menu row: the icon from 60 wide, the title too at full width. `width` is the menu's, which
+ * the menu also gives the rows' sheet (--menu-width).
+ */
 export function CollapsingMenuTitle({
   label,
   icon,
@@ -29,7 +31,6 @@ export function CollapsingMenuTitle({
       aria-pressed={isSelected}
       onClick={onTap}
       className={isSelected ? `${styles.row} ${styles.selected}` : styles.row}
-      style={{ '--menu-width': `${width}px` } as CSSProperties}
     >
       <Icon name={icon} size={23} />
       {width >= fullWidth ? <span className={styles.title}>{label}</span> : null}
