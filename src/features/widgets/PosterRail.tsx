@@ -5,8 +5,7 @@ import type { ShowCollection } from '@/models/ShowCollection';
 import { platform } from '@/platform';
 import type { ScreenSize } from '@/platform/screen';
 import type { DeviceController } from '@/system/DeviceController';
-import { useTheme } from '@/themes/ThemeController';
-import { cssText, resolveTextStyle, type Argb, type ThemeData } from '@/themes/ThemeData';
+import { cssText, resolveTextStyle, type ThemeData } from '@/themes/ThemeData';
 import { NoGlowScrollView } from '@/utils/CustomScrollBehavior';
 import { Icon } from './icons';
 import { posterUrl } from './images';
@@ -25,16 +24,6 @@ export const NOTHING_TO_HANDLE = 'Nothing to handle';
 /** The elevation of a card as a CSS shadow. */
 export function elevationShadow(elevation: number): string {
   return elevation > 0 ? `0 ${elevation / 2}px ${elevation}px rgba(0, 0, 0, 0.35)` : 'none';
-}
-
-/**
- * The second colour of the current background gradient, which the cards take as their border. A view
- * that only paints the border reads the theme's --theme-card-border instead, and renders nothing on a
- * theme change.
- */
-export function useCardBorderColor(): Argb {
-  const gradient = useTheme().getBackgroundGradient();
-  return gradient[1] ?? gradient[0] ?? 0xff000000;
 }
 
 /** Half the screen width in landscape and on an iPad, else the screen width ÷ 1.03. */
