@@ -5,7 +5,6 @@ import type { ShowCollection } from '@/models/ShowCollection';
 import { platform } from '@/platform';
 import type { ScreenSize } from '@/platform/screen';
 import type { DeviceController } from '@/system/DeviceController';
-import { cssText, resolveTextStyle, type ThemeData } from '@/themes/ThemeData';
 import { NoGlowScrollView } from '@/utils/CustomScrollBehavior';
 import { Icon } from './icons';
 import { posterUrl } from './images';
@@ -30,11 +29,6 @@ export function elevationShadow(elevation: number): string {
 export function railBaseWidth(screen: ScreenSize, ipad: boolean): number {
   if (isLandscape(screen) || ipad) return screen.width / 2;
   return screen.width / 1.03;
-}
-
-/** The headline style of the rail titles. */
-export function railTitleStyle(theme: ThemeData): ReturnType<typeof cssText> {
-  return cssText(resolveTextStyle(theme.primaryTextTheme, 'headline6', theme.defaultTextColor));
 }
 
 /** The "More" action: the callback, or a console line when the rail has none. */
