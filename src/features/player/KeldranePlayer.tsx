@@ -24,9 +24,7 @@ export function KeldranePlayer(props: KeldranePlayerArgs & Pick<KeldranePlayerDe
         return width > height ? width / height : controller.value.aspectRatio;
       }}
       controls={KeldranePlayerControls}
-      buffering={(_, controller) =>
-        controller.value.isBuffering ? <BufferingMark top={20} withLine /> : null
-      }
+      buffering={(_, controller) => (controller.value.isBuffering ? <BufferingMark withLine /> : null)}
     />
   );
 }

@@ -3,13 +3,14 @@ import { platform } from '@/platform';
 import { ColorLoader3 } from '@/features/widgets/loaders/ColorLoader3';
 import { useViewState } from '@/utils/useViewState';
 import { LivetvControls } from './controls/LivetvControls';
-import { useEffect } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import {
   _LivetvPlayerState,
   loaderAspectRatio,
   pictureAspectRatio,
   type LivetvPlayerArgs,
 } from './LivetvPlayerState';
+import styles from './LivetvPlayer.module.css';
 import { BufferingMark, OverlayFade } from './PlayerFrameView';
 
 export interface LivetvPlayerProps extends LivetvPlayerArgs {
@@ -33,28 +34,40 @@ export function LivetvPlayer({ onCast, onState, ...args }: LivetvPlayerProps) {
     return () => onState(null);
   }, [state, onState]);
   const controller = state?.controller ?? null;
-  const box = {
-    position: 'relative' as const,
-    width: '100%',
-    aspectRatio: String(boxRatio),
-    background: '#000',
-    overflow: 'hidden',
-  };
   if (!state || !state.showsPlayer || !controller) {
     return (
-      <div data-testid="livetv-loading" style={{ ...box, display: 'grid', placeItems: 'center' }}>
+      <div
+        data-testid="livetv-loading"
+        className={`${styles.box} ${styles.loading}`}
+        style={{ '--box-ratio': String(boxRatio) } as CSSProperties}
+      >
         <ColorLoader3 radius={18} dotRadius={5} />
       </div>
     );
   }
   const ratio = pictureAspectRatio(size);
+  const inside = pictureInside(ratio, controller.value.aspectRatio);
   return (
-    <div data-testid="livetv-player" style={box} onClick={() => state.toggleOverlay()}>
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>
-        <div style={{ position: 'relative', width: '100%', aspectRatio: String(ratio) }}>
+    <div
+      data-testid="livetv-player"
+      className={styles.box}
+      style={
+        {
+          '--box-ratio': String(boxRatio),
+          '--picture-ratio': String(ratio),
+          '--inside-left': inside.left,
+          '--inside-top': inside.top,
+          '--inside-width': inside.width,
+          '--inside-height': inside.height,
+        } as CSSProperties
+      }
+      onClick={() => state.toggleOverlay()}
+    >
+      <div className={styles.middle}>
+        <div className={styles.picture}>
           <Clipwell controller={controller} />
           {/* The overlay lies on the picture itself, so no button hangs over the bars beside it. */}
-          <div style={{ position: 'absolute', ...pictureInside(ratio, controller.value.aspectRatio) }}>
+          <div className={styles.inside}>
             <OverlayFade visible={state.isOverlayVisible}>
               <LivetvControls
                 controller={controller}
@@ -67,7 +80,7 @@ export function LivetvPlayer({ onCast, onState, ...args }: LivetvPlayerProps) {
           </div>
         </div>
       </div>
-      {state.isStalled ? <BufferingMark top={20} withLine /> : null}
+      {state.isStalled ? <BufferingMark withLine /> : null}
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { useServices } from '@/system/services';
 import { MoviePlayerControls } from './controls/MoviePlayerControls';
 import { _MoviePlayerState, type MoviePlayerArgs } from './MoviePlayerState';
 import { BufferingMark } from './PlayerFrameView';
+import styles from './MoviePlayer.module.css';
 import { PlayerPage } from './PlayerPage';
 
 const assetPly = 'res/graphics/ply.svg';
@@ -14,11 +15,7 @@ let plyLogo: ReactElement | null = null;
 /** The sponsor's mark, made once per process. */
 function svgPly(): ReactElement {
   plyLogo ??= (
-    <img
-      src={`${import.meta.env.BASE_URL}${assetPly}`}
-      alt="Youtube Logo"
-      style={{ display: 'block', height: 22 }}
-    />
+    <img src={`${import.meta.env.BASE_URL}${assetPly}`} alt="Youtube Logo" className={styles.ply} />
   );
   return plyLogo;
 }
@@ -27,26 +24,14 @@ function svgPly(): ReactElement {
 function PublishedPicture({ controller }: { controller: PublishedPlayerController }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => (box.current ? controller.attach(box.current) : undefined), [controller]);
-  return <div ref={box} data-testid="published-picture" style={{ width: '100%', height: '100%' }} />;
+  return <div ref={box} data-testid="published-picture" className={styles.picture} />;
 }
 
 /** The sponsor's line on the loading page, above the bottom edge. */
 function Sponsor() {
   const { width, height } = platform().screen.size();
   return (
-    <div
-      style={{
-        position: 'absolute',
-        right: 25,
-        bottom: width > height ? 20 : 200,
-        display: 'flex',
-        alignItems: 'center',
-        fontFamily: 'sans-serif',
-        color: '#fff',
-        fontSize: 14,
-        whiteSpace: 'pre',
-      }}
-    >
+    <div className={width > height ? `${styles.sponsor} ${styles.sponsorLandscape}` : styles.sponsor}>
       {'Sponsored by:  '}
       {svgPly()}
     </div>
@@ -74,7 +59,7 @@ export function MoviePlayer(props: MoviePlayerArgs) {
       picture={(controller) => <PublishedPicture controller={controller} />}
       ratio={(controller) => controller.value.aspectRatio}
       controls={MoviePlayerControls}
-      buffering={(state) => (state.showsBufferingMark ? <BufferingMark top={10} withLine={false} /> : null)}
+      buffering={(state) => (state.showsBufferingMark ? <BufferingMark withLine={false} /> : null)}
     />
   );
 }

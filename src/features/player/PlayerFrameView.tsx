@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { platform } from '@/platform';
 import { ColorLoader3 } from '@/features/widgets/loaders/ColorLoader3';
 import { ColorLoader4, DotType } from '@/features/widgets/loaders/ColorLoader4';
-import { BLACK_40, RoundButton } from './controls/parts';
+import { RoundButton } from './controls/parts';
 import type { _PlayerFrameState } from './PlayerFrame';
 import styles from './PlayerFrameView.module.css';
 
@@ -40,16 +40,10 @@ export function LoadingPage({
           icon={state.isLandscape ? 'fullscreen_exit' : 'fullscreen'}
           label={state.isLandscape ? 'Exit full screen' : 'Full screen'}
           onTap={() => state.changeScreen()}
-          background={BLACK_40}
-          style={{ top: 20, right: 30 }}
+          tone="black"
+          className={styles.fullScreen}
         />
-        <RoundButton
-          icon="close"
-          label="Close"
-          onTap={onClose}
-          background={BLACK_40}
-          style={{ top: 20, left: 30 }}
-        />
+        <RoundButton icon="close" label="Close" onTap={onClose} tone="black" className={styles.close} />
         <div className={styles.centre}>
           <ColorLoader3 radius={18} dotRadius={5} />
         </div>
@@ -75,10 +69,10 @@ export function OverlayFade({ visible, children }: { visible: boolean; children:
   );
 }
 
-/** Three white dots while the picture waits for data. */
-export function BufferingMark({ top, withLine }: { top: number; withLine: boolean }) {
+/** Three white dots while the picture waits for data; with the line under them it sits lower. */
+export function BufferingMark({ withLine }: { withLine: boolean }) {
   return (
-    <div data-testid="buffering-mark" className={styles.buffering} style={{ top }}>
+    <div data-testid="buffering-mark" data-line={withLine} className={styles.buffering}>
       <ColorLoader4
         firstColor={0xffffffff}
         secondColor={0xffffffff}

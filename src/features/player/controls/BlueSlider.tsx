@@ -1,13 +1,21 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+} from 'react';
 import type { PlayerSeekDurationBloc } from '@/blocs/PlayerSeekDurationBloc';
 import type { PublishedPlayerController } from '@/platform/video';
 import { useTheme } from '@/themes/ThemeController';
 import { cssColor, type Argb } from '@/themes/ThemeData';
 import { StringUtils } from '@/utils/StringUtils';
 import { useObservable } from '@/utils/useObservable';
+import styles from './BlueSlider.module.css';
 import { SliderKnobShape } from './SliderKnobShape';
 
-/** Space on each side of the track, where the thumb's overlay would reach. */
+/** Space on each side of the track, where the thumb's overlay would reach (the sheet's 24px too). */
 const TRACK_INSET = 24;
 const KNOB_BOX = 34;
 const KNOB_SCALE = 3;
@@ -42,7 +50,7 @@ function Knob({ color }: { color: Argb }) {
       ref={canvas}
       width={KNOB_BOX * KNOB_SCALE}
       height={KNOB_BOX * KNOB_SCALE}
-      style={{ width: KNOB_BOX, height: KNOB_BOX, display: 'block' }}
+      className={styles.knob}
     />
   );
 }
@@ -56,10 +64,12 @@ interface SliderProps {
   onChangeEnd?: () => void;
 }
 
-/** A slider over 0..max with a 1-high track and the knob thumb; it reports and never moves itself. */
+/**
+ * A slider over 0..max with a 1-high track and the knob thumb; it reports and never moves itself. The
+ * played part and the knob's place come from the enclosing `--fraction`.
+ */
 function Slider({ value, max, accent, onChanged, onChangeStart, onChangeEnd }: SliderProps) {
   const [dragging, setDragging] = useState(false);
-  const fraction = max > 0 ? value / max : 0;
   const changed = (next: number) => {
     try {
       onChanged!(next);
@@ -95,7 +105,6 @@ function Slider({ value, max, accent, onChanged, onChangeStart, onChangeEnd }: S
     changed(Math.min(max, Math.max(0, value + step * max * 0.05)));
     onChangeEnd?.();
   };
-  const at = `calc(${TRACK_INSET}px + (100% - ${2 * TRACK_INSET}px) * ${fraction})`;
   return (
     <div
       role="slider"
@@ -110,30 +119,11 @@ function Slider({ value, max, accent, onChanged, onChangeStart, onChangeEnd }: S
       onPointerUp={finish}
       onPointerCancel={finish}
       onKeyDown={onKeyDown}
-      style={{ position: 'relative', height: 48, touchAction: 'none', cursor: 'pointer' }}
+      className={styles.slider}
     >
-      <div
-        style={{
-          position: 'absolute',
-          left: TRACK_INSET,
-          right: TRACK_INSET,
-          top: 23.5,
-          height: 1,
-          background: 'rgba(255, 255, 255, 0.4)',
-        }}
-      />
-      <div
-        data-testid="seek-active-track"
-        style={{
-          position: 'absolute',
-          left: TRACK_INSET,
-          width: `calc((100% - ${2 * TRACK_INSET}px) * ${fraction})`,
-          top: 23.5,
-          height: 1,
-          background: cssColor(accent),
-        }}
-      />
-      <div style={{ position: 'absolute', left: at, top: 24, transform: 'translate(-50%, -50%)' }}>
+      <div className={styles.track} />
+      <div data-testid="seek-active-track" className={`${styles.track} ${styles.activeTrack}`} />
+      <div className={styles.thumb}>
         <Knob color={accent} />
       </div>
     </div>
@@ -141,46 +131,21 @@ function Slider({ value, max, accent, onChanged, onChangeStart, onChangeEnd }: S
 }
 
 /** The published player's buffered and played stretches behind the slider. */
-function BufferedBar({ controller, accent }: { controller: PublishedPlayerController; accent: Argb }) {
+function BufferedBar({ controller }: { controller: PublishedPlayerController }) {
   const value = useObservable(controller.values, controller.value);
   const duration = value.duration ?? 0;
   const share = (ms: number) =>
     duration > 0 ? `${(Math.min(duration, Math.max(0, ms)) / duration) * 100}%` : '0%';
   return (
-    <div
-      data-testid="seek-buffered"
-      style={{
-        position: 'absolute',
-        left: 23,
-        right: 23,
-        top: 21,
-        height: 4,
-        background: 'rgba(255, 255, 255, 0.2)',
-      }}
-    >
+    <div data-testid="seek-buffered" className={styles.buffered}>
       {value.buffered.map((range) => (
         <div
           key={`${range.start}-${range.end}`}
-          style={{
-            position: 'absolute',
-            left: share(range.start),
-            width: `calc(${share(range.end)} - ${share(range.start)})`,
-            top: 0,
-            bottom: 0,
-            background: '#fff',
-          }}
+          className={styles.bufferedRange}
+          style={{ left: share(range.start), width: `calc(${share(range.end)} - ${share(range.start)})` }}
         />
       ))}
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          width: share(value.position),
-          top: 0,
-          bottom: 0,
-          background: cssColor(accent),
-        }}
-      />
+      <div className={styles.played} style={{ width: share(value.position) }} />
     </div>
   );
 }
@@ -212,17 +177,20 @@ export function BlueSlider({
   const themes = useTheme();
   const accent = accentColor ?? themes.getCustomTheme().accentColor;
   const max = Math.max(0, Number.isFinite(duration) ? duration : 0);
+  const value = position === null ? 0 : sliderValue(position, max);
   return (
     <div
       data-testid="blue-slider"
-      style={{ height: 49, borderRadius: 18, background: 'rgba(0, 0, 0, 0.2)', overflow: 'hidden' }}
+      className={styles.blueSlider}
+      // The knob paints the accent itself, so the track takes the same value from here.
+      style={{ '--accent': cssColor(accent), '--fraction': max > 0 ? value / max : 0 } as CSSProperties}
     >
       {position === null ? null : (
-        <div style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
-          <div style={{ flex: 6, position: 'relative', minWidth: 0 }}>
-            {controller ? <BufferedBar controller={controller} accent={accent} /> : null}
+        <div className={styles.row}>
+          <div className={styles.seek}>
+            {controller ? <BufferedBar controller={controller} /> : null}
             <Slider
-              value={sliderValue(position, max)}
+              value={value}
               max={max}
               accent={accent}
               onChanged={onChanged}
@@ -230,21 +198,10 @@ export function BlueSlider({
               onChangeEnd={onChangeEnd}
             />
           </div>
-          <span
-            data-testid="seek-remaining"
-            style={{
-              flex: 1,
-              textAlign: 'center',
-              color: '#fff',
-              fontSize: 14,
-              fontWeight: 700,
-              fontFamily: 'Aller',
-              whiteSpace: 'nowrap',
-            }}
-          >
+          <span data-testid="seek-remaining" className={styles.remaining}>
             {remainingLabel(position, max)}
           </span>
-          <div style={{ width: 10, flex: 'none' }} />
+          <div className={styles.end} />
         </div>
       )}
     </div>

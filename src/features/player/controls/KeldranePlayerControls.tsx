@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { FullPlayerControls, type PlayerControlsProps } from './FullPlayerControls';
+import styles from './KeldranePlayerControls.module.css';
 
 export class _KeldranePlayerControlsState {
   static readonly assetYoutubeLogo = 'res/graphics/youtube_logo.svg';
@@ -11,7 +12,7 @@ export class _KeldranePlayerControlsState {
       <img
         src={`${import.meta.env.BASE_URL}${_KeldranePlayerControlsState.assetYoutubeLogo}`}
         alt="Youtube Logo"
-        style={{ display: 'block', height: 24 }}
+        className={styles.logo}
       />
     );
     return _KeldranePlayerControlsState.logo;

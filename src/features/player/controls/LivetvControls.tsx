@@ -1,7 +1,7 @@
 import type { PlayerSeekDurationBloc } from '@/blocs/PlayerSeekDurationBloc';
 import { platform } from '@/platform';
-import { useTheme } from '@/themes/ThemeController';
-import { BLACK_40, RoundButton, playPauseBackground } from './parts';
+import styles from './LivetvControls.module.css';
+import { RoundButton, playPauseTone } from './parts';
 import { useControlsState } from './FullPlayerControls';
 import type { ControlledPlayer } from './PlayerControlsState';
 
@@ -29,32 +29,29 @@ export async function castStream(controller: ControlledPlayer, onCast: (link: st
 
 /** The live channel's overlay: play and pause, full screen, and the cast button when casting is wired. */
 export function LivetvControls(props: LivetvControlsProps) {
-  const themes = useTheme();
   const { controller, onFullScreen, onCast } = props;
   const state = useControlsState(props);
   const { width: w, height: h } = platform().screen.size();
   const isLandscape = w > h;
-  const accent = themes.getCustomTheme().accentColor;
   const isPlaying = controller.value.isPlaying;
-  const size = isLandscape ? 56 : 40;
   // The player gives the overlay the picture's own place, in either orientation.
   return (
-    <div data-testid="livetv-controls" style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div data-testid="livetv-controls" data-landscape={isLandscape} className={styles.controls}>
       <RoundButton
         icon={isPlaying ? 'pause' : 'play_arrow'}
         label={isPlaying ? 'Pause' : 'Play'}
         onTap={() => state?.togglePlay()}
-        size={size}
+        large={isLandscape}
         iconSize={isLandscape ? 24 : 18}
-        background={playPauseBackground(false, accent)}
-        style={{ left: `calc(50% - ${size / 2}px)`, top: `calc(50% - ${size / 2}px)` }}
+        tone={playPauseTone(false)}
+        className={styles.play}
       />
       <RoundButton
         icon={isLandscape ? 'fullscreen_exit' : 'fullscreen'}
         label={isLandscape ? 'Exit full screen' : 'Full screen'}
         onTap={onFullScreen}
-        background={BLACK_40}
-        style={{ top: 20, right: 20 }}
+        tone="black"
+        className={styles.fullScreen}
       />
       {onCast ? (
         <RoundButton
@@ -63,8 +60,8 @@ export function LivetvControls(props: LivetvControlsProps) {
           onTap={() =>
             void castStream(controller, onCast).catch((e: unknown) => platform().print.line(String(e)))
           }
-          background={BLACK_40}
-          style={{ top: 20, right: 65 }}
+          tone="black"
+          className={styles.cast}
         />
       ) : null}
     </div>

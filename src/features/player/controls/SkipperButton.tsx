@@ -5,6 +5,7 @@ import { AnimationController, AnimationStatus, Tween, type Animation } from '@/s
 import { ViewState } from '@/utils/ViewState';
 import { Icon } from '@/features/widgets/icons';
 import { useViewState } from '@/utils/useViewState';
+import styles from './SkipperButton.module.css';
 
 export const SkipperType = defineEnum('SkipperType', ['Rewind', 'Forward']);
 export type SkipperType = EnumValue<typeof SkipperType>;
@@ -73,16 +74,8 @@ export function SkipperButton({ onTap, skipperType }: { onTap: () => void; skipp
       type="button"
       aria-label={rewind ? 'Rewind 10 seconds' : 'Forward 10 seconds'}
       onClick={() => state?.tap()}
-      style={{
-        border: 0,
-        padding: 0,
-        background: 'transparent',
-        cursor: 'pointer',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        transform: `rotate(${state?.rotation ?? 0}rad)`,
-      }}
+      className={styles.skipper}
+      style={{ transform: `rotate(${state?.rotation ?? 0}rad)` }}
     >
       <Icon name={rewind ? 'replay_10' : 'forward_10'} size={size} color="#fff" />
     </button>

@@ -88,10 +88,11 @@ describe('overlay controls', () => {
     },
   );
 
+  // The places of the overlays' parts are measured in controls.browser.test.tsx.
   it.each([
-    ['portrait', { width: 390, height: 844 }, '250px', 'Full screen', '300px'],
-    ['landscape', { width: 844, height: 390 }, '20px', 'Exit full screen', '60px'],
-  ])('places the clip overlay for %s', async (_name, size, buttonTop, fullScreenLabel, logoBottom) => {
+    ['portrait', { width: 390, height: 844 }, 'Full screen'],
+    ['landscape', { width: 844, height: 390 }, 'Exit full screen'],
+  ])('the clip overlay for %s: its buttons, title and logo', async (_name, size, fullScreenLabel) => {
     fake.screen.resize(size);
     const controller = await playing();
     const closes: string[] = [];
@@ -107,12 +108,8 @@ describe('overlay controls', () => {
     );
     const close = screen.getByRole('button', { name: 'Close' });
     const full = screen.getByRole('button', { name: fullScreenLabel });
-    expect([close.style.top, full.style.top, screen.getByTestId('player-title').textContent]).toEqual([
-      buttonTop,
-      buttonTop,
-      'A trailer',
-    ]);
-    expect(screen.getByAltText('Youtube Logo').parentElement!.style.bottom).toBe(logoBottom);
+    expect(screen.getByTestId('player-title').textContent).toBe('A trailer');
+    expect(screen.getByAltText('Youtube Logo')).toBeTruthy();
     fireEvent.click(close);
     fireEvent.click(full);
     expect(closes).toEqual(['close', 'full']);
@@ -146,11 +143,11 @@ describe('overlay controls', () => {
   });
 
   it.each([
-    ['portrait', { width: 390, height: 844 }, '40px', `${390 / 2 - 25}px`],
-    ['landscape', { width: 844, height: 390 }, '56px', `${844 / 2 - 30}px`],
+    ['portrait', { width: 390, height: 844 }, 'Full screen'],
+    ['landscape', { width: 844, height: 390 }, 'Exit full screen'],
   ])(
-    'places the film overlay for %s, with the buffered bar behind its seek bar',
-    async (_n, size, playSize, right) => {
+    'the film overlay for %s has the buffered bar behind its seek bar and no logo',
+    async (_n, size, fullScreenLabel) => {
       fake.screen.resize(size);
       const controller = fake.video.network('http://127.0.0.1/film.mp4');
       const ready = controller.initialize();
@@ -167,8 +164,8 @@ describe('overlay controls', () => {
           onDragging={() => {}}
         />,
       );
-      const play = screen.getByRole('button', { name: 'Pause' });
-      expect([play.style.width, play.style.right]).toEqual([playSize, right]);
+      expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: fullScreenLabel })).toBeTruthy();
       expect(screen.getByTestId('seek-buffered')).toBeTruthy();
       expect(screen.queryByAltText('Youtube Logo')).toBeNull();
     },

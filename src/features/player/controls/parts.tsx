@@ -1,25 +1,38 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { cssColor, type Argb } from '@/themes/ThemeData';
+import type { ReactNode } from 'react';
 import { Icon, type IconName } from '@/features/widgets/icons';
+import styles from './parts.module.css';
 
-/** A circular button with a white icon. */
+/**
+ * The fill of a round button: the blue or black glass of the overlays, the theme's accent, or the
+ * faint fill of the play button while the seek bar is dragged.
+ */
+export type RoundButtonTone = 'blue' | 'black' | 'accent' | 'faint';
+
+/** The play button's fill: faint while the seek bar is dragged, the accent otherwise. */
+export function playPauseTone(isDragging: boolean): RoundButtonTone {
+  return isDragging ? 'faint' : 'accent';
+}
+
+/** A circular button with a white icon, 40 high or, `large`, 56 high with a shadow. */
 export function RoundButton({
   icon,
   label,
   onTap,
-  size = 40,
+  large = false,
   iconSize = 20,
-  background,
-  style,
+  tone,
+  className,
 }: {
   icon: IconName;
   label: string;
   onTap: () => void;
-  size?: number;
+  large?: boolean;
   iconSize?: number;
-  background: string;
-  style?: CSSProperties;
+  tone: RoundButtonTone;
+  /** Its place in the overlay. */
+  className?: string;
 }) {
+  const classes = [styles.round, large ? styles.large : '', styles[tone], className ?? ''];
   return (
     <button
       type="button"
@@ -29,38 +42,17 @@ export function RoundButton({
         event.stopPropagation();
         onTap();
       }}
-      style={{
-        position: 'absolute',
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        border: 0,
-        padding: 0,
-        background,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        boxShadow: size > 40 ? '0 3px 6px rgba(0, 0, 0, 0.3)' : undefined,
-        ...style,
-      }}
+      className={classes.filter(Boolean).join(' ')}
     >
       <Icon name={icon} size={iconSize} color="#fff" />
     </button>
   );
 }
 
-export const BLUE_40 = 'rgba(33, 150, 243, 0.4)';
-export const BLACK_40 = 'rgba(0, 0, 0, 0.4)';
-
-export function playPauseBackground(isDragging: boolean, accent: Argb): string {
-  return isDragging ? 'rgba(0, 0, 0, 0.1)' : cssColor(accent);
-}
-
 /** A box at a place of the overlay that keeps the picture's taps from its children. */
-export function Place({ style, children }: { style: CSSProperties; children: ReactNode }) {
+export function Place({ className, children }: { className: string; children: ReactNode }) {
   return (
-    <div style={{ position: 'absolute', ...style }} onClick={(event) => event.stopPropagation()}>
+    <div className={`${styles.place} ${className}`} onClick={(event) => event.stopPropagation()}>
       {children}
     </div>
   );
