@@ -40,7 +40,7 @@ import { FreeListMirror } from './FreeListMirror';
 import { HomePager } from './HomePager';
 import { homeTabs, type HomeTab } from './homeTabs';
 import { PageController } from './PageController';
-import type { HomePageProps } from './pages/HomePageProps';
+import { drawnProfile, type HomePageProps } from './pages/HomePageProps';
 import { PAGE_SLOTS } from './pageSlots';
 import styles from './ContentScreen.module.css';
 
@@ -102,6 +102,7 @@ export class _ContentScreenState extends ViewState {
   connectivitySubscription: Subscription | null = null;
   private collectionSubscriptions: Unsubscribe[] = [];
   private readonly sizeSubscription: { unsubscribe(): void }[] = [];
+  private givenPageProps: HomePageProps | null = null;
 
   constructor(
     readonly props: ContentScreenProps,
@@ -163,9 +164,24 @@ export class _ContentScreenState extends ViewState {
     return homeTabs(this.device.resource.isCompliance);
   }
 
+  /**
+   * What the pages are given: the same object until one of its parts changes, so that a render of the
+   * home screen (a tab, the bars, a dialog's answer) renders no page whose properties stayed.
+   */
   get pageProps(): HomePageProps {
     const { movieBlocs, seriesBlocs, routeName, remoteConfig } = this.props;
-    return { movieBlocs, seriesBlocs, routeName, remoteConfig, topBarBloc: this.topBarBloc };
+    const next: HomePageProps = {
+      movieBlocs,
+      seriesBlocs,
+      routeName,
+      remoteConfig,
+      topBarBloc: this.topBarBloc,
+      profile: drawnProfile(this.device, this.themes),
+    };
+    const given = this.givenPageProps;
+    const same = given && (Object.keys(next) as (keyof HomePageProps)[]).every((k) => given[k] === next[k]);
+    if (!same) this.givenPageProps = next;
+    return this.givenPageProps!;
   }
 
   refreshBlocs(): void {

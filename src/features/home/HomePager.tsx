@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useObservable } from '@/utils/useObservable';
 import type { PageController } from './PageController';
 import type { HomePageProps } from './pages/HomePageProps';
@@ -10,9 +11,10 @@ function Placeholder({ name }: { name: string }) {
 
 /**
  * The home pager: every page stays mounted (and keeps its scroll position) while another is shown;
- * there is no swiping, the controller jumps between pages at once.
+ * there is no swiping, the controller jumps between pages at once. It renders when the page changes or
+ * its properties do, not with every render of the home screen.
  */
-export function HomePager({
+export const HomePager = memo(function HomePager({
   controller,
   slots,
   pageProps,
@@ -42,4 +44,4 @@ export function HomePager({
       })}
     </div>
   );
-}
+});

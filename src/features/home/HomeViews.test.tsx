@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TopBarBloc } from '@/blocs/TopBarBloc';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
@@ -9,6 +10,8 @@ import { HomePager } from './HomePager';
 import { PageController } from './PageController';
 import type { HomePageProps } from './pages/HomePageProps';
 import { PAGE_SLOTS } from './pageSlots';
+import { SidebarMenu } from './sidemenu/SidebarMenu';
+import { SidebarMenuState } from './sidemenu/SidebarMenuState';
 import { resetServices } from '@/testing/services';
 
 let fake: FakePlatform;
@@ -73,5 +76,39 @@ describe('home screen views', () => {
     expect(screen.getByTestId('home-page-1').textContent).toBe('page');
     expect(mounted.length).toBeGreaterThan(0);
     expect(new Set(mounted)).toEqual(new Set(['ContentScreen']));
+  });
+
+  it('opens the side menu by moving its width each frame, rendering only when it draws more', async () => {
+    const menu = new SidebarMenuState();
+    let commits = 0;
+    render(
+      <Profiler id="menu" onRender={() => commits++}>
+        <SidebarMenu state={menu} onItemInteraction={() => {}} marginTop={14} />
+      </Profiler>,
+    );
+    const nav = screen.getByTestId('sidebar');
+    const width = () => nav.style.getPropertyValue('--menu-width');
+    const shown = () =>
+      within(nav)
+        .queryAllByRole('button')
+        .map((b) => b.getAttribute('aria-label'));
+    act(() => menu.animateState());
+    const opened = commits;
+    // 12 wide a frame: up to 48 nothing but the width changes.
+    await act(() => fake.scheduler.advance(40));
+    expect([width(), shown(), commits]).toEqual(['48px', [], opened]);
+    await act(() => fake.scheduler.advance(10));
+    expect([width(), shown()]).toEqual(['60px', ['Close menu', 'About', 'Settings', 'Close']]);
+    const mid = commits;
+    await act(() => fake.scheduler.advance(40));
+    expect([width(), commits]).toEqual(['108px', mid]);
+    expect(within(nav).queryByText('About')).toBeNull();
+    await act(() => fake.scheduler.advance(10));
+    expect([width(), shown()]).toEqual([
+      '120px',
+      ['Narrow menu', 'Close menu', 'About', 'Settings', 'Close'],
+    ]);
+    expect(within(nav).getByText('About')).toBeTruthy();
+    menu.dispose();
   });
 });

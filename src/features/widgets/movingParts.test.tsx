@@ -7,6 +7,7 @@ import { startViewTest } from '@/testing/testShows';
 import { BackgroundEffects } from './backgrounds/BackgroundEffects';
 import { CircularProgress } from './loaders/CircularProgress';
 import { ColorLoader2 } from './loaders/ColorLoader2';
+import { ColorLoader3 } from './loaders/ColorLoader3';
 import { ColorLoader4 } from './loaders/ColorLoader4';
 
 let fake: FakePlatform;
@@ -30,6 +31,14 @@ const PARTS: [string, ReactNode, () => string][] = [
     'the arc loader',
     <ColorLoader2 arc1Color={0xffffffff} arc2Color={0x00000000} arc3Color={0x80ffffff} />,
     all('canvas', transform),
+  ],
+  [
+    'the dot ring',
+    <ColorLoader3 radius={18} dotRadius={5} />,
+    all(
+      '[data-testid="loader3-ring"]',
+      (e) => transform(e) + (e as HTMLElement).style.getPropertyValue('--orbit'),
+    ),
   ],
   [
     'the jumping dots',

@@ -1,6 +1,8 @@
 import type { TopBarBloc } from '@/blocs/TopBarBloc';
 import type { ListBlocMap } from '@/blocs/ListBlocFactory';
 import type { RemoteConfig } from '@/platform/remote-config';
+import type { DeviceController } from '@/system/DeviceController';
+import type { ThemeController } from '@/themes/ThemeController';
 
 /** What the home screen hands every page; each page takes what it needs. */
 export interface HomePageProps {
@@ -10,6 +12,26 @@ export interface HomePageProps {
   routeName: string;
   topBarBloc: TopBarBloc;
   remoteConfig: RemoteConfig | null;
+  /**
+   * The device profile and the theme the pages draw from, as one key (see `drawnProfile`). The pages
+   * read both from their shared objects, so a page renders again when this changes.
+   */
+  profile: string;
   /** Whether the pager shows this page now (the pager sets it for each page). */
   isShown?: boolean;
+}
+
+/**
+ * Everything of the device profile and the theme that a page may draw from: its layout, its resources
+ * (content switches, messages, image size and qualities), the device class and the theme in force.
+ */
+export function drawnProfile(device: DeviceController, themes: ThemeController): string {
+  return JSON.stringify([themes.themeType, device.layout, device.resource, device.device]);
+}
+
+/** The same page properties, whether or not the page is shown: for pages that do not read `isShown`. */
+export function samePageProps(before: HomePageProps, after: HomePageProps): boolean {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  keys.delete('isShown');
+  return [...keys].every((key) => before[key as keyof HomePageProps] === after[key as keyof HomePageProps]);
 }

@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { AnalyticsService } from '@/services/AnalyticsService';
 import { useDevice } from '@/system/DeviceController';
 import { services } from '@/system/services';
 import { useNavigator } from '@/system/navigation/RouteContext';
-import type { HomePageProps } from './HomePageProps';
+import { samePageProps, type HomePageProps } from './HomePageProps';
 import { ChannelsPage } from './ChannelsPage';
 import { GamesPage } from './GamesPage';
 import { MoviesPage } from './MoviesPage';
@@ -11,8 +11,10 @@ import { PlaylistPage } from './PlaylistPage';
 import { SeriesPage } from './SeriesPage';
 
 // The catalogue pages as the home pager holds them: the navigator of their route and the device profile.
+// Each renders only when its properties change (the home screen keeps them while their parts stay);
+// the pages that do not read `isShown` also not when they are shown or hidden.
 
-export function MoviesPagerPage({ movieBlocs, topBarBloc }: HomePageProps) {
+export const MoviesPagerPage = memo(function MoviesPagerPage({ movieBlocs, topBarBloc }: HomePageProps) {
   return (
     <MoviesPage
       movieBlocs={movieBlocs}
@@ -21,9 +23,9 @@ export function MoviesPagerPage({ movieBlocs, topBarBloc }: HomePageProps) {
       device={useDevice()}
     />
   );
-}
+}, samePageProps);
 
-export function SeriesPagerPage({ seriesBlocs, topBarBloc }: HomePageProps) {
+export const SeriesPagerPage = memo(function SeriesPagerPage({ seriesBlocs, topBarBloc }: HomePageProps) {
   return (
     <SeriesPage
       seriesBlocs={seriesBlocs}
@@ -32,11 +34,11 @@ export function SeriesPagerPage({ seriesBlocs, topBarBloc }: HomePageProps) {
       device={useDevice()}
     />
   );
-}
+}, samePageProps);
 
-export function GamesPagerPage({ topBarBloc }: HomePageProps) {
+export const GamesPagerPage = memo(function GamesPagerPage({ topBarBloc }: HomePageProps) {
   return <GamesPage topBarBloc={topBarBloc} navigator={useNavigator()} device={useDevice()} />;
-}
+}, samePageProps);
 
 const logChannelTapPlay = (args: { title: string | null }) =>
   services.get(AnalyticsService).logChannelTapPlay(args);
@@ -45,7 +47,7 @@ const logChannelTapPlay = (args: { title: string | null }) =>
  * The Live TV page only with the full content, made when it is first shown and kept from then on, as
  * the pager keeps its pages; while another page shows, the page lets its live stream go.
  */
-export function ChannelsPagerPage({ topBarBloc, isShown }: HomePageProps) {
+export const ChannelsPagerPage = memo(function ChannelsPagerPage({ topBarBloc, isShown }: HomePageProps) {
   const navigator = useNavigator();
   const device = useDevice();
   const [opened, setOpened] = useState(isShown);
@@ -62,8 +64,8 @@ export function ChannelsPagerPage({ topBarBloc, isShown }: HomePageProps) {
       isShown={isShown}
     />
   );
-}
+});
 
-export function PlaylistPagerPage({ topBarBloc }: HomePageProps) {
+export const PlaylistPagerPage = memo(function PlaylistPagerPage({ topBarBloc }: HomePageProps) {
   return <PlaylistPage topBarBloc={topBarBloc} navigator={useNavigator()} device={useDevice()} />;
-}
+}, samePageProps);

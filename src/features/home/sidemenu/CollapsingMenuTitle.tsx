@@ -1,8 +1,6 @@
 import { Icon, type IconName } from '@/features/widgets/icons';
+import { ROW_MIN_WIDTH } from './SidebarMenuState';
 import styles from './CollapsingMenuTitle.module.css';
-
-/** Narrower than this a row draws nothing (41 + 6π). */
-export const ROW_MIN_WIDTH = 59.84955592153876;
 
 /**
  * One side-menu row: the icon from 60 wide, the title too at full width. `width` is the menu's, which

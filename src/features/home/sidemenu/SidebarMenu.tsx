@@ -1,7 +1,16 @@
-import { Fragment, useEffect, type CSSProperties } from 'react';
+import {
+  Fragment,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
 import { useDevice } from '@/system/DeviceController';
 import { useObservable } from '@/utils/useObservable';
 import { BackgroundGradient } from '@/features/widgets/backgrounds/BackgroundGradient';
+import { useFrameWrite } from '@/features/widgets/backgrounds/animatedViews';
 import { Icon } from '@/features/widgets/icons';
 import { CollapsingMenuTitle } from './CollapsingMenuTitle';
 import {
@@ -9,6 +18,7 @@ import {
   MID_WIDTH,
   SidebarState,
   sidebarEntries,
+  widthStage,
   type SidebarMenuState,
 } from './SidebarMenuState';
 import styles from './SidebarMenu.module.css';
@@ -45,11 +55,20 @@ export function SidebarMenu({
     state.onItemInteraction = onItemInteraction;
     state.marginTop = marginTop;
   }, [state, onItemInteraction, marginTop]);
+  // The menu renders only when a frame takes its width into another stage; the width itself goes on
+  // the menu's element (its sheet and the rows' read --menu-width) at every frame and every render.
+  useSyncExternalStore(
+    useCallback((onChange) => state.controller.addListener(onChange), [state]),
+    () => widthStage(state.width),
+  );
+  const menu = useRef<HTMLElement>(null);
+  const writeWidth = () => menu.current?.style.setProperty('--menu-width', `${state.width}px`);
+  useFrameWrite(state.controller, writeWidth, [state]);
+  useLayoutEffect(writeWidth);
   const w = state.width;
   const shadow = useDevice().layout.shadow;
   const entries = sidebarEntries();
   const geometry = {
-    '--menu-width': `${w}px`,
     '--menu-top': `${marginTop}px`,
     ...(shadow > 0 ? { '--menu-shadow': `0 ${shadow / 2}px ${shadow * 2}px rgba(0, 0, 0, 0.5)` } : {}),
   } as CSSProperties;
@@ -59,6 +78,7 @@ export function SidebarMenu({
         <div data-testid="sidebar-outside" onClick={() => state.tapOutside()} className={styles.outside} />
       ) : null}
       <nav
+        ref={menu}
         aria-label="Side menu"
         data-testid="sidebar"
         data-state={String(state.sidebarState)}

@@ -9,6 +9,8 @@ export type SidebarState = EnumValue<typeof SidebarState>;
 
 export const FULL_WIDTH = 120;
 export const MID_WIDTH = 60;
+/** Narrower than this a row draws nothing (41 + 6π). */
+export const ROW_MIN_WIDTH = 59.84955592153876;
 export const OPEN_MS = 100;
 /** The narrowing and closing steps; they show only when taken during the opening. */
 export const STEP_MS = 900;
@@ -29,6 +31,16 @@ export function sidebarEntries(): SidebarEntry[] {
 }
 
 /**
+ * What the menu draws at a width, in steps: nothing, the rows' icons, the close button, the titles and
+ * both buttons. Within a step only the width changes, which the view writes without a render.
+ */
+export function widthStage(width: number): number {
+  if (width >= FULL_WIDTH) return 3;
+  if (width >= MID_WIDTH) return 2;
+  return width > ROW_MIN_WIDTH ? 1 : 0;
+}
+
+/**
  * The side menu's width states and selection. The home screen owns it and reaches it directly. The
  * width runs on one animation controller: each step swaps the width tween and runs the controller
  * forward from where it stands, so only the opening (from a controller at its start) and a step
@@ -36,7 +48,7 @@ export function sidebarEntries(): SidebarEntry[] {
  */
 export class SidebarMenuState extends ViewState {
   sidebarState: SidebarState = SidebarState.INITIAL;
-  /** Drives the width; redraws the menu on every frame. */
+  /** Drives the width; the view follows its frames (see SidebarMenu). */
   readonly controller = new AnimationController({ durationMs: 0 });
   /** The width tween on `controller`; none until the first step. */
   widthAnimation: Animation<number> | null = null;
@@ -44,11 +56,6 @@ export class SidebarMenuState extends ViewState {
   previousIndex = 0;
   onItemInteraction: (id: string) => void = () => {};
   marginTop = 0;
-
-  constructor() {
-    super();
-    this.controller.addListener(() => this.setState());
-  }
 
   /** The panel's width now. */
   get width(): number {
