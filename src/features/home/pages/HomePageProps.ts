@@ -22,11 +22,12 @@ export interface HomePageProps {
 }
 
 /**
- * Everything of the device profile and the theme that a page may draw from: its layout, its resources
- * (content switches, messages, image size and qualities), the device class and the theme in force.
+ * Everything of the device profile and the theme that a page may draw from and that can change while
+ * the home screen is up: its layout, its resources (content switches, messages, image size and
+ * qualities), the device class and the theme in force. The device's own description is fixed at start.
  */
 export function drawnProfile(device: DeviceController, themes: ThemeController): string {
-  return JSON.stringify([themes.themeType, device.layout, device.resource, device.device]);
+  return JSON.stringify([themes.themeType, device.layout, device.resource, device.device.specLevel]);
 }
 
 /** The same page properties, whether or not the page is shown: for pages that do not read `isShown`. */
