@@ -23,7 +23,10 @@ const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden
 const centred: CSSProperties = { ...layer, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 const barrier: CSSProperties = { ...centred, background: 'rgba(0, 0, 0, 0.54)' };
 const shownLayer: CSSProperties = { ...layer, visibility: 'visible' };
-const coveredLayer: CSSProperties = { ...layer, visibility: 'hidden' };
+// A covered page keeps its layout and scroll places but is neither laid out nor painted again until it
+// shows: its own updates (lists still filling in, a late web font) would otherwise be laid out under the
+// page in sight, in the same frames.
+const coveredLayer: CSSProperties = { ...layer, visibility: 'hidden', contentVisibility: 'hidden' };
 
 /**
  * A route whose view fails to render shows a plain grey area instead; the error goes to the root's
