@@ -63,6 +63,24 @@ const TAP_AND_WAIT = `
   })
 `;
 
+// Resolves once the home screen has asked nothing and changed nothing for a second, with the time it took.
+const HOME_QUIET = `
+  new Promise((done) => {
+    const start = performance.now();
+    let last = start;
+    const seen = () => (last = performance.now());
+    new PerformanceObserver(seen).observe({ type: 'resource' });
+    new MutationObserver(seen).observe(document.querySelector('[data-route="ContentScreen"]'), {
+      childList: true, subtree: true, attributes: true, characterData: true,
+    });
+    const poll = setInterval(() => {
+      if (performance.now() - last < 1000) return;
+      clearInterval(poll);
+      done(Math.round(last - start));
+    }, 50);
+  })
+`;
+
 // Asks every address at once and resolves when the last answer's body is in.
 const ASK_ALL = `
   (async (urls) => {
@@ -79,6 +97,7 @@ const TRACE_CATEGORIES = [
   'v8.execute',
   'loading',
   'toplevel',
+  'disabled-by-default-devtools.timeline.stack',
 ];
 
 /**
@@ -132,8 +151,12 @@ async function measure(browser: Browser, url: string, servicesUrl: string): Prom
       .locator('[data-route="ContentScreen"] [data-testid="poster"]')
       .first()
       .waitFor({ timeout: 60_000 });
-    // The home screen's own paging is over before the tap, so the tap's requests are its own.
+    // The home screen's own paging is over before the tap, so the tap's requests and work are its own.
+    // Its pages are asked one after another with more than the idle half second between them at 4x,
+    // so the network's idle alone came while rails were still being drawn.
     await app.page.waitForLoadState('networkidle');
+    const quietMs = (await app.page.evaluate(HOME_QUIET)) as number;
+    if (process.env.FILM_REQUESTS) console.log(`home screen quiet ${quietMs} ms after the network's idle`);
     const asked: string[] = [];
     const record = (request: { url: () => string; method: () => string }) => {
       if (request.method() === 'GET' && request.url().startsWith(servicesUrl)) asked.push(request.url());

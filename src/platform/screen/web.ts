@@ -29,13 +29,25 @@ function installStyle(): void {
 /** Pictures through the browser's view transitions: the snapshot lives in the browser, not in a file. */
 export class WebScreen implements ScreenPort {
   readonly sizeChanges = new Observable<ScreenSize>((subscriber) => {
-    const onResize = () => subscriber.next(this.size());
+    const onResize = () => {
+      this.lastSize = null;
+      subscriber.next(this.size());
+    };
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }).pipe(share());
 
+  // Reading the window's size lays the page out first when anything changed since the last frame; views
+  // read it while they render, so it is read once and again only after a resize.
+  private lastSize: ScreenSize | null = null;
+  private sizeWatched = false;
+
   size(): ScreenSize {
-    return { width: window.innerWidth, height: window.innerHeight };
+    if (!this.sizeWatched) {
+      this.sizeWatched = true;
+      window.addEventListener('resize', () => (this.lastSize = null));
+    }
+    return (this.lastSize ??= { width: window.innerWidth, height: window.innerHeight });
   }
 
   metrics(): ScreenMetrics {
