@@ -98,6 +98,7 @@ const TRACE_CATEGORIES = [
   'loading',
   'toplevel',
   'disabled-by-default-devtools.timeline.stack',
+  'disabled-by-default-v8.cpu_profiler',
 ];
 
 /**

@@ -132,6 +132,15 @@ export class WebScreen implements ScreenPort {
     for (const name of this.themeNames) if (!(name in properties)) root.removeProperty(name);
     for (const [name, value] of Object.entries(properties)) root.setProperty(name, value);
     this.themeNames = Object.keys(properties);
+    this.themeFont = properties['--theme-font'] ?? null;
+  }
+
+  private themeFont: string | null = null;
+
+  loadThemeFace(weight: number): Promise<void> {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    if (!fonts || this.themeFont === null) return Promise.resolve();
+    return fonts.load(`${weight} 16px ${this.themeFont}`).then(() => undefined);
   }
 
   private readonly watched = new Map<Element, { inView: boolean | null; listeners: Set<() => void> }>();
