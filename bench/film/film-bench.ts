@@ -156,8 +156,11 @@ async function measure(browser: Browser, url: string, servicesUrl: string): Prom
     // Its pages are asked one after another with more than the idle half second between them at 4x,
     // so the network's idle alone came while rails were still being drawn.
     await app.page.waitForLoadState('networkidle');
-    const quietMs = (await app.page.evaluate(HOME_QUIET)) as number;
-    if (process.env.FILM_REQUESTS) console.log(`home screen quiet ${quietMs} ms after the network's idle`);
+    // FILM_TAP_AT_IDLE=1 taps at the network's idle, while the home screen may still be drawing.
+    if (!process.env.FILM_TAP_AT_IDLE) {
+      const quietMs = (await app.page.evaluate(HOME_QUIET)) as number;
+      if (process.env.FILM_REQUESTS) console.log(`home screen quiet ${quietMs} ms after the network's idle`);
+    }
     const asked: string[] = [];
     const record = (request: { url: () => string; method: () => string }) => {
       if (request.method() === 'GET' && request.url().startsWith(servicesUrl)) asked.push(request.url());
