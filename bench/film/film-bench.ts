@@ -2,16 +2,16 @@
 // from a tap on the first poster of the Movies page until the film's facts and its first strip are
 // painted, beside the time the stand-ins take to answer a fixed set of the requests it needs, asked at once
 // in the same run. The sides take turns, each in a fresh context with the browser cache off.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { chromiumPath } from '../../tools/chromium-path.mjs';
 import { startServicesForPage } from '../appServices';
 import { goalLine } from '../chromium-page';
 
-const RUNS = 5;
+const RUNS = Number(process.env.FILM_RUNS ?? 5);
 
 // What the first poster's film (500101 in the stand-ins' data, a free film) needs for its facts and its
 // first strip: the detail, the free film's variants, credits, recommendations and videos, the link of its
@@ -50,13 +50,34 @@ const TAP_AND_WAIT = `
       if (!ready()) return;
       observer.disconnect();
       clearInterval(poll);
-      requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - start)));
+      requestAnimationFrame(() => requestAnimationFrame(() => done({ ms: performance.now() - start, start })));
     }
     // Pictures finish loading without a change to the tree.
     const poll = setInterval(check, 5);
     observer.observe(document, { childList: true, subtree: true, characterData: true });
+    // The home screen's pictures fill the browser's list of resource timings; the tap's own need room.
+    performance.clearResourceTimings();
+    performance.mark('tap');
     const start = performance.now();
     document.querySelector('[data-route="ContentScreen"] [data-testid="poster"]').click();
+  })
+`;
+
+// Resolves once the home screen has asked nothing and changed nothing for a second, with the time it took.
+const HOME_QUIET = `
+  new Promise((done) => {
+    const start = performance.now();
+    let last = start;
+    const seen = () => (last = performance.now());
+    new PerformanceObserver(seen).observe({ type: 'resource' });
+    new MutationObserver(seen).observe(document.querySelector('[data-route="ContentScreen"]'), {
+      childList: true, subtree: true, attributes: true, characterData: true,
+    });
+    const poll = setInterval(() => {
+      if (performance.now() - last < 1000) return;
+      clearInterval(poll);
+      done(Math.round(last - start));
+    }, 50);
   })
 `;
 
@@ -68,6 +89,34 @@ const ASK_ALL = `
     return performance.now() - start;
   })
 `;
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'v8.execute',
+  'loading',
+  'toplevel',
+  'disabled-by-default-devtools.timeline.stack',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
+/**
+ * FILM_REQUESTS=1: every request of the page from the tap on, in ms after the tap: when it was asked and
+ * when its answer ended.
+ */
+async function timeline(page: Page, tapAt: number): Promise<string> {
+  const rows = (await page.evaluate(`performance.getEntriesByType('resource')
+    .filter((e) => e.startTime >= ${tapAt})
+    .map((e) => [e.startTime, e.responseEnd, e.name])`)) as [number, number, string][];
+  const ms = (at: number) => (at - tapAt).toFixed(0).padStart(6);
+  return rows
+    .map(
+      ([asked, ended, name]) =>
+        `${ms(asked)} ${ms(ended)}  ${name.replace(/^https?:\/\/[^/]+\//, '').replace(/api_key=\w+&/, '')}`,
+    )
+    .join('\n');
+}
 
 interface Figures {
   screenMs: number;
@@ -103,17 +152,29 @@ async function measure(browser: Browser, url: string, servicesUrl: string): Prom
       .locator('[data-route="ContentScreen"] [data-testid="poster"]')
       .first()
       .waitFor({ timeout: 60_000 });
-    // The home screen's own paging is over before the tap, so the tap's requests are its own.
+    // The home screen's own paging is over before the tap, so the tap's requests and work are its own.
+    // Its pages are asked one after another with more than the idle half second between them at 4x,
+    // so the network's idle alone came while rails were still being drawn.
     await app.page.waitForLoadState('networkidle');
+    // FILM_TAP_AT_IDLE=1 taps at the network's idle, while the home screen may still be drawing.
+    if (!process.env.FILM_TAP_AT_IDLE) {
+      const quietMs = (await app.page.evaluate(HOME_QUIET)) as number;
+      if (process.env.FILM_REQUESTS) console.log(`home screen quiet ${quietMs} ms after the network's idle`);
+    }
     const asked: string[] = [];
     const record = (request: { url: () => string; method: () => string }) => {
       if (request.method() === 'GET' && request.url().startsWith(servicesUrl)) asked.push(request.url());
     };
     app.page.on('request', record);
-    screens.push((await app.page.evaluate(TAP_AND_WAIT)) as number);
+    // BENCH_TRACE=<file>: a Chromium timeline of the last round's tap.
+    const trace = i === RUNS - 1 ? process.env.BENCH_TRACE : undefined;
+    if (trace) await browser.startTracing(app.page, { categories: TRACE_CATEGORIES });
+    const tap = (await app.page.evaluate(TAP_AND_WAIT)) as { ms: number; start: number };
+    if (trace) writeFileSync(trace, await browser.stopTracing());
+    screens.push(tap.ms);
     app.page.off('request', record);
+    if (process.env.FILM_REQUESTS) console.log(await timeline(app.page, tap.start));
     requests = asked.length;
-    if (process.env.FILM_REQUESTS) console.log(asked.join('\n'));
     for (const request of peerSet) if (!asked.includes(request)) notAsked.add(request);
     await app.context.close();
     // The peer in a page of the app's origin (the stand-ins let it in: one of its pictures), with nothing

@@ -114,6 +114,10 @@ export class _MovieDetailScreenState extends _TitleDetailScreenState<MovieDetail
     );
     this.playback.start(this.trailerBloc.answers, this.downloadNotifier.changes);
     void this.movieDetailBloc.fetchMovieDetail(this.id).catch(() => {});
+    // The film's name is bold; a face that came only once the content was drawn would lay it out again.
+    void platform()
+      .screen.loadThemeFace(700)
+      .catch(() => {});
     this.initiateAds();
   }
 

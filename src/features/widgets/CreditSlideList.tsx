@@ -56,6 +56,8 @@ function Credits({
           key={`${entry.credit_id ?? entry.id ?? ''}:${i}`}
           entry={entry}
           isFirst={i === 0}
+          // The first faces load with the strip, even while it waits hidden for the title's facts.
+          lazy={i > 3}
           onTap={() => stripTap('Actor ID: ', entry.id, onItemClicked)}
         />
       ))}
@@ -63,7 +65,17 @@ function Credits({
   );
 }
 
-function CreditCard({ entry, isFirst, onTap }: { entry: Cast; isFirst: boolean; onTap: () => void }) {
+function CreditCard({
+  entry,
+  isFirst,
+  lazy,
+  onTap,
+}: {
+  entry: Cast;
+  isFirst: boolean;
+  lazy: boolean;
+  onTap: () => void;
+}) {
   const picture = filmImageUrl('w185', entry.profile_path) ?? noPictureUrl();
   return (
     <div
@@ -77,7 +89,7 @@ function CreditCard({ entry, isFirst, onTap }: { entry: Cast; isFirst: boolean; 
       className={isFirst ? `${styles.card} ${styles.first}` : styles.card}
     >
       <div className={styles.picture}>
-        <NetworkImage src={picture} width={150} height={180} alt={entry.name ?? ''} lazy />
+        <NetworkImage src={picture} width={150} height={180} alt={entry.name ?? ''} lazy={lazy} />
       </div>
       <div className={styles.mark}>
         <Icon name="arrow_drop_down" size={24} color="rgba(255, 255, 255, 0.8)" />

@@ -65,6 +65,14 @@ export class FakeScreen implements ScreenPort {
     this.themeWrites++;
   }
 
+  /** The weights asked by `loadThemeFace`, in order. */
+  readonly loadedFaces: number[] = [];
+
+  loadThemeFace(weight: number): Promise<void> {
+    this.loadedFaces.push(weight);
+    return Promise.resolve();
+  }
+
   /** What `markPainted` answers. */
   paints = true;
 

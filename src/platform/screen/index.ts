@@ -40,6 +40,12 @@ export interface ScreenPort {
    */
   setThemeProperties(properties: Readonly<Record<string, string>>): void;
   /**
+   * Fetches the face of `weight` of the theme's family (`--theme-font` of the theme's properties)
+   * ahead of the first text drawn in it, so that text is laid out once, in its own face. Resolves once
+   * the face is there, or at once where there is no such face or no theme.
+   */
+  loadThemeFace(weight: number): Promise<void>;
+  /**
    * Puts the mark `name` on the page's performance timeline once `picture` (an image element of the
    * view) has been drawn, and resolves with true then: the start-up's benchmark reads the mark. Each
    * name is marked once, a later call gets the first one's answer. A picture that cannot be drawn is

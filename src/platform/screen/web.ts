@@ -29,13 +29,25 @@ function installStyle(): void {
 /** Pictures through the browser's view transitions: the snapshot lives in the browser, not in a file. */
 export class WebScreen implements ScreenPort {
   readonly sizeChanges = new Observable<ScreenSize>((subscriber) => {
-    const onResize = () => subscriber.next(this.size());
+    const onResize = () => {
+      this.lastSize = null;
+      subscriber.next(this.size());
+    };
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }).pipe(share());
 
+  // Reading the window's size lays the page out first when anything changed since the last frame; views
+  // read it while they render, so it is read once and again only after a resize.
+  private lastSize: ScreenSize | null = null;
+  private sizeWatched = false;
+
   size(): ScreenSize {
-    return { width: window.innerWidth, height: window.innerHeight };
+    if (!this.sizeWatched) {
+      this.sizeWatched = true;
+      window.addEventListener('resize', () => (this.lastSize = null));
+    }
+    return (this.lastSize ??= { width: window.innerWidth, height: window.innerHeight });
   }
 
   metrics(): ScreenMetrics {
@@ -120,6 +132,15 @@ export class WebScreen implements ScreenPort {
     for (const name of this.themeNames) if (!(name in properties)) root.removeProperty(name);
     for (const [name, value] of Object.entries(properties)) root.setProperty(name, value);
     this.themeNames = Object.keys(properties);
+    this.themeFont = properties['--theme-font'] ?? null;
+  }
+
+  private themeFont: string | null = null;
+
+  loadThemeFace(weight: number): Promise<void> {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    if (!fonts || this.themeFont === null) return Promise.resolve();
+    return fonts.load(`${weight} 16px ${this.themeFont}`).then(() => undefined);
   }
 
   private readonly watched = new Map<Element, { inView: boolean | null; listeners: Set<() => void> }>();
