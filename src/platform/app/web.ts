@@ -1,17 +1,32 @@
 import { Observable, share } from 'rxjs';
 import type { AppPort, LifecycleState } from './index';
 
-const GUARD = { keldraneGuard: true };
+/** Guard entries kept above the page's own: a second back press that the browser takes before the
+ * page has put the first one's entry back (a busy page, a quick double press) lands on the lower one
+ * instead of leaving the page. */
+const GUARD_DEPTH = 2;
+
+/** The current entry's place among the guards: 0 for the page's own entry, 1 for a one-guard entry. */
+function guardDepth(state: unknown): number {
+  const guard = (state as { keldraneGuard?: unknown } | null)?.keldraneGuard;
+  if (typeof guard === 'number') return guard;
+  return guard === true ? 1 : 0;
+}
+
+function restoreGuards(): void {
+  for (let depth = guardDepth(history.state) + 1; depth <= GUARD_DEPTH; depth++)
+    history.pushState({ keldraneGuard: depth }, '');
+}
 
 /**
- * The browser's back button becomes the system back action: one guard entry sits on top of the
- * history and is put back after every back press, so the page never leaves by accident.
+ * The browser's back button becomes the system back action: guard entries sit on top of the history
+ * and are put back after every back press, so the page never leaves by accident.
  */
 export class WebAppPort implements AppPort {
   readonly backActions = new Observable<void>((subscriber) => {
-    if (!(history.state as { keldraneGuard?: boolean } | null)?.keldraneGuard) history.pushState(GUARD, '');
+    restoreGuards();
     const onPop = () => {
-      history.pushState(GUARD, '');
+      restoreGuards();
       subscriber.next();
     };
     window.addEventListener('popstate', onPop);
