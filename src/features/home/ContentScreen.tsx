@@ -176,7 +176,7 @@ export class _ContentScreenState extends ViewState {
       routeName,
       remoteConfig,
       topBarBloc: this.topBarBloc,
-      profile: drawnProfile(this.device, this.themes),
+      profile: drawnProfile(this.device),
     };
     const given = this.givenPageProps;
     const same = given && (Object.keys(next) as (keyof HomePageProps)[]).every((k) => given[k] === next[k]);

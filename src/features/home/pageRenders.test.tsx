@@ -75,8 +75,9 @@ describe('home pages', () => {
     // shown stay as they are.
     expect(await rendered(() => state.onBottomBarTap(1))).toEqual([]);
     expect(await rendered(() => state.setState(() => state.sidebar.unSelect(true)))).toEqual([]);
-    // The theme, the image quality after the settings and the content switch reach every page.
-    expect(await rendered(() => (ThemeController.instance().themeType = ThemeType.SUNNY))).toEqual(all);
+    // The pages paint the theme from its custom properties: a theme change renders none of them.
+    expect(await rendered(() => (ThemeController.instance().themeType = ThemeType.SUNNY))).toEqual([]);
+    // The image quality after the settings and the content switch reach every page.
     expect(
       await rendered(() => {
         device.resource.imageQuality = OptionType.LOW;
