@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { platform } from '@/platform';
 import { ColorLoader3 } from '@/features/widgets/loaders/ColorLoader3';
 import { ColorLoader4, DotType } from '@/features/widgets/loaders/ColorLoader4';
-import { RoundButton } from './controls/parts';
+import { FullScreenButton, RoundButton } from './controls/parts';
 import type { _PlayerFrameState } from './PlayerFrame';
 import styles from './PlayerFrameView.module.css';
 
@@ -36,9 +36,8 @@ export function LoadingPage({
   return (
     <PlayerScaffold>
       <div data-testid="player-loading" className={styles.fill}>
-        <RoundButton
-          icon={state.isLandscape ? 'fullscreen_exit' : 'fullscreen'}
-          label={state.isLandscape ? 'Exit full screen' : 'Full screen'}
+        <FullScreenButton
+          isLandscape={state.isLandscape}
           onTap={() => state.changeScreen()}
           tone="black"
           className={styles.fullScreen}

@@ -6,7 +6,7 @@ import { useObservable } from '@/utils/useObservable';
 import { useViewState } from '@/utils/useViewState';
 import { BlueSlider } from './BlueSlider';
 import styles from './FullPlayerControls.module.css';
-import { Place, RoundButton, playPauseTone } from './parts';
+import { FullScreenButton, Place, PlayPauseButton, RoundButton, playPauseTone } from './parts';
 import { _PlayerControlsState, type ControlledPlayer } from './PlayerControlsState';
 import { SkipperButton, SkipperType } from './SkipperButton';
 
@@ -79,9 +79,8 @@ export function FullPlayerControls({ variant, ...props }: PlayerControlsProps & 
       <Place className={styles.forward}>
         <SkipperButton skipperType={SkipperType.Forward} onTap={() => state?.skip(SkipperType.Forward)} />
       </Place>
-      <RoundButton
-        icon={isPlaying ? 'pause' : 'play_arrow'}
-        label={isPlaying ? 'Pause' : 'Play'}
+      <PlayPauseButton
+        isPlaying={isPlaying}
         onTap={() => state?.togglePlay()}
         large={!small}
         iconSize={small ? 20 : 24}
@@ -89,9 +88,8 @@ export function FullPlayerControls({ variant, ...props }: PlayerControlsProps & 
         className={small ? `${styles.play} ${styles.smallPlay}` : styles.play}
       />
       <RoundButton icon="close" label="Close" onTap={onClose} tone="blue" className={styles.close} />
-      <RoundButton
-        icon={isLandscape ? 'fullscreen_exit' : 'fullscreen'}
-        label={isLandscape ? 'Exit full screen' : 'Full screen'}
+      <FullScreenButton
+        isLandscape={isLandscape}
         onTap={onFullScreen}
         tone="blue"
         className={styles.fullScreen}

@@ -1,7 +1,7 @@
 import type { PlayerSeekDurationBloc } from '@/blocs/PlayerSeekDurationBloc';
 import { platform } from '@/platform';
 import styles from './LivetvControls.module.css';
-import { RoundButton, playPauseTone } from './parts';
+import { FullScreenButton, PlayPauseButton, RoundButton, playPauseTone } from './parts';
 import { useControlsState } from './FullPlayerControls';
 import type { ControlledPlayer } from './PlayerControlsState';
 
@@ -37,18 +37,16 @@ export function LivetvControls(props: LivetvControlsProps) {
   // The player gives the overlay the picture's own place, in either orientation.
   return (
     <div data-testid="livetv-controls" data-landscape={isLandscape} className={styles.controls}>
-      <RoundButton
-        icon={isPlaying ? 'pause' : 'play_arrow'}
-        label={isPlaying ? 'Pause' : 'Play'}
+      <PlayPauseButton
+        isPlaying={isPlaying}
         onTap={() => state?.togglePlay()}
         large={isLandscape}
         iconSize={isLandscape ? 24 : 18}
         tone={playPauseTone(false)}
         className={styles.play}
       />
-      <RoundButton
-        icon={isLandscape ? 'fullscreen_exit' : 'fullscreen'}
-        label={isLandscape ? 'Exit full screen' : 'Full screen'}
+      <FullScreenButton
+        isLandscape={isLandscape}
         onTap={onFullScreen}
         tone="black"
         className={styles.fullScreen}

@@ -13,6 +13,17 @@ export function playPauseTone(isDragging: boolean): RoundButtonTone {
   return isDragging ? 'faint' : 'accent';
 }
 
+interface RoundButtonProps {
+  icon: IconName;
+  label: string;
+  onTap: () => void;
+  large?: boolean;
+  iconSize?: number;
+  tone: RoundButtonTone;
+  /** Its place in the overlay. */
+  className?: string;
+}
+
 /** A circular button with a white icon, 40 high or, `large`, 56 high with a shadow. */
 export function RoundButton({
   icon,
@@ -22,16 +33,7 @@ export function RoundButton({
   iconSize = 20,
   tone,
   className,
-}: {
-  icon: IconName;
-  label: string;
-  onTap: () => void;
-  large?: boolean;
-  iconSize?: number;
-  tone: RoundButtonTone;
-  /** Its place in the overlay. */
-  className?: string;
-}) {
+}: RoundButtonProps) {
   const classes = [styles.round, large ? styles.large : '', styles[tone], className ?? ''];
   return (
     <button
@@ -46,6 +48,30 @@ export function RoundButton({
     >
       <Icon name={icon} size={iconSize} color="#fff" />
     </button>
+  );
+}
+
+/** The play button: pause while playing, play otherwise. */
+export function PlayPauseButton({
+  isPlaying,
+  ...button
+}: Omit<RoundButtonProps, 'icon' | 'label'> & { isPlaying: boolean }) {
+  return (
+    <RoundButton icon={isPlaying ? 'pause' : 'play_arrow'} label={isPlaying ? 'Pause' : 'Play'} {...button} />
+  );
+}
+
+/** The full-screen button: it offers the other shape of the screen. */
+export function FullScreenButton({
+  isLandscape,
+  ...button
+}: Omit<RoundButtonProps, 'icon' | 'label'> & { isLandscape: boolean }) {
+  return (
+    <RoundButton
+      icon={isLandscape ? 'fullscreen_exit' : 'fullscreen'}
+      label={isLandscape ? 'Exit full screen' : 'Full screen'}
+      {...button}
+    />
   );
 }
 
