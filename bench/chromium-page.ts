@@ -27,7 +27,8 @@ export function nextVideo(selector = 'video'): Promise<HTMLVideoElement> {
   });
 }
 
-const TRACE_CATEGORIES = [
+/** What a bench's BENCH_TRACE timeline records. */
+export const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'blink.user_timing',

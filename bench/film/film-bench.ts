@@ -9,7 +9,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { chromiumPath } from '../../tools/chromium-path.mjs';
 import { startServicesForPage } from '../appServices';
-import { goalLine } from '../chromium-page';
+import { TRACE_CATEGORIES, goalLine } from '../chromium-page';
 
 const RUNS = Number(process.env.FILM_RUNS ?? 5);
 
@@ -90,13 +90,9 @@ const ASK_ALL = `
   })
 `;
 
-const TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'blink.user_timing',
-  'v8.execute',
-  'loading',
-  'toplevel',
+// The timeline with the stacks of forced layouts and a CPU profile, for where a tap's time goes.
+const TAP_TRACE_CATEGORIES = [
+  ...TRACE_CATEGORIES,
   'disabled-by-default-devtools.timeline.stack',
   'disabled-by-default-v8.cpu_profiler',
 ];
@@ -168,7 +164,7 @@ async function measure(browser: Browser, url: string, servicesUrl: string): Prom
     app.page.on('request', record);
     // BENCH_TRACE=<file>: a Chromium timeline of the last round's tap.
     const trace = i === RUNS - 1 ? process.env.BENCH_TRACE : undefined;
-    if (trace) await browser.startTracing(app.page, { categories: TRACE_CATEGORIES });
+    if (trace) await browser.startTracing(app.page, { categories: TAP_TRACE_CATEGORIES });
     const tap = (await app.page.evaluate(TAP_AND_WAIT)) as { ms: number; start: number };
     if (trace) writeFileSync(trace, await browser.stopTracing());
     screens.push(tap.ms);
